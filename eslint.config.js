@@ -1,0 +1,69 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const nativePackages = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', 'firebase', 'firebase/*'],
+  message: 'Device capabilities live behind src/platform/.',
+};
+const noParentImports = {
+  group: ['../*'],
+  message: 'Import through the @/ alias instead of climbing folders.',
+};
+// A feature reaches another feature only through that feature's index.ts.
+const featureInternals = {
+  regex: '^@/features/[^/]+/.+',
+  message: "Import another feature through its index.ts ('@/features/<area>').",
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'bench/dist-*', 'test-results', 'playwright-report', '.data'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativePackages, noParentImports] }],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativePackages, noParentImports, featureInternals] }],
+    },
+  },
+  {
+    // Downward only: core and api never reach into the layers above them.
+    files: ['src/core/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nativePackages,
+            noParentImports,
+            { group: ['@/features/*', '@/features', '@/app/*', '@/app'], message: 'Imports run downward only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*'], message: 'The platform layer imports nothing of ours.' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+
+import { controllers } from '@/core/state';
+
+export interface RouteSpec {
+  /** A readable name for tests and debugging, e.g. "login" or "dashboard". */
+  name: string;
+  render: () => ReactNode;
+}
+
+export interface Route extends RouteSpec {
+  readonly id: string;
+}
+
+type BackHandler = () => void;
+
+/**
+ * The navigation stack. Every route stays mounted and only the top one shows. A route's
+ * controllers are removed when the route leaves the stack, not when it is merely covered.
+ */
+export class Navigator {
+  private stack: readonly Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<string, BackHandler>();
+  private nextId = 1;
+  /** Called when the back key is pressed on the last route with no handler of its own. */
+  onExit: () => void = () => {};
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack.at(-1);
+  }
+
+  push(spec: RouteSpec): Route {
+    const route = this.make(spec);
+    this.set([...this.stack, route]);
+    return route;
+  }
+
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    this.set(this.stack.slice(0, -1));
+    this.dispose([top]);
+  }
+
+  replace(spec: RouteSpec): Route {
+    const top = this.top;
+    const route = this.make(spec);
+    this.set([...this.stack.slice(0, -1), route]);
+    if (top) this.dispose([top]);
+    return route;
+  }
+
+  /** Replaces the whole navigation stack by one route. */
+  replaceAll(spec: RouteSpec): Route {
+    const old = this.stack;
+    const route = this.make(spec);
+    this.set([route]);
+    this.dispose(old);
+    return route;
+  }
+
+  /** Installs the back-key handler of a route; returns its removal. */
+  setBackHandler(routeId: string, handler: BackHandler): () => void {
+    this.backHandlers.set(routeId, handler);
+    return () => {
+      if (this.backHandlers.get(routeId) === handler) this.backHandlers.delete(routeId);
+    };
+  }
+
+  /** The device's back key: only the top route hears it. */
+  handleBackKey(): void {
+    const top = this.top;
+    if (!top) return;
+    const handler = this.backHandlers.get(top.id);
+    if (handler) handler();
+    else if (this.stack.length > 1) this.back();
+    else this.onExit();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Route[] => this.stack;
+
+  private make(spec: RouteSpec): Route {
+    return { ...spec, id: `route-${this.nextId++}` };
+  }
+
+  private set(stack: readonly Route[]): void {
+    this.stack = stack;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private dispose(routes: readonly Route[]): void {
+    for (const route of routes) {
+      this.backHandlers.delete(route.id);
+      controllers.removeOwnedBy(route.id);
+    }
+  }
+}
+
+export const navigator = new Navigator();

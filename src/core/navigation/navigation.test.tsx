@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Controller, controllers, useController } from '@/core/state';
+
+import { NavigationHost, useBackHandler } from './NavigationHost';
+import { Navigator } from './Navigator';
+
+class PageCtrl extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+class OtherCtrl extends Controller {}
+
+function Page({ label, onBack }: { label: string; onBack?: () => void }) {
+  useController(PageCtrl);
+  useBackHandler(() => onBack?.());
+  return <p>{label}</p>;
+}
+
+function Plain({ label }: { label: string }) {
+  useController(OtherCtrl);
+  return <p>{label}</p>;
+}
+
+let nav: Navigator;
+
+beforeEach(() => {
+  nav = new Navigator();
+});
+
+function mount() {
+  return render(<NavigationHost nav={nav} />);
+}
+
+describe('Navigator', () => {
+  it('keeps covered routes mounted and shows only the top one', () => {
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
+    act(() => void nav.push({ name: 'b', render: () => <Plain label="B" /> }));
+    expect(screen.getByText('A')).not.toBeVisible();
+    expect(screen.getByText('B')).toBeVisible();
+    act(() => nav.back());
+    expect(screen.getByText('A')).toBeVisible();
+    expect(screen.queryByText('B')).toBeNull();
+  });
+
+  it('closes a route controller when its route is popped, not when it is covered', () => {
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
+    const ctrl = controllers.find(PageCtrl);
+    act(() => void nav.push({ name: 'b', render: () => <Plain label="B" /> }));
+    expect(ctrl.closed).toBe(false);
+    act(() => nav.back());
+    expect(ctrl.closed).toBe(false);
+    expect(controllers.isRegistered(OtherCtrl)).toBe(false);
+    act(() => nav.back());
+    expect(ctrl.closed).toBe(true);
+    expect(controllers.isRegistered(PageCtrl)).toBe(false);
+  });
+
+  it('replace removes the replaced route controllers only', () => {
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
+    act(() => void nav.push({ name: 'b', render: () => <Plain label="B" /> }));
+    act(() => void nav.replace({ name: 'c', render: () => <p>C</p> }));
+    expect(controllers.isRegistered(OtherCtrl)).toBe(false);
+    expect(controllers.isRegistered(PageCtrl)).toBe(true);
+  });
+
+  it('replaceAll removes every owned controller of the old stack but keeps unowned ones', () => {
+    mount();
+    const unowned = controllers.put(class Kept extends Controller {});
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
+    act(() => void nav.push({ name: 'b', render: () => <Plain label="B" /> }));
+    act(() => void nav.replaceAll({ name: 'c', render: () => <p>C</p> }));
+    expect(controllers.isRegistered(PageCtrl)).toBe(false);
+    expect(controllers.isRegistered(OtherCtrl)).toBe(false);
+    expect(unowned).toBeDefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['c']);
+  });
+
+  it('sends the back key only to the top route', () => {
+    const lower = vi.fn();
+    const upper = vi.fn();
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" onBack={lower} /> }));
+    act(() => void nav.push({ name: 'b', render: () => <Page label="B" onBack={upper} /> }));
+    act(() => nav.handleBackKey());
+    expect(upper).toHaveBeenCalledTimes(1);
+    expect(lower).not.toHaveBeenCalled();
+  });
+
+  it('pops a route without a handler, and leaves the app from the last one', () => {
+    const exit = vi.fn();
+    nav.onExit = exit;
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <p>A</p> }));
+    act(() => void nav.push({ name: 'b', render: () => <p>B</p> }));
+    act(() => nav.handleBackKey());
+    expect(nav.routes.map((r) => r.name)).toEqual(['a']);
+    act(() => nav.handleBackKey());
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+});

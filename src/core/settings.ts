@@ -1,0 +1,35 @@
+/**
+ * Build-time settings (`VITE_*`, read by Vite when the bundle is built), so one build can be pointed
+ * at any partner service. Development defaults point at the sandbox service on 127.0.0.1.
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const settings = {
+  /** The partner service; its path ends in "api/V1/partner_mobile/". */
+  baseUrl: withTrailingSlash(setting(env.VITE_BASE_URL, 'http://127.0.0.1:8787/api/V1/partner_mobile/')),
+  /** Pictures whose paths the service returns are shown from here. */
+  storageUrl: withTrailingSlash(setting(env.VITE_STORAGE_URL, 'http://127.0.0.1:8787/storage/')),
+  androidStoreUrl: setting(
+    env.VITE_ANDROID_STORE_URL,
+    'https://play.google.com/store/apps/details?id=com.dovral.partner',
+  ),
+  iosStoreUrl: setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
+  /** The error-reporting endpoint; reporting is off when empty. */
+  errorReportingUrl: env.VITE_ERROR_REPORTING_URL ?? '',
+  /** The fixed short numeric text that the service expects in every purchase it records. */
+  storeToken: setting(env.VITE_STORE_TOKEN, '2580'),
+  /** Shown where a user has no photo. */
+  placeholderPhoto: setting(env.VITE_PLACEHOLDER_PHOTO, 'assets/images/user.png'),
+  /** The build number the web build reports (a native build reads its own). */
+  webBuild: setting(env.VITE_APP_BUILD, '1'),
+  /** The sandbox service's development helpers (web push channel, demo accounts); empty in production. */
+  sandboxUrl: env.VITE_SANDBOX_URL ?? (env.DEV ? 'http://127.0.0.1:8787/' : ''),
+} as const;

@@ -1,0 +1,77 @@
+import { Capacitor } from '@capacitor/core';
+
+import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
+import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
+import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
+import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
+import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
+import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
+import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
+import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLauncher';
+
+export type { AppInfo, PlatformType } from './appInfo';
+export type { AppLifecycle } from './appLifecycle';
+export type { DeviceInfo } from './device';
+export type { KeyValueStore } from './keyValueStore';
+export type { Connectivity } from './network';
+export type { SecureStore } from './secureStore';
+export type { ShareContent, ShareSheet } from './share';
+export type { UrlLauncher } from './urlLauncher';
+
+/** Every device capability the app uses, chosen once at start. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  connectivity: Connectivity;
+  device: DeviceInfo;
+  appInfo: AppInfo;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  lifecycle: AppLifecycle;
+}
+
+export interface WebOptions {
+  /** The build number the web build reports, as a native build would. */
+  build: string;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createPlatform(web: WebOptions): Platform {
+  if (isNativePlatform()) {
+    return {
+      keyValue: nativeKeyValueStore(),
+      secure: nativeSecureStore(),
+      connectivity: nativeConnectivity(),
+      device: nativeDeviceInfo(),
+      appInfo: nativeAppInfo(),
+      urlLauncher: nativeUrlLauncher(),
+      share: nativeShareSheet(),
+      lifecycle: nativeAppLifecycle(),
+    };
+  }
+  return {
+    keyValue: webKeyValueStore(),
+    secure: webDevelopmentSecureStore(),
+    connectivity: webConnectivity(),
+    device: webDeviceInfo(),
+    appInfo: webAppInfo(web.build),
+    urlLauncher: webUrlLauncher(),
+    share: webShareSheet(),
+    lifecycle: webAppLifecycle(),
+  };
+}
+
+let current: Platform | null = null;
+
+/** Installs the capabilities for this process: the real ones at start, doubles in tests. */
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform used before installPlatform()');
+  return current;
+}

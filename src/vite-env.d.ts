@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_STORAGE_URL?: string;
+  readonly VITE_ANDROID_STORE_URL?: string;
+  readonly VITE_IOS_STORE_URL?: string;
+  readonly VITE_ERROR_REPORTING_URL?: string;
+  readonly VITE_STORE_TOKEN?: string;
+  readonly VITE_PLACEHOLDER_PHOTO?: string;
+  readonly VITE_APP_BUILD?: string;
+  readonly VITE_SANDBOX_URL?: string;
+}
