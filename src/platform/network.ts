@@ -5,11 +5,11 @@ export interface Connectivity {
   hasNetwork(): Promise<boolean>;
 }
 
-export function nativeConnectivity(): Connectivity {
+export function nativeConnectivity(network: Pick<typeof Network, 'getStatus'> = Network): Connectivity {
   return {
     async hasNetwork() {
       try {
-        const status = await Network.getStatus();
+        const status = await network.getStatus();
         return status.connectionType !== 'none';
       } catch {
         return true;

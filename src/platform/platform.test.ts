@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectionStatus } from '@capacitor/network';
+import { describe, expect, it } from 'vitest';
 
-const getStatus = vi.fn();
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: () => getStatus() } }));
-
-const { CachedKeyValueStore, webKeyValueStore } = await import('./keyValueStore');
-const { nativeConnectivity } = await import('./network');
+import { CachedKeyValueStore, webKeyValueStore } from './keyValueStore';
+import { nativeConnectivity } from './network';
 
 describe('CachedKeyValueStore', () => {
   it('shows a write at once and persists writes in their order', async () => {
@@ -47,20 +45,21 @@ describe('CachedKeyValueStore', () => {
 });
 
 describe('nativeConnectivity', () => {
-  beforeEach(() => getStatus.mockReset());
-
   it.each([
     ['none', false],
     ['wifi', true],
     ['cellular', true],
     ['unknown', true],
-  ])('connection type %s gives %s', async (connectionType, expected) => {
-    getStatus.mockResolvedValue({ connected: connectionType !== 'none', connectionType });
-    expect(await nativeConnectivity().hasNetwork()).toBe(expected);
+  ] as const)('connection type %s gives %s', async (connectionType, expected) => {
+    const network = {
+      getStatus: (): Promise<ConnectionStatus> =>
+        Promise.resolve({ connected: connectionType !== 'none', connectionType }),
+    };
+    expect(await nativeConnectivity(network).hasNetwork()).toBe(expected);
   });
 
   it('counts a failing check as a network', async () => {
-    getStatus.mockRejectedValue(new Error('unavailable'));
-    expect(await nativeConnectivity().hasNetwork()).toBe(true);
+    const network = { getStatus: () => Promise.reject(new Error('unavailable')) };
+    expect(await nativeConnectivity(network).hasNetwork()).toBe(true);
   });
 });
