@@ -1,0 +1,5 @@
+package com.dovral.partner;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

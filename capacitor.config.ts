@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.dovral.partner',
+  appName: 'dovral',
+  webDir: 'dist',
+  plugins: {
+    // Native HTTP on devices: no CORS, and the platform's own TLS stack.
+    CapacitorHttp: { enabled: true },
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#00B0FF' },
+  },
+};
+
+export default config;
