@@ -1,2 +1,3 @@
+export { type AppRoutes, appRoutes, registerAppRoutes, type UpdateCheck } from './appRoutes';
 export { NavigationHost, useBackHandler, useIsTopRoute } from './NavigationHost';
 export { type Route, type RouteSpec, Navigator, navigator } from './Navigator';
