@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
 import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
+import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
@@ -11,6 +12,7 @@ import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLaunch
 
 export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
+export type { CrashReporting } from './crashReporting';
 export type { DeviceInfo } from './device';
 export type { KeyValueStore } from './keyValueStore';
 export type { Connectivity } from './network';
@@ -28,6 +30,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   share: ShareSheet;
   lifecycle: AppLifecycle;
+  crash: CrashReporting;
 }
 
 export interface WebOptions {
@@ -50,6 +53,7 @@ export function createPlatform(web: WebOptions): Platform {
       urlLauncher: nativeUrlLauncher(),
       share: nativeShareSheet(),
       lifecycle: nativeAppLifecycle(),
+      crash: nativeCrashReporting(),
     };
   }
   return {
@@ -61,6 +65,7 @@ export function createPlatform(web: WebOptions): Platform {
     urlLauncher: webUrlLauncher(),
     share: webShareSheet(),
     lifecycle: webAppLifecycle(),
+    crash: webCrashReporting(),
   };
 }
 

@@ -116,6 +116,14 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
+export class FakeCrashReporting {
+  readonly fatal: unknown[] = [];
+  recordFatal(error: unknown) {
+    this.fatal.push(error);
+    return Promise.resolve();
+  }
+}
+
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
@@ -125,6 +133,7 @@ export interface TestPlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   share: FakeShareSheet;
   lifecycle: FakeAppLifecycle;
+  crash: FakeCrashReporting;
 }
 
 export function createTestPlatform(
@@ -139,5 +148,6 @@ export function createTestPlatform(
     urlLauncher: new FakeUrlLauncher(),
     share: new FakeShareSheet(),
     lifecycle: new FakeAppLifecycle(),
+    crash: new FakeCrashReporting(),
   };
 }
