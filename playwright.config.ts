@@ -1,0 +1,57 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { defineConfig, devices } from '@playwright/test';
+
+import { chromiumPath, quietChromiumArgs } from './e2e/chromium';
+
+// Ports of their own so a developer's running `npm start` does not collide with the tests.
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8797);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4179);
+const sandbox = `http://127.0.0.1:${sandboxPort}`;
+const dbDir = mkdtempSync(join(tmpdir(), 'dovral-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? 'list' : [['list']],
+  use: {
+    ...devices['Pixel 5'],
+    browserName: 'chromium',
+    viewport: { width: 360, height: 750 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: `http://127.0.0.1:${appPort}`,
+    locale: 'fr-FR',
+    launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'node sandbox/main.ts',
+      url: `${sandbox}/sandbox/ping`,
+      env: { SANDBOX_PORT: String(sandboxPort), SANDBOX_DB: join(dbDir, 'e2e.sqlite') },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `vite build --mode e2e && vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      env: {
+        VITE_BASE_URL: `${sandbox}/api/V1/partner_mobile/`,
+        VITE_STORAGE_URL: `${sandbox}/storage/`,
+        VITE_SANDBOX_URL: `${sandbox}/`,
+        VITE_E2E: '1',
+      },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});
