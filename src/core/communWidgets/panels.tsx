@@ -1,0 +1,33 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+
+import { useTr } from '@/core/i18n';
+
+import { wifiOff } from './icons';
+
+/** The waiting card shown centred while a first page or a form loads. */
+export function PleaseWait() {
+  const t = useTr();
+  return (
+    <div className="cw-please-wait" role="status">
+      <div className="cw-please-wait-card">
+        <IonSpinner name="circular" />
+        <span className="cw-text">{t('loading')}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The offline panel. Its button text is fixed in every language; the button does nothing unless the
+ * caller gives it something to retry.
+ */
+export function NoInternet({ onPress }: { onPress?: () => void }) {
+  return (
+    <div className="cw-no-internet">
+      <IonIcon icon={wifiOff} className="cw-no-internet-icon" aria-hidden="true" />
+      <button type="button" className="cw-text-button" onClick={onPress}>
+        Réesayé
+      </button>
+    </div>
+  );
+}

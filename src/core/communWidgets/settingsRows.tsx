@@ -1,0 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+
+export interface SettingsRowProps {
+  label: string;
+  onTap?: () => void;
+}
+
+function ForwardArrow() {
+  // Auto-flip off: the app's own rule flips it, and it follows a language change at once.
+  return (
+    <IonIcon icon={chevronForward} flipRtl={false} className="cw-row-arrow cw-flip-rtl" aria-hidden="true" />
+  );
+}
+
+/** A settings entry: its label and a forward arrow on flat light grey. */
+export function ItemSetting({ label, onTap }: SettingsRowProps) {
+  return (
+    <button type="button" className="cw-item-setting" onClick={onTap}>
+      <span className="cw-text">{label}</span>
+      <ForwardArrow />
+    </button>
+  );
+}
+
+/** An entry inside a settings group, 50 h high. */
+export function ItemGroupe({ label, onTap }: SettingsRowProps) {
+  return (
+    <button type="button" className="cw-item-groupe" onClick={onTap}>
+      <span className="cw-text">{label}</span>
+      <ForwardArrow />
+    </button>
+  );
+}
