@@ -1,0 +1,256 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+
+/** Bumped whenever the tables change; a database of another version is rebuilt and reseeded. */
+export const SCHEMA_VERSION = 3;
+
+// Times are epoch milliseconds; amounts are whole DA. Client codes, business accounts and meal checks
+// belong to the platform (valid at every business); every other row belongs to one business.
+const SCHEMA = `
+CREATE TABLE businesses (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  commune TEXT NOT NULL,
+  is_blocked INTEGER NOT NULL DEFAULT 0 CHECK (is_blocked IN (0, 1)),
+  client_discount INTEGER NOT NULL CHECK (client_discount BETWEEN 0 AND 100),
+  app_discount INTEGER NOT NULL CHECK (app_discount BETWEEN 0 AND 100),
+  show_msg INTEGER NOT NULL DEFAULT 1 CHECK (show_msg IN (0, 1))
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL,
+  email TEXT UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  type INTEGER NOT NULL CHECK (type IN (0, 1)),
+  is_active INTEGER NOT NULL CHECK (is_active IN (0, 1)),
+  p1 INTEGER NOT NULL DEFAULT 0, p2 INTEGER NOT NULL DEFAULT 0, p3 INTEGER NOT NULL DEFAULT 0,
+  p4 INTEGER NOT NULL DEFAULT 0, p5 INTEGER NOT NULL DEFAULT 0, p6 INTEGER NOT NULL DEFAULT 0,
+  p7 INTEGER NOT NULL DEFAULT 0, p8 INTEGER NOT NULL DEFAULT 0, p9 INTEGER NOT NULL DEFAULT 0,
+  photo TEXT NOT NULL DEFAULT '',
+  fcm_token TEXT,
+  app_version INTEGER,
+  device_type TEXT,
+  device_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX users_business ON users(business_id, id);
+CREATE INDEX users_fcm ON users(fcm_token);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+CREATE TABLE clients (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL
+);
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  balance INTEGER NOT NULL CHECK (balance >= 0),
+  cap_per_purchase INTEGER NOT NULL CHECK (cap_per_purchase >= 0)
+);
+CREATE TABLE flash_sales (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  discount INTEGER NOT NULL CHECK (discount BETWEEN 0 AND 100),
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL,
+  nbr_discount INTEGER NOT NULL CHECK (nbr_discount >= 0),
+  rest_discount INTEGER NOT NULL CHECK (rest_discount >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX flash_sales_business ON flash_sales(business_id, created_at DESC, id DESC);
+CREATE TABLE collections (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  planned_at INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  tips INTEGER NOT NULL
+);
+CREATE INDEX collections_business ON collections(business_id, planned_at DESC, id DESC);
+CREATE TABLE client_transactions (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  client_id INTEGER NOT NULL REFERENCES clients(id),
+  total INTEGER NOT NULL CHECK (total > 0),
+  client_discount INTEGER NOT NULL,
+  client_reduction INTEGER NOT NULL,
+  app_discount INTEGER NOT NULL,
+  app_reduction INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  tips INTEGER NOT NULL DEFAULT 0,
+  flash_sale_id INTEGER REFERENCES flash_sales(id),
+  collection_id INTEGER REFERENCES collections(id),
+  created_by INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX client_transactions_business ON client_transactions(business_id, created_at DESC, id DESC);
+CREATE INDEX client_transactions_collection ON client_transactions(collection_id, created_at DESC, id DESC);
+CREATE TABLE business_payments (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  planned_at INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  tips INTEGER NOT NULL
+);
+CREATE INDEX business_payments_business ON business_payments(business_id, planned_at DESC, id DESC);
+CREATE TABLE business_transactions (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  total INTEGER NOT NULL CHECK (total > 0),
+  employee_discount INTEGER NOT NULL,
+  employee_reduction INTEGER NOT NULL,
+  app_discount INTEGER NOT NULL,
+  app_reduction INTEGER NOT NULL,
+  from_balance INTEGER NOT NULL,
+  from_cash INTEGER NOT NULL,
+  tips INTEGER NOT NULL DEFAULT 0,
+  flash_sale_id INTEGER REFERENCES flash_sales(id),
+  payment_id INTEGER REFERENCES business_payments(id),
+  created_by INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX business_transactions_business ON business_transactions(business_id, created_at DESC, id DESC);
+CREATE INDEX business_transactions_payment ON business_transactions(payment_id, created_at DESC, id DESC);
+CREATE TABLE tips (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  planned_at INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  status INTEGER NOT NULL
+);
+CREATE INDEX tips_business ON tips(business_id, planned_at DESC, id DESC);
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX notifications_business ON notifications(business_id, created_at DESC, id DESC);
+CREATE TABLE tumis_payments (
+  id INTEGER PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  planned_at INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  tips INTEGER NOT NULL
+);
+CREATE INDEX tumis_payments_business ON tumis_payments(business_id, planned_at DESC, id DESC);
+CREATE TABLE meal_checks (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  serial TEXT NOT NULL UNIQUE,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  business_id INTEGER REFERENCES businesses(id),
+  used_at INTEGER,
+  payment_id INTEGER REFERENCES tumis_payments(id),
+  CHECK ((business_id IS NULL) = (used_at IS NULL))
+);
+CREATE INDEX meal_checks_business ON meal_checks(business_id, used_at DESC, id DESC);
+CREATE INDEX meal_checks_payment ON meal_checks(payment_id, used_at DESC, id DESC);
+`;
+
+const TABLES = [
+  'meal_checks',
+  'tumis_payments',
+  'notifications',
+  'tips',
+  'business_transactions',
+  'business_payments',
+  'client_transactions',
+  'collections',
+  'flash_sales',
+  'accounts',
+  'clients',
+  'sessions',
+  'users',
+  'businesses',
+];
+
+export type Row = Record<string, number | string | null>;
+
+/** The database with every statement the service runs, each prepared once. */
+export class Store {
+  readonly db: DatabaseSync;
+  private readonly cache = new Map<string, StatementSync>();
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new DatabaseSync(path, { enableForeignKeyConstraints: true });
+    this.db.exec('PRAGMA journal_mode = WAL');
+    // WAL with NORMAL stays consistent after a crash; only the last commits may be lost on power loss,
+    // which is fine for a stand-in service.
+    this.db.exec('PRAGMA synchronous = NORMAL');
+    this.db.exec('PRAGMA busy_timeout = 5000');
+  }
+
+  /** True when the file holds the tables of this version. */
+  isCurrent(): boolean {
+    const row = this.db.prepare('PRAGMA user_version').get() as { user_version: number } | undefined;
+    return row?.user_version === SCHEMA_VERSION;
+  }
+
+  /** Drops every table and makes them anew (the caller seeds). */
+  rebuild(): void {
+    this.cache.clear();
+    this.db.exec('PRAGMA foreign_keys = OFF');
+    for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
+    this.db.exec('PRAGMA foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+
+  /** A statement from a fixed SQL text, prepared at its first use and kept. */
+  stmt(sql: string): StatementSync {
+    let statement = this.cache.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.cache.set(sql, statement);
+    }
+    return statement;
+  }
+
+  one<T = Row>(sql: string, ...params: SQLInputValue[]): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined;
+  }
+
+  all<T = Row>(sql: string, ...params: SQLInputValue[]): T[] {
+    return this.stmt(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: SQLInputValue[]): { changes: number; id: number } {
+    const result = this.stmt(sql).run(...params);
+    return { changes: Number(result.changes), id: Number(result.lastInsertRowid) };
+  }
+
+  /** Runs fn inside one write transaction: all of its writes land, or none. */
+  tx<T>(fn: () => T): T {
+    this.stmt('BEGIN IMMEDIATE').run();
+    try {
+      const result = fn();
+      this.stmt('COMMIT').run();
+      return result;
+    } catch (error) {
+      this.stmt('ROLLBACK').run();
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.cache.clear();
+    if (this.db.isOpen) this.db.close();
+  }
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+
+import { businessDateText, dateText, dateTimeText } from '../format.ts';
+import { me, need, ok, pageOf, pagingSchema, type Ctx } from '../http.ts';
+import { dovralDue } from '../pricing.ts';
+
+interface ClientTxRow {
+  id: number;
+  total: number;
+  client_discount: number;
+  client_reduction: number;
+  app_discount: number;
+  app_reduction: number;
+  points: number;
+  tips: number;
+  created_at: number;
+  collection_status: number | null;
+}
+
+interface BusinessTxRow {
+  id: number;
+  total: number;
+  employee_reduction: number;
+  app_reduction: number;
+  from_balance: number;
+  from_cash: number;
+  tips: number;
+  partner: string;
+  created_at: number;
+}
+
+/** A collection of status 3 or more is recovered: its purchases are settled with the platform. */
+const RECOVERED = 3;
+
+export function businessTransaction(row: BusinessTxRow) {
+  return {
+    id: row.id,
+    total: row.total,
+    employee_reduction: row.employee_reduction,
+    from_cash: row.from_cash,
+    from_balance: row.from_balance,
+    app_reduction: row.app_reduction,
+    dovral_due: dovralDue(row),
+    tips: row.tips,
+    partner: row.partner,
+    created_at: businessDateText(row.created_at),
+  };
+}
+
+export const BUSINESS_TX_SELECT = `
+  SELECT t.id, t.total, t.employee_reduction, t.app_reduction, t.from_balance, t.from_cash, t.tips,
+         a.name AS partner, t.created_at
+    FROM business_transactions t JOIN accounts a ON a.id = t.account_id`;
+
+export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.post('/homepage', { schema: { body: { type: 'object' } } }, async (request, reply) => {
+    const caller = me(request);
+    need(caller, 'p1');
+    const totals = store.one<{ n: number; revenue: number; buyers: number; visits: number }>(
+      `WITH purchases AS (
+         SELECT 'c' || client_id AS buyer, total, created_at FROM client_transactions WHERE business_id = ?
+         UNION ALL
+         SELECT 'a' || account_id, total, created_at FROM business_transactions WHERE business_id = ?)
+       SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COUNT(DISTINCT buyer) AS buyers,
+              COUNT(DISTINCT buyer || '@' || date(created_at / 1000, 'unixepoch', 'localtime')) AS visits
+         FROM purchases`,
+      caller.businessId,
+      caller.businessId,
+    )!;
+    return ok(reply, {
+      total_transactions: totals.n,
+      total_revenue: totals.revenue,
+      total_client: totals.buyers,
+      visites: totals.visits,
+    });
+  });
+
+  app.get('/transactions', { schema: pagingSchema }, async (request, reply) => {
+    const caller = me(request);
+    need(caller, 'p6');
+    const { limit, offset } = pageOf(request);
+    const rows = store.all<ClientTxRow>(
+      `SELECT t.id, t.total, t.client_discount, t.client_reduction, t.app_discount, t.app_reduction, t.points,
+              t.tips, t.created_at, c.status AS collection_status
+         FROM client_transactions t LEFT JOIN collections c ON c.id = t.collection_id
+        WHERE t.business_id = ?
+        ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      caller.businessId,
+      limit,
+      offset,
+    );
+    return ok(reply, {
+      transactions: rows.map((r) => ({
+        id: r.id,
+        total: r.total,
+        client_discount: r.client_discount,
+        client_reduction: r.client_reduction,
+        app_discount: r.app_discount,
+        app_reduction: r.app_reduction,
+        points: r.points,
+        created_at: dateTimeText(r.created_at),
+        paied: r.collection_status !== null && r.collection_status >= RECOVERED ? 1 : 0,
+      })),
+    });
+  });
+
+  app.get('/business_transactions', { schema: pagingSchema }, async (request, reply) => {
+    const caller = me(request);
+    const { limit, offset } = pageOf(request);
+    const rows = store.all<BusinessTxRow>(
+      `${BUSINESS_TX_SELECT} WHERE t.business_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      caller.businessId,
+      limit,
+      offset,
+    );
+    return ok(reply, { transactions: rows.map(businessTransaction) });
+  });
+
+  app.get('/notifications', { schema: pagingSchema }, async (request, reply) => {
+    const caller = me(request);
+    const { limit, offset } = pageOf(request);
+    const rows = store.all<{ id: number; title: string; description: string; created_at: number }>(
+      `SELECT id, title, description, created_at FROM notifications
+        WHERE business_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      caller.businessId,
+      limit,
+      offset,
+    );
+    return ok(reply, {
+      notifs: rows.map((r) => ({ id: r.id, title: r.title, description: r.description, created_at: dateTimeText(r.created_at) })),
+    });
+  });
+
+  app.get('/tips', { schema: pagingSchema }, async (request, reply) => {
+    const caller = me(request);
+    const { limit, offset } = pageOf(request);
+    const rows = store.all<{ id: number; planned_at: number; amount: number; status: number }>(
+      `SELECT id, planned_at, amount, status FROM tips
+        WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
+      caller.businessId,
+      limit,
+      offset,
+    );
+    // Tips of status 2 or less are still to be distributed.
+    const pending = store.one<{ s: number }>(
+      'SELECT COALESCE(SUM(amount), 0) AS s FROM tips WHERE business_id = ? AND status <= 2',
+      caller.businessId,
+    )!.s;
+    return ok(reply, {
+      solde_actuel: pending,
+      recouvrements: rows.map((r) => ({ id: r.id, planned_at: dateText(r.planned_at), tips: r.amount, status: r.status })),
+    });
+  });
+}

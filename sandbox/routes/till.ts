@@ -1,0 +1,224 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Store } from '../db.ts';
+import { dateTimeText } from '../format.ts';
+import { ApiError, me, need, ok, type Ctx } from '../http.ts';
+import { priceAccountPurchase, priceClientPurchase, ratesInForce, type Rates } from '../pricing.ts';
+import { sameText } from '../security.ts';
+
+/** Largest purchase the till may record, in DA. */
+export const MAX_PURCHASE = 10_000_000;
+
+interface Sale {
+  id: number;
+  discount: number;
+  nbr_discount: number;
+  rest_discount: number;
+}
+
+/** The flash sale in force at `now`: the newest one whose window holds now and that has meals left. */
+export function saleInForce(store: Store, businessId: number, now: number): Sale | undefined {
+  return store.one<Sale>(
+    `SELECT id, discount, nbr_discount, rest_discount FROM flash_sales
+      WHERE business_id = ? AND start_at <= ? AND end_at > ? AND (nbr_discount = 0 OR rest_discount > 0)
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
+    businessId,
+    now,
+    now,
+  );
+}
+
+export function ratesNow(store: Store, businessId: number, now: number): { rates: Rates; sale: Sale | undefined } {
+  const b = store.one<{ client_discount: number; app_discount: number }>(
+    'SELECT client_discount, app_discount FROM businesses WHERE id = ?',
+    businessId,
+  )!;
+  const sale = saleInForce(store, businessId, now);
+  return {
+    rates: ratesInForce({ client: b.client_discount, app: b.app_discount }, sale ? sale.discount : null),
+    sale,
+  };
+}
+
+const codeSchema = { type: 'string', minLength: 1, maxLength: 512 } as const;
+
+export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store, settings } = ctx;
+
+  app.post('/get_promo', { schema: { body: { type: 'object' } } }, async (request, reply) => {
+    const caller = me(request);
+    const { rates, sale } = ratesNow(store, caller.businessId, ctx.now());
+    return ok(reply, {
+      client_discount: rates.client,
+      app_discount: rates.app,
+      flash_sale: sale
+        ? { id: sale.id, discount: sale.discount, nbr_discount: sale.nbr_discount, rest_discount: sale.rest_discount }
+        : null,
+    });
+  });
+
+  /**
+   * Records a purchase by amount and scanned code. Outcomes the till reads: status 1 with type 0 (client),
+   * 2 (business account) or 1 (valid meal check, recorded only when cashed); status 2 for a used check;
+   * status 0 for a code the platform does not know.
+   */
+  app.post<{ Body: { token: string; total: number; qrcode: string } }>(
+    '/store_transaction',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'total', 'qrcode'],
+          properties: {
+            token: { type: 'string', maxLength: 64 },
+            total: { type: 'integer', minimum: 1, maximum: MAX_PURCHASE },
+            qrcode: codeSchema,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = me(request);
+      const { token, total, qrcode } = request.body;
+      if (!sameText(token, settings.storeToken)) throw new ApiError(403, 'The till token is not the expected one');
+      need(caller, 'p5');
+      const now = ctx.now();
+
+      const answer = store.tx((): Record<string, unknown> => {
+        const client = store.one<{ id: number }>('SELECT id FROM clients WHERE code = ?', qrcode);
+        if (client) {
+          const { rates, sale } = ratesNow(store, caller.businessId, now);
+          const priced = priceClientPurchase(total, rates);
+          if (sale && sale.nbr_discount > 0)
+            store.run('UPDATE flash_sales SET rest_discount = rest_discount - 1 WHERE id = ?', sale.id);
+          const { id } = store.run(
+            `INSERT INTO client_transactions (business_id, client_id, total, client_discount, client_reduction,
+               app_discount, app_reduction, points, flash_sale_id, created_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            caller.businessId,
+            client.id,
+            total,
+            rates.client,
+            priced.client_reduction,
+            rates.app,
+            priced.app_reduction,
+            priced.points,
+            sale?.id ?? null,
+            caller.userId,
+            now,
+          );
+          return {
+            status: 1,
+            type: 0,
+            transaction_id: id,
+            amount: priced.net_a_payer,
+            recap: {
+              total,
+              client_discount: rates.client,
+              client_reduction: priced.client_reduction,
+              app_discount: rates.app,
+              app_reduction: priced.app_reduction,
+              employee_reduction: 0,
+              from_balance: 0,
+              net_a_payer: priced.net_a_payer,
+              points: priced.points,
+            },
+          };
+        }
+
+        const account = store.one<{ id: number; name: string; balance: number; cap_per_purchase: number }>(
+          'SELECT id, name, balance, cap_per_purchase FROM accounts WHERE code = ?',
+          qrcode,
+        );
+        if (account) {
+          const { rates, sale } = ratesNow(store, caller.businessId, now);
+          const priced = priceAccountPurchase(total, rates, account.balance, account.cap_per_purchase);
+          if (sale && sale.nbr_discount > 0)
+            store.run('UPDATE flash_sales SET rest_discount = rest_discount - 1 WHERE id = ?', sale.id);
+          store.run('UPDATE accounts SET balance = balance - ? WHERE id = ?', priced.from_balance, account.id);
+          const { id } = store.run(
+            `INSERT INTO business_transactions (business_id, account_id, total, employee_discount, employee_reduction,
+               app_discount, app_reduction, from_balance, from_cash, flash_sale_id, created_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            caller.businessId,
+            account.id,
+            total,
+            rates.client,
+            priced.employee_reduction,
+            rates.app,
+            priced.app_reduction,
+            priced.from_balance,
+            priced.from_cash,
+            sale?.id ?? null,
+            caller.userId,
+            now,
+          );
+          return {
+            status: 1,
+            type: 2,
+            transaction_id: id,
+            amount: priced.net_a_payer,
+            recap: {
+              total,
+              client_discount: rates.client,
+              client_reduction: priced.employee_reduction,
+              employee_reduction: priced.employee_reduction,
+              app_reduction: priced.app_reduction,
+              from_balance: priced.from_balance,
+              from_cash: priced.from_cash,
+              net_a_payer: priced.net_a_payer,
+              partner: account.name,
+            },
+          };
+        }
+
+        const check = store.one<{ id: number; serial: string; amount: number; used_at: number | null }>(
+          'SELECT id, serial, amount, used_at FROM meal_checks WHERE code = ?',
+          qrcode,
+        );
+        if (check && check.used_at !== null) {
+          return { status: 2, error: 'This meal check is already used', used_at: dateTimeText(check.used_at) };
+        }
+        if (check) {
+          return {
+            status: 1,
+            type: 1,
+            amount: check.amount,
+            serial: check.serial,
+            recap: { total: check.amount, client_reduction: 0, employee_reduction: 0, from_balance: 0, net_a_payer: check.amount },
+          };
+        }
+        return { status: 0, error: 'Invalid QR code' };
+      });
+      return reply.header('cache-control', 'no-store').send(answer);
+    },
+  );
+
+  /** Cashes a meal check: 1 cashed now, 2 already used, 0 unknown code. */
+  app.post<{ Body: { qrcode: string } }>(
+    '/enciasse_check',
+    { schema: { body: { type: 'object', required: ['qrcode'], properties: { qrcode: codeSchema } } } },
+    async (request, reply) => {
+      const caller = me(request);
+      need(caller, 'p5');
+      const now = ctx.now();
+      const { qrcode } = request.body;
+      // One conditional update: two tills cashing the same check at once cannot both succeed.
+      const { changes } = store.run(
+        'UPDATE meal_checks SET business_id = ?, used_at = ? WHERE code = ? AND used_at IS NULL',
+        caller.businessId,
+        now,
+        qrcode,
+      );
+      if (changes === 1) {
+        const check = store.one<{ id: number; serial: string; amount: number }>(
+          'SELECT id, serial, amount FROM meal_checks WHERE code = ?',
+          qrcode,
+        )!;
+        return ok(reply, { check: { id: check.id, amount: check.amount, serial: check.serial, used_at: dateTimeText(now) } });
+      }
+      const known = store.one('SELECT id FROM meal_checks WHERE code = ?', qrcode);
+      return reply.send(known ? { status: 2, error: 'This meal check is already used' } : { status: 0, error: 'Invalid QR code' });
+    },
+  );
+}
