@@ -17,6 +17,9 @@ export const CustomInterceptor = {
       config.headers.set('Content-Type', 'application/json');
     }
     config.headers.set('Accept', 'application/json');
+    // `false` keeps axios from adding a User-Agent of its own: an extra header that a service which
+    // allows only these three headers across origins would refuse.
+    config.headers.set('User-Agent', false);
     return config;
   },
 };

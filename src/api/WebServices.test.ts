@@ -69,6 +69,8 @@ describe('headers', () => {
       expect(seen[0]?.headers.get('authorization')).toBe('Bearer tok-1');
       expect(seen[0]?.headers.get('content-type')).toBe('application/json');
       expect(seen[0]?.headers.get('accept')).toBe('application/json');
+      // Only the headers the service expects: axios's own User-Agent would fail a strict CORS check.
+      expect(seen[0]?.headers.get('user-agent') ?? '').not.toMatch(/axios/);
     },
   );
 
