@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ToastHost } from '@/core/communWidgets';
+import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { controllers } from '@/core/state';
+import { resetMessages, shownToasts } from '@/core/toast';
+import { installPlatform } from '@/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import { ApBar } from './ApBar';
+import { PRESS_AGAIN_TEXT } from './backTables';
+import { Ctrl_dashboard, showPage } from './Ctrl_dashboard';
+import { dashboardRoute } from './Dashboard';
+
+const routes: AppRoutes = {
+  login: () => ({ name: 'login', render: () => <p>login</p> }),
+  dashboard: dashboardRoute,
+  update: () => ({ name: 'update', render: () => <p>update</p> }),
+};
+
+let p: TestPlatform;
+
+beforeEach(async () => {
+  p = createTestPlatform();
+  await p.keyValue.load();
+  installPlatform(p);
+  registerAppRoutes(routes);
+  resetMessages();
+  render(
+    <>
+      <NavigationHost />
+      <ToastHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  vi.useRealTimers();
+});
+
+function openDashboard(page: number): Ctrl_dashboard {
+  act(() => void navigator.replaceAll(dashboardRoute(page)));
+  return controllers.find(Ctrl_dashboard);
+}
+
+function pressBack(): void {
+  act(() => navigator.handleBackKey());
+}
+
+describe('back key on the dashboard', () => {
+  it.each([
+    [2, 1],
+    [3, 1],
+    [4, 0],
+    [5, 1],
+    [6, 1],
+    [7, 1],
+    [8, 1],
+    [9, 1],
+    [10, 1],
+    [11, 1],
+    [12, 11],
+    [13, 9],
+    [14, 1],
+    [15, 1],
+    [16, 15],
+    [17, 1],
+    [18, 1],
+    [19, 18],
+    [20, 15],
+    [21, 18],
+    [22, 9],
+  ])('page %i leads to page %i without leaving the app', (page, target) => {
+    const ctrl = openDashboard(page);
+    pressBack();
+    expect(ctrl.indexNav).toBe(target);
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', String(target));
+    expect(p.lifecycle.exited).toBe(0);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  describe.each([0, 1])('on the top page %i', (page) => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2025-03-01T09:00:00Z'));
+    });
+
+    it('closes the app on two presses 0.5 s apart', () => {
+      openDashboard(page);
+      act(() => vi.advanceTimersByTime(3000));
+      pressBack();
+      expect(p.lifecycle.exited).toBe(0);
+      expect(shownToasts()).toEqual([PRESS_AGAIN_TEXT]);
+      act(() => vi.advanceTimersByTime(500));
+      pressBack();
+      expect(p.lifecycle.exited).toBe(1);
+    });
+
+    it('shows the toast twice for two presses 1.5 s apart', () => {
+      const ctrl = openDashboard(page);
+      act(() => vi.advanceTimersByTime(3000));
+      pressBack();
+      act(() => vi.advanceTimersByTime(1500));
+      pressBack();
+      expect(shownToasts()).toEqual([PRESS_AGAIN_TEXT, PRESS_AGAIN_TEXT]);
+      expect(p.lifecycle.exited).toBe(0);
+      expect(ctrl.indexNav).toBe(page);
+    });
+
+    it('closes the app on a press within one second of the first display', () => {
+      openDashboard(page);
+      act(() => vi.advanceTimersByTime(900));
+      pressBack();
+      expect(p.lifecycle.exited).toBe(1);
+      expect(shownToasts()).toEqual([]);
+    });
+  });
+});
+
+describe('header back arrow', () => {
+  function pressHeaderBack(): void {
+    render(<ApBar title="Header" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+  }
+
+  it.each([
+    [4, 0],
+    [6, 0],
+    [7, 0],
+    [12, 11],
+    [13, 9],
+    [2, 1],
+    [5, 1],
+    [8, 1],
+    [22, 1],
+  ])('page %i leads to page %i in the same dashboard', (page, target) => {
+    const ctrl = openDashboard(page);
+    pressHeaderBack();
+    expect(ctrl.indexNav).toBe(target);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+  });
+
+  it('page 9 goes home in a dashboard pushed over the current one, sharing its controller', () => {
+    const ctrl = openDashboard(9);
+    pressHeaderBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'dashboard']);
+    expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
+    expect(ctrl.indexNav).toBe(0);
+    const shown = screen.getAllByRole('main', { hidden: true }).filter((m) => m.closest('[hidden]') === null);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toHaveAttribute('data-page', '0');
+  });
+});
+
+describe('bottom bar', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [5, 0],
+    [17, 0],
+  ])('page %i highlights item %i', (page, item) => {
+    openDashboard(page);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(
+      item === 0 ? ['true', 'false'] : ['false', 'true'],
+    );
+  });
+
+  it('switches between home and settings', () => {
+    const ctrl = openDashboard(5);
+    fireEvent.click(screen.getByRole('tab', { name: 'Paramètres' }));
+    expect(ctrl.indexNav).toBe(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Accueil' }));
+    expect(ctrl.indexNav).toBe(0);
+  });
+});
+
+describe('showPage', () => {
+  it('switches the page of the dashboard on screen', () => {
+    openDashboard(1);
+    act(() => showPage(9));
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', '9');
+  });
+
+  it('registers a controller when no dashboard exists; the next dashboard lands there and takes it away with it', () => {
+    act(() => void navigator.replaceAll(routes.login()));
+    showPage(7);
+    const early = controllers.find(Ctrl_dashboard);
+    act(() => void navigator.replaceAll(dashboardRoute()));
+    expect(controllers.find(Ctrl_dashboard)).toBe(early);
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', '7');
+    act(() => void navigator.replaceAll(routes.login()));
+    expect(controllers.isRegistered(Ctrl_dashboard)).toBe(false);
+  });
+
+  it('a new dashboard after a finished flow starts a fresh controller on the page to land on', () => {
+    const old = openDashboard(0);
+    old.montant = 1500;
+    act(() => void navigator.replaceAll(dashboardRoute(14)));
+    const fresh = controllers.find(Ctrl_dashboard);
+    expect(fresh).not.toBe(old);
+    expect(fresh.indexNav).toBe(14);
+    expect(fresh.montant).toBe(0);
+  });
+});

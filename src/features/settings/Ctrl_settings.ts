@@ -1,0 +1,77 @@
+import { Reposit, WebServices } from '@/api';
+import { type LangCode, setLanguage } from '@/core/i18n';
+import { appRoutes, navigator } from '@/core/navigation';
+import { closeSession } from '@/core/session';
+import { Controller } from '@/core/state';
+import { readText, writeText } from '@/core/storeKeys';
+
+/** The language marked in the language dialog: 1 English, 2 French, 3 Arabic. */
+export type LangChoice = 1 | 2 | 3;
+
+export interface LanguageRow {
+  choice: LangChoice;
+  /** Shown as it stands, in its own language. */
+  label: string;
+  code: LangCode;
+}
+
+/** The rows of the language dialog, in their order. */
+export const languageRows: readonly LanguageRow[] = [
+  { choice: 1, label: 'English', code: 'en' },
+  { choice: 2, label: 'Français', code: 'fr' },
+  { choice: 3, label: 'العربية', code: 'ar' },
+];
+
+/** The choice that a stored "lng" marks; none for any other text (also when never written). */
+export function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
+  return languageRows.find((row) => row.code === lng)?.choice;
+}
+
+/** The controller of the settings screen and of the language dialog. */
+export class Ctrl_settings extends Controller {
+  protected readonly ws = new WebServices();
+  protected reposit: Reposit | null = null;
+  /** Unset until the dialog has read a known "lng" or the user chose a row. */
+  langChoice: LangChoice | undefined = undefined;
+  /** Whether the language dialog is shown. */
+  langDialogOpen = false;
+
+  /**
+   * Logs out on the service, then closes the session and shows the login screen. The request's
+   * outcome never stops the logout: the local session is closed whatever the service answers.
+   */
+  async checkLogout(): Promise<void> {
+    this.reposit = new Reposit(this.ws);
+    try {
+      await this.reposit.rep_logout();
+    } catch (error) {
+      console.error('logout request failed', error);
+    }
+    await closeSession();
+    navigator.replaceAll(appRoutes().login());
+  }
+
+  openLanguageDialog(): void {
+    this.langDialogOpen = true;
+    this.update();
+  }
+
+  closeLanguageDialog(): void {
+    this.langDialogOpen = false;
+    this.update();
+  }
+
+  /** Marks what "lng" holds now; an unknown or absent code leaves the mark as it was. */
+  readStoredLanguage(): void {
+    const stored = choiceOfStoredLanguage(readText('lng'));
+    if (stored !== undefined) this.langChoice = stored;
+  }
+
+  /** Switches every text on screen to the row's language at once and keeps the choice for the next start. */
+  async chooseLanguage(row: LanguageRow): Promise<void> {
+    await setLanguage(row.code);
+    writeText('lng', row.code);
+    this.langChoice = row.choice;
+    this.update();
+  }
+}

@@ -1,0 +1,234 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { DialogueHost, resetDialogues } from '@/core/communWidgets';
+import { currentLanguage, initI18n, tr } from '@/core/i18n';
+import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { resetPrevileges, setPrevileges } from '@/core/previlege';
+import { settings } from '@/core/settings';
+import { controllers } from '@/core/state';
+import { readBool } from '@/core/storeKeys';
+import { resetMessages, shownToasts } from '@/core/toast';
+import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
+import { installPlatform } from '@/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const routes: AppRoutes = {
+  login: () => ({ name: 'login', render: () => <p>login screen</p> }),
+  dashboard: dashboardRoute,
+  update: () => ({ name: 'update', render: () => null }),
+};
+
+let p: TestPlatform;
+
+beforeEach(async () => {
+  p = createTestPlatform({
+    store: { logged: 'true', id: '7', photo: 'u/7.png' },
+    secure: { token: 'tok-7' },
+  });
+  await p.keyValue.load();
+  installPlatform(p);
+  registerAppRoutes(routes);
+  await initI18n('fr');
+  resetPrevileges();
+  resetMessages();
+  resetDialogues();
+  render(
+    <>
+      <NavigationHost />
+      <DialogueHost />
+    </>,
+  );
+  act(() => void navigator.replaceAll(dashboardRoute(1)));
+});
+
+afterEach(async () => {
+  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  await initI18n('fr');
+});
+
+function page(): number {
+  return controllers.find(Ctrl_dashboard).indexNav;
+}
+
+/** The entries of the group under `heading`. */
+function group(heading: string) {
+  const section = screen.getByRole('heading', { name: heading }).closest('section');
+  if (!section) throw new Error(`no group "${heading}"`);
+  return within(section);
+}
+
+/** Ten privilege slots: all granted but `slot`, and "show_msg" as given. */
+function withoutPrivilege(slot: number, showMsg: number): void {
+  const values = Array.from({ length: 10 }, (_, i) => (i === slot ? 0 : 1));
+  values[0] = showMsg;
+  setPrevileges(values);
+}
+
+describe('gated entries', () => {
+  const gated = [
+    ['Dovral', 'ItemTransac', 6, 3],
+    ['Dovral', 'ItemRecouv', 3, 8],
+  ] as const;
+
+  it.each(gated)('%s / %s opens its page when granted', (heading, key, _slot, target) => {
+    fireEvent.click(group(heading).getByRole('button', { name: tr(key) }));
+    expect(page()).toBe(target);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each(gated)('%s / %s refused with "show_msg" 1 shows the toast and stays', (heading, key, slot) => {
+    withoutPrivilege(slot, 1);
+    fireEvent.click(group(heading).getByRole('button', { name: tr(key) }));
+    expect(shownToasts()).toEqual([tr('action_not_permitted')]);
+    expect(page()).toBe(1);
+  });
+
+  it.each(gated)('%s / %s refused with "show_msg" 0 does nothing', (heading, key, slot) => {
+    withoutPrivilege(slot, 0);
+    fireEvent.click(group(heading).getByRole('button', { name: tr(key) }));
+    expect(shownToasts()).toEqual([]);
+    expect(page()).toBe(1);
+  });
+
+  it('the profile entry refused with "show_msg" 1 shows the toast and pushes nothing', () => {
+    withoutPrivilege(4, 1);
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
+    expect(shownToasts()).toEqual([tr('action_not_permitted')]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+  });
+
+  it('the business transactions entry is not gated by "p6"', () => {
+    withoutPrivilege(6, 1);
+    fireEvent.click(group('Business').getByRole('button', { name: tr('ItemTransac') }));
+    expect(page()).toBe(14);
+    expect(shownToasts()).toEqual([]);
+  });
+});
+
+describe('page entries', () => {
+  it.each([
+    ['tumis', 'ticket', 17],
+    ['tumis', 'paiement_ticket', 18],
+    ['Business', 'paiement_ticket', 15],
+    ['Business', 'ItemTransac', 14],
+  ])('group %s / %s opens page %i', (heading, key, target) => {
+    fireEvent.click(
+      group(heading === 'tumis' ? tr('tumis') : heading).getByRole('button', { name: tr(key) }),
+    );
+    expect(page()).toBe(target);
+  });
+
+  it.each([
+    ['ItemPromo', 5],
+    ['ItemNotif', 2],
+    ['ItemUser', 11],
+  ])('%s opens page %i', (key, target) => {
+    fireEvent.click(screen.getByRole('button', { name: tr(key) }));
+    expect(page()).toBe(target);
+  });
+
+  it('share sends the store page URL', () => {
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemShareApp') }));
+    expect(p.share.shared).toEqual([{ text: settings.androidStoreUrl }]);
+  });
+});
+
+describe('language dialog', () => {
+  function openDialog() {
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemLangue') }));
+    return within(screen.getByRole('dialog'));
+  }
+
+  it('marks no row while "lng" was never written; choosing Français marks it and writes "fr"', () => {
+    const dialog = openDialog();
+    expect(dialog.getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked)).toEqual([]);
+    fireEvent.click(dialog.getByRole('radio', { name: 'Français' }));
+    return waitFor(() => {
+      expect(dialog.getByRole('radio', { name: 'Français' })).toBeChecked();
+      expect(p.keyValue.get('lng')).toBe('fr');
+    });
+  });
+
+  it('marks the stored language and re-translates the screen at once when another is chosen', async () => {
+    p.keyValue.set('lng', 'ar');
+    const dialog = openDialog();
+    expect(dialog.getByRole('radio', { name: 'العربية' })).toBeChecked();
+    fireEvent.click(dialog.getByRole('radio', { name: 'English' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument());
+    expect(currentLanguage()).toBe('en');
+    expect(p.keyValue.get('lng')).toBe('en');
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeInTheDocument();
+    expect(dialog.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('closes on a tap outside it', () => {
+    openDialog();
+    fireEvent.click(screen.getByTestId('language-dialog-scrim'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  interface Seen {
+    method: string;
+    body: string;
+    authorization: string | null;
+  }
+
+  function logoutAnswers(reply: () => Response): Seen[] {
+    const seen: Seen[] = [];
+    server.use(
+      http.all(`${settings.baseUrl}logout`, async ({ request }) => {
+        seen.push({
+          method: request.method,
+          body: await request.text(),
+          authorization: request.headers.get('authorization'),
+        });
+        return reply();
+      }),
+    );
+    return seen;
+  }
+
+  function confirmLogout(): void {
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemLogout') }));
+    const dialog = within(screen.getByRole('dialog'));
+    fireEvent.click(dialog.getByRole('button', { name: tr('logoff') }));
+  }
+
+  it.each([
+    ['a network error', () => HttpResponse.error()],
+    ['a service error', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['success', () => HttpResponse.json({ status: 1 })],
+  ])('after %s ends on the login screen with the session closed', async (_name, reply) => {
+    const seen = logoutAnswers(reply);
+    confirmLogout();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['login']));
+    expect(seen).toEqual([{ method: 'POST', body: '', authorization: 'Bearer tok-7' }]);
+    expect(readBool('logged')).toBe(false);
+    expect(p.secure.values.get('token')).toBe('');
+    expect(p.keyValue.get('id')).toBe('');
+    expect(p.socialAuth.googleSignOuts).toBe(1);
+    expect(screen.getByText('login screen')).toBeVisible();
+  });
+
+  it('cancel closes the dialog and sends nothing', () => {
+    const seen = logoutAnswers(() => HttpResponse.json({}));
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemLogout') }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: tr('cancel') }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(seen).toEqual([]);
+    expect(readBool('logged')).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+  });
+});
