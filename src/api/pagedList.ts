@@ -1,0 +1,301 @@
+import { Reposit } from '@/api/Reposit';
+import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
+import { WebServices } from '@/api/WebServices';
+import { checkInternet } from '@/core/connectivity';
+import { tr } from '@/core/i18n';
+import {
+  type EmptyText,
+  isAtEnd,
+  type LoadState,
+  ScrollController,
+  type ScrollPosition,
+} from '@/core/pagedList/listTypes';
+import { Controller } from '@/core/state';
+import { showToast } from '@/core/toast';
+
+/**
+ * Every list the service hands out follows one pattern: a first page when the list starts, the
+ * next page when the user reaches the very end of it, the first page again on pull-to-refresh, and a
+ * load state that the list view turns into a waiting indicator, the offline panel, the list or an
+ * empty-list text. This module holds that pattern once; each list gives only what differs.
+ */
+
+/** Records asked for per page ("limit"). */
+export const PAGE_SIZE = 10;
+
+export {
+  type EmptyText,
+  isAtEnd,
+  type LoadState,
+  ScrollController,
+  type ScrollElement,
+  type ScrollPosition,
+} from '@/core/pagedList/listTypes';
+
+/** Thrown by a record reader for a JSON element that cannot be turned into its record. */
+export class RecordError extends Error {
+  override readonly name = 'RecordError';
+}
+
+export interface PagedListSpec<T> {
+  /** The response key that holds the page's records. */
+  readonly listKey: string;
+  /** One JSON element to its record; throws (a `RecordError`) when the element cannot be read. */
+  readonly read: (json: unknown) => T;
+  /** The service request for the page that starts at `lastRecord`. */
+  readonly request: (reposit: Reposit, lastRecord: number) => Promise<WsResult>;
+  /** A page counts only when its "status" is the number 1. */
+  readonly statusTest: boolean;
+  /**
+   * When the connectivity check runs: "afterLoading" once "" has become "loading" (the first page
+   * shows the waiting indicator while it is checked), "beforeLoading" first of all (an offline start
+   * goes straight to the offline panel), "none" for lists that request without checking.
+   */
+  readonly connectivity: 'afterLoading' | 'beforeLoading' | 'none';
+  /**
+   * "emptyPage": only an empty page ends the list; "shortPage": a page of fewer than `PAGE_SIZE`
+   * records ends it; "never": the list is one request and stays "loaded".
+   */
+  readonly endRule: 'emptyPage' | 'shortPage' | 'never';
+  readonly emptyText: EmptyText;
+  /** Sees the whole body of every page that is applied, for keys read beside the records. */
+  readonly onPage?: (body: JsonMap) => void;
+}
+
+/** What a page handler makes of one response. */
+export type PageOutcome<T> =
+  | { readonly ok: true; readonly records: T[]; readonly received: number; readonly skipped: number }
+  | { readonly ok: false; readonly reason: string };
+
+/**
+ * Reads one response. The list key must hold an array; an element that cannot be read is left out
+ * of the page (the page still counts the records the service sent, so the end of the list does not
+ * move). Never throws: a broken body is an outcome like any other.
+ */
+export function readPage<T>(spec: PagedListSpec<T>, body: unknown): PageOutcome<T> {
+  if (!isJsonMap(body)) return { ok: false, reason: 'the answer is not a JSON object' };
+  if (typeof body['error'] === 'string') return { ok: false, reason: body['error'] };
+  if (spec.statusTest && body['status'] !== 1)
+    return { ok: false, reason: `"status" is ${String(body['status'])}` };
+  const raw = body[spec.listKey];
+  if (!Array.isArray(raw)) return { ok: false, reason: `"${spec.listKey}" is not a list` };
+  const records: T[] = [];
+  let skipped = 0;
+  for (const element of raw as unknown[]) {
+    try {
+      records.push(spec.read(element));
+    } catch {
+      skipped++;
+    }
+  }
+  return { ok: true, records, received: raw.length, skipped };
+}
+
+function ends(rule: PagedListSpec<unknown>['endRule'], received: number): boolean {
+  switch (rule) {
+    case 'emptyPage':
+      return received === 0;
+    case 'shortPage':
+      return received < PAGE_SIZE;
+    case 'never':
+      return false;
+  }
+}
+
+/**
+ * One paged list: its records, offset, load state and the operations of the pattern. A controller
+ * holds one per list and announces through `announce`.
+ *
+ * Each load belongs to a generation; a refresh starts a new one, and whatever comes back for an
+ * older generation is dropped, so pages of two loads never end up in one list.
+ */
+export class PagedList<T> {
+  /** The records shown, in the order received. A new array whenever it changes. */
+  items: readonly T[] = [];
+  /** Position of the first record wanted ("last_record"): it counts requested pages, not records. */
+  lastRecord = 0;
+  /** -1 while no further page is on its way; 0 from the moment one is asked for until it is handled. */
+  pageBusy = -1;
+  state: LoadState = '';
+  readonly spec: PagedListSpec<T>;
+  /** Made again over the same `WebServices` at the start of every request. */
+  reposit: Reposit;
+
+  private readonly ws: WebServices;
+  private readonly announce: () => void;
+  private generation = 0;
+
+  constructor(spec: PagedListSpec<T>, ws: WebServices, announce: () => void) {
+    this.spec = spec;
+    this.ws = ws;
+    this.announce = announce;
+    this.reposit = new Reposit(ws);
+  }
+
+  /** Requests the page at `lastRecord` and applies it; resolves when it is handled or dropped. */
+  async load(): Promise<void> {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+
+    if (this.spec.connectivity === 'beforeLoading' && !(await this.online(current))) return;
+    if (this.state === '') {
+      this.state = 'loading';
+      this.announce();
+    }
+    this.reposit = new Reposit(this.ws);
+    if (this.spec.connectivity === 'afterLoading' && !(await this.online(current))) return;
+
+    let body: unknown;
+    try {
+      body = await this.spec.request(this.reposit, this.lastRecord);
+    } catch (error) {
+      // A request that throws instead of answering is a broken page, not a reason to fail the screen.
+      console.error(`list "${this.spec.listKey}": request failed`, error);
+      body = undefined;
+    }
+    if (!current()) return;
+
+    const page = readPage(this.spec, body);
+    if (!page.ok) {
+      // List, offset, state and pageBusy stay as they were: the waiting indicator or the progress
+      // strip stays until the user refreshes, which starts a clean load.
+      console.warn(`list "${this.spec.listKey}": page at ${this.lastRecord} not applied: ${page.reason}`);
+      return;
+    }
+    if (page.skipped > 0) {
+      console.warn(`list "${this.spec.listKey}": ${page.skipped} unreadable record(s) left out`);
+    }
+    this.pageBusy = -1;
+    this.items = this.state === 'loading' ? page.records : [...this.items, ...page.records];
+    this.state = ends(this.spec.endRule, page.received) ? 'finished' : 'loaded';
+    if (isJsonMap(body)) this.spec.onPage?.(body);
+    this.announce();
+  }
+
+  /**
+   * The scroll listener: at the very end of a list that is "loaded" and has no further page on its
+   * way, asks for the next page. Nothing is asked while a first page is on its way (its answer would
+   * then be taken for a further page).
+   */
+  pagination(position: ScrollPosition): void {
+    if (!isAtEnd(position)) return;
+    if (this.state !== 'loaded' || this.pageBusy !== -1) return;
+    this.pageBusy = 0;
+    this.lastRecord += PAGE_SIZE;
+    this.state = 'charging';
+    this.announce();
+    void this.load();
+  }
+
+  /**
+   * Starts again from the first page. `pageBusy` is freed too: a further page of the old load will be
+   * dropped when it comes back, so nothing else would free it.
+   */
+  refresh(): Promise<void> {
+    this.generation++;
+    this.lastRecord = 0;
+    this.state = '';
+    this.pageBusy = -1;
+    this.announce();
+    return this.load();
+  }
+
+  private async online(current: () => boolean): Promise<boolean> {
+    const online = await checkInternet();
+    if (!current()) return false;
+    if (online) return true;
+    showToast(tr('NoInternet'));
+    // The offset keeps its value: a failed further page still counts as requested. Only a refresh
+    // leaves this state, and it starts from the first page.
+    this.state = 'noInternet';
+    this.pageBusy = -1;
+    this.announce();
+    return false;
+  }
+}
+
+/**
+ * A controller that holds one paged list. Its list starts loading when the controller is
+ * registered; the subclass names the list and its operations the way its screen knows them.
+ */
+export abstract class PagedListController<T> extends Controller {
+  protected readonly ws = new WebServices();
+  readonly list: PagedList<T>;
+  /** Made in `onInit`; its listener is the pagination of the list. */
+  scrollController: ScrollController = new ScrollController(() => {});
+
+  protected constructor(spec: PagedListSpec<T>) {
+    super();
+    this.list = new PagedList(spec, this.ws, () => this.update());
+  }
+
+  override onInit(): void {
+    this.scrollController = new ScrollController((position) => this.pagination(position));
+    void this.list.load();
+  }
+
+  /** The scroll listener: at the very end of the list, asks for the next page (see `PagedList`). */
+  pagination(position: ScrollPosition = this.scrollController.position): void {
+    this.list.pagination(position);
+  }
+
+  get lastRecord(): number {
+    return this.list.lastRecord;
+  }
+
+  get pageBusy(): number {
+    return this.list.pageBusy;
+  }
+
+  get state(): LoadState {
+    return this.list.state;
+  }
+
+  /** Pull-to-refresh, on the list and on its screen. */
+  readonly refresh = (): Promise<void> => this.list.refresh();
+}
+
+// --- Reading JSON records
+
+type Json = Readonly<Record<string, unknown>>;
+
+/** The element as a JSON object, or a `RecordError` naming the record kind. */
+export function jsonObject(json: unknown, kind: string): Json {
+  if (!isJsonMap(json)) throw new RecordError(`${kind}: the record is not a JSON object`);
+  return json;
+}
+
+/** A required integer: any JSON number, a fractional value cut toward zero. */
+export function intField(map: Json, key: string, kind: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new RecordError(`${kind}: "${key}" must be a number, got ${describe(value)}`);
+  }
+  return Math.trunc(value);
+}
+
+/** An optional integer: absent or null gives `fallback`. */
+export function optionalIntField(map: Json, key: string, kind: string, fallback: number): number {
+  const value = map[key];
+  return value === undefined || value === null ? fallback : intField(map, key, kind);
+}
+
+/** A required text. */
+export function textField(map: Json, key: string, kind: string): string {
+  const value = map[key];
+  if (typeof value !== 'string')
+    throw new RecordError(`${kind}: "${key}" must be a text, got ${describe(value)}`);
+  return value;
+}
+
+/** An optional text: absent or null gives "". */
+export function optionalTextField(map: Json, key: string, kind: string): string {
+  const value = map[key];
+  return value === undefined || value === null ? '' : textField(map, key, kind);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  return typeof value === 'string' ? JSON.stringify(value) : typeof value;
+}

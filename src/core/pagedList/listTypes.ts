@@ -1,0 +1,68 @@
+/**
+ * What a list view needs to know of a paged list, kept here so that the view (in core) and the
+ * list logic (in api) share one vocabulary.
+ */
+
+/**
+ * - "": not started, or reset by a refresh (a request follows at once);
+ * - "loading": the first page is on its way;
+ * - "charging": a further page is on its way;
+ * - "loaded": the last page held records (or, for a list that ends on a short page, a full page);
+ * - "finished": no more pages;
+ * - "noInternet": the last request found no network.
+ */
+export type LoadState = '' | 'loading' | 'charging' | 'loaded' | 'finished' | 'noInternet';
+
+/** The text shown when a finished list is empty: a translation key, or a text shown as it stands. */
+export type EmptyText = { readonly key: string } | { readonly fixed: string };
+
+/** Where a list is scrolled: `offset` from the top, and the largest offset it can reach. */
+export interface ScrollPosition {
+  readonly offset: number;
+  readonly maxExtent: number;
+}
+
+/**
+ * At the very end of the list. Browsers report fractional offsets on dense screens, so "equal"
+ * allows for less than one pixel.
+ */
+export function isAtEnd({ offset, maxExtent }: ScrollPosition): boolean {
+  return maxExtent - offset < 1;
+}
+
+/** The element a list scrolls in, as the scroll controller reads it. */
+export interface ScrollElement {
+  readonly scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  addEventListener(type: 'scroll', listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: 'scroll', listener: () => void): void;
+}
+
+/** Attached to a list's scroll element; tells its listener every change of the scroll position. */
+export class ScrollController {
+  private element: ScrollElement | null = null;
+  private readonly listener: (position: ScrollPosition) => void;
+
+  constructor(listener: (position: ScrollPosition) => void) {
+    this.listener = listener;
+  }
+
+  /** A ref callback: the view hands in its scroll element, and null when the element goes. */
+  readonly attach = (element: ScrollElement | null): void => {
+    if (element === this.element) return;
+    this.element?.removeEventListener('scroll', this.onScroll);
+    this.element = element;
+    element?.addEventListener('scroll', this.onScroll, { passive: true });
+  };
+
+  get position(): ScrollPosition {
+    const el = this.element;
+    if (!el) return { offset: 0, maxExtent: 0 };
+    return { offset: el.scrollTop, maxExtent: Math.max(0, el.scrollHeight - el.clientHeight) };
+  }
+
+  private readonly onScroll = (): void => {
+    this.listener(this.position);
+  };
+}

@@ -1,0 +1,364 @@
+import { HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PagedList, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
+import { holdEndpoint } from '@/api/pagedListTesting';
+import { WebServices } from '@/api/WebServices';
+import { setLanguage } from '@/core/i18n';
+import { settings } from '@/core/settings';
+import { controllers } from '@/core/state';
+import { resetMessages, shownToasts } from '@/core/toast';
+import { installPlatform } from '@/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import { CtrlExplore, transactionsList } from './CtrlExplore';
+import type { Transact } from './models';
+
+const server = setupServer();
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await setLanguage('en');
+});
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+let p: TestPlatform;
+beforeEach(async () => {
+  p = createTestPlatform({ secure: { token: 'tok-7' } });
+  await p.keyValue.load();
+  installPlatform(p);
+  resetMessages();
+});
+
+const path = new URL(settings.baseUrl).pathname + 'transactions';
+const AT_END: ScrollPosition = { offset: 900, maxExtent: 900 };
+const NOT_AT_END: ScrollPosition = { offset: 899, maxExtent: 900 };
+
+function tx(id: number) {
+  return {
+    id,
+    total: 1000,
+    client_discount: 10,
+    client_reduction: 100,
+    app_discount: 5,
+    app_reduction: 50,
+    points: 3,
+    created_at: '2024-02-01 09:05',
+  };
+}
+
+function page(from: number, count: number) {
+  return { transactions: Array.from({ length: count }, (_, i) => tx(from + i)) };
+}
+
+const ids = (items: readonly Transact[]) => items.map((t) => t.id);
+
+/**
+ * The differences between the lists of the pattern, played on the client transactions' list: the
+ * same endpoint and records, with the "status" test, the end-of-list rule and the place of the
+ * connectivity check of each kind of instance.
+ */
+type Variant = Pick<PagedListSpec<Transact>, 'statusTest' | 'endRule' | 'connectivity'>;
+const variants: Array<[string, Variant]> = [
+  [
+    'the pattern as told (client transactions)',
+    { statusTest: false, endRule: 'emptyPage', connectivity: 'afterLoading' },
+  ],
+  [
+    'a list with the "status" test (payments)',
+    { statusTest: true, endRule: 'emptyPage', connectivity: 'afterLoading' },
+  ],
+  [
+    'a list that ends on a short page (notifications)',
+    { statusTest: false, endRule: 'shortPage', connectivity: 'beforeLoading' },
+  ],
+  [
+    'a list checked before "loading" (flash sales)',
+    { statusTest: false, endRule: 'emptyPage', connectivity: 'beforeLoading' },
+  ],
+];
+
+function make(variant: Variant) {
+  const endpoint = holdEndpoint(server, 'transactions');
+  let announcements = 0;
+  const list = new PagedList({ ...transactionsList, ...variant }, new WebServices(), () => announcements++);
+  // Lists with the "status" test only take pages that say "status": 1.
+  const body = (b: Record<string, unknown>) => (variant.statusTest ? { status: 1, ...b } : b);
+  const requestCount = async (n: number) => {
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(n), { interval: 5 });
+  };
+  const settle = async (state: string) => {
+    await vi.waitFor(() => expect(list.state).toBe(state), { interval: 5 });
+  };
+  return { endpoint, list, body, requestCount, settle, announced: () => announcements };
+}
+
+describe.each(variants)('paged list: %s', (_name, variant) => {
+  it('asks for the first page with limit 10 and last_record 0, with the session headers', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    const first = endpoint.requests[0];
+    expect(first?.path).toBe(path);
+    expect(first?.query).toEqual({ limit: '10', last_record: '0' });
+    expect(first?.headers.get('authorization')).toBe('Bearer tok-7');
+    expect(first?.headers.get('accept')).toBe('application/json');
+    expect(list.state).toBe('loading');
+    first?.reply(body(page(1, 10)));
+    await settle('loaded');
+    expect(ids(list.items)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('gives "finished" for an empty first page', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body({ transactions: [] }));
+    await settle('finished');
+    expect(list.items).toEqual([]);
+  });
+
+  it('after a short page asks once more at the end only when an empty page ends the list', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body(page(1, 3)));
+    if (variant.endRule === 'shortPage') {
+      await settle('finished');
+      list.pagination(AT_END);
+      expect(endpoint.requests).toHaveLength(1);
+      return;
+    }
+    await settle('loaded');
+    list.pagination(NOT_AT_END);
+    expect(list.state).toBe('loaded');
+    list.pagination(AT_END);
+    expect(list.state).toBe('charging');
+    await requestCount(2);
+    expect(endpoint.requests[1]?.query).toEqual({ limit: '10', last_record: '10' });
+    endpoint.requests[1]?.reply(body(page(4, 2)));
+    await settle('loaded');
+    expect(ids(list.items)).toEqual([1, 2, 3, 4, 5]);
+    expect(list.pageBusy).toBe(-1);
+  });
+
+  it('asks once when the end is reached twice while a page is on its way', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    list.pagination(AT_END);
+    list.pagination(AT_END);
+    await requestCount(2);
+    list.pagination(AT_END);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(endpoint.requests).toHaveLength(2);
+    expect(list.pageBusy).toBe(0);
+    expect(list.lastRecord).toBe(10);
+    endpoint.requests[1]?.reply(body(page(11, 10)));
+    await settle('loaded');
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('asks nothing after "finished" until a refresh, which asks for last_record 0 again', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    list.pagination(AT_END);
+    await requestCount(2);
+    endpoint.requests[1]?.reply(body({ transactions: [] }));
+    await settle('finished');
+    expect(list.items).toHaveLength(10);
+    list.pagination(AT_END);
+    list.pagination(AT_END);
+    expect(endpoint.requests).toHaveLength(2);
+
+    void list.refresh();
+    await requestCount(3);
+    expect(endpoint.requests[2]?.query).toEqual({ limit: '10', last_record: '0' });
+    endpoint.requests[2]?.reply(body(page(50, 4)));
+    await settle(variant.endRule === 'shortPage' ? 'finished' : 'loaded');
+    expect(ids(list.items)).toEqual([50, 51, 52, 53]);
+  });
+
+  it('shows the offline panel without asking, and a refresh recovers', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    p.connectivity.online = false;
+    const states: string[] = [];
+    const load = list.load();
+    states.push(list.state);
+    await load;
+    expect(list.state).toBe('noInternet');
+    expect(endpoint.requests).toHaveLength(0);
+    expect(shownToasts()).toEqual(['No internet available']);
+    // Checked before "loading", an offline start goes straight to the panel.
+    expect(states[0]).toBe(variant.connectivity === 'beforeLoading' ? '' : 'loading');
+
+    p.connectivity.online = true;
+    void list.refresh();
+    await requestCount(1);
+    expect(endpoint.requests[0]?.query).toEqual({ limit: '10', last_record: '0' });
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    expect(list.items).toHaveLength(10);
+  });
+
+  it('loses the connection on a further page: offline panel, then a refresh starts from the first page', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    p.connectivity.online = false;
+    list.pagination(AT_END);
+    await settle('noInternet');
+    expect(list.lastRecord).toBe(10);
+    expect(endpoint.requests).toHaveLength(1);
+
+    p.connectivity.online = true;
+    void list.refresh();
+    await requestCount(2);
+    expect(endpoint.requests[1]?.query.last_record).toBe('0');
+    endpoint.requests[1]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    // Paging works again: nothing is left busy by the page that was never asked for.
+    list.pagination(AT_END);
+    await requestCount(3);
+    expect(endpoint.requests[2]?.query.last_record).toBe('10');
+  });
+
+  it.each([
+    ['the page of the old load comes back first', [1, 2]],
+    ['the page of the old load comes back last', [2, 1]],
+  ])('drops a further page of a load superseded by a refresh (%s)', async (_order, order) => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    list.pagination(AT_END);
+    await requestCount(2);
+    void list.refresh();
+    await requestCount(3);
+    const answers = [
+      () => endpoint.requests[1]?.reply(body(page(11, 10))),
+      () => endpoint.requests[2]?.reply(body(page(101, 10))),
+    ];
+    for (const i of order) {
+      answers[(i as number) - 1]?.();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await settle('loaded');
+    expect(ids(list.items)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110]);
+    // The new load pages on as usual.
+    list.pagination(AT_END);
+    await requestCount(4);
+    expect(endpoint.requests[3]?.query.last_record).toBe('10');
+  });
+
+  it.each<[string, () => Response]>([
+    ['the error record of a failed exchange', () => new HttpResponse(null, { status: 500 })],
+    ['a body without the list key', () => HttpResponse.json({ message: 'nothing here' })],
+    ['a list key that is not a list', () => HttpResponse.json({ status: 1, transactions: 'none' })],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>busy</html>', { headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('stays refreshable after %s', async (_case, broken) => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.replyWith(broken());
+    await new Promise((r) => setTimeout(r, 30));
+    // Nothing applied and nothing thrown: the waiting indicator stays until the user refreshes.
+    expect(list.state).toBe('loading');
+    expect(list.items).toEqual([]);
+
+    void list.refresh();
+    await requestCount(2);
+    endpoint.requests[1]?.reply(body(page(1, 10)));
+    await settle('loaded');
+
+    list.pagination(AT_END);
+    await requestCount(3);
+    endpoint.requests[2]?.replyWith(broken());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(list.state).toBe('charging');
+    expect(list.items).toHaveLength(10);
+
+    void list.refresh();
+    await requestCount(4);
+    endpoint.requests[3]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    list.pagination(AT_END);
+    await requestCount(5);
+    expect(endpoint.requests[4]?.query.last_record).toBe('10');
+  });
+
+  it('leaves an unreadable record out and keeps the rest of the page', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    void list.load();
+    await requestCount(1);
+    const records: unknown[] = page(1, 10).transactions;
+    records[4] = { id: 5, total: 'a lot' };
+    endpoint.requests[0]?.reply(body({ transactions: records }));
+    await settle('loaded');
+    expect(ids(list.items)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    // Ten records were sent, so a list that ends on a short page is not over.
+    list.pagination(AT_END);
+    await requestCount(2);
+  });
+});
+
+describe('the "status" test', () => {
+  it.each([0, '1', undefined])('leaves the list as it was when "status" is %s', async (status) => {
+    const { endpoint, list, requestCount } = make({
+      statusTest: true,
+      endRule: 'emptyPage',
+      connectivity: 'afterLoading',
+    });
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply({ status, ...page(1, 10) });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(list.state).toBe('loading');
+    expect(list.items).toEqual([]);
+  });
+});
+
+describe('CtrlExplore', () => {
+  it('loads its first page when registered and pages on through its scroll controller', async () => {
+    const endpoint = holdEndpoint(server, 'transactions');
+    const ctrl = controllers.put(CtrlExplore);
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(1));
+    expect(ctrl.state).toBe('loading');
+    endpoint.requests[0]?.reply(page(1, 10));
+    await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
+    expect(ctrl.transactions).toHaveLength(10);
+
+    const element = new EventTarget() as EventTarget & {
+      scrollTop: number;
+      scrollHeight: number;
+      clientHeight: number;
+    };
+    Object.assign(element, { scrollTop: 0, scrollHeight: 1500, clientHeight: 600 });
+    ctrl.scrollController.attach(element);
+    element.dispatchEvent(new Event('scroll'));
+    expect(ctrl.pageBusy).toBe(-1);
+    element.scrollTop = 900;
+    element.dispatchEvent(new Event('scroll'));
+    expect(ctrl.pageBusy).toBe(0);
+    expect(ctrl.state).toBe('charging');
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(2));
+    expect(endpoint.requests[1]?.query).toEqual({ limit: '10', last_record: '10' });
+
+    // The screen's refresh finds the registered controller and starts it again.
+    void controllers.findOrPut(CtrlExplore).refresh();
+    expect(ctrl.state).toBe('loading');
+    expect(ctrl.lastRecord).toBe(0);
+  });
+});
