@@ -6,8 +6,10 @@ import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
+import { nativePushMessaging, type PushMessaging, webDevelopmentPushMessaging } from './push';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
 import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
+import { nativeSocialAuth, type SocialAuth, webDevelopmentSocialAuth } from './socialAuth';
 import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLauncher';
 
 export type { AppInfo, PlatformType } from './appInfo';
@@ -16,8 +18,10 @@ export type { CrashReporting } from './crashReporting';
 export type { DeviceInfo } from './device';
 export type { KeyValueStore } from './keyValueStore';
 export type { Connectivity } from './network';
+export type { PushMessage, PushMessaging, Unsubscribe } from './push';
 export type { SecureStore } from './secureStore';
 export type { ShareContent, ShareSheet } from './share';
+export type { GoogleAccount, SocialAuth } from './socialAuth';
 export type { UrlLauncher } from './urlLauncher';
 
 /** Every device capability the app uses, chosen once at start. */
@@ -31,11 +35,15 @@ export interface Platform {
   share: ShareSheet;
   lifecycle: AppLifecycle;
   crash: CrashReporting;
+  push: PushMessaging;
+  socialAuth: SocialAuth;
 }
 
 export interface WebOptions {
   /** The build number the web build reports, as a native build would. */
   build: string;
+  /** The sandbox service's address, for the web build's push channel and account chooser; "" for none. */
+  sandboxUrl: string;
 }
 
 export function isNativePlatform(): boolean {
@@ -54,6 +62,8 @@ export function createPlatform(web: WebOptions): Platform {
       share: nativeShareSheet(),
       lifecycle: nativeAppLifecycle(),
       crash: nativeCrashReporting(),
+      push: nativePushMessaging(),
+      socialAuth: nativeSocialAuth(),
     };
   }
   return {
@@ -66,6 +76,8 @@ export function createPlatform(web: WebOptions): Platform {
     share: webShareSheet(),
     lifecycle: webAppLifecycle(),
     crash: webCrashReporting(),
+    push: webDevelopmentPushMessaging({ sandboxUrl: web.sandboxUrl }),
+    socialAuth: webDevelopmentSocialAuth({ sandboxUrl: web.sandboxUrl }),
   };
 }
 

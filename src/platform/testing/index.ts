@@ -3,11 +3,15 @@ import type {
   AppLifecycle,
   Connectivity,
   DeviceInfo,
+  GoogleAccount,
   KeyValueStore,
   Platform,
+  PushMessage,
+  PushMessaging,
   SecureStore,
   ShareContent,
   ShareSheet,
+  SocialAuth,
   UrlLauncher,
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
@@ -124,6 +128,82 @@ export class FakeCrashReporting {
   }
 }
 
+/** Push messages on demand: a test plays the provider with `refreshToken`, `receive` and `open`. */
+export class FakePushMessaging implements PushMessaging {
+  granted = true;
+  permissionRequests = 0;
+  /** The registration token handed out; "" plays a device that has none. */
+  token = 'test-push-token';
+  tokenRequests = 0;
+  /** The message that started the app, if any. */
+  launchMessage: PushMessage | null = null;
+  private readonly refreshes = new Set<(token: string) => void>();
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  private readonly opened = new Set<(message: PushMessage) => void>();
+
+  requestPermission() {
+    this.permissionRequests++;
+    return Promise.resolve(this.granted);
+  }
+  getToken() {
+    this.tokenRequests++;
+    return Promise.resolve(this.token);
+  }
+  onTokenRefresh(handler: (token: string) => void) {
+    this.refreshes.add(handler);
+    return () => void this.refreshes.delete(handler);
+  }
+  onForegroundMessage(handler: (message: PushMessage) => void) {
+    this.foreground.add(handler);
+    return () => void this.foreground.delete(handler);
+  }
+  onMessageOpened(handler: (message: PushMessage) => void) {
+    this.opened.add(handler);
+    return () => void this.opened.delete(handler);
+  }
+  getLaunchMessage() {
+    return Promise.resolve(this.launchMessage);
+  }
+  /** The provider issues a new registration token. */
+  refreshToken(token: string) {
+    this.token = token;
+    for (const h of [...this.refreshes]) h(token);
+  }
+  /** A message arrives while the app is in the foreground. */
+  receive(message: PushMessage) {
+    for (const h of [...this.foreground]) h(message);
+  }
+  /** The user taps the message's tray notification while the app is in the background. */
+  open(message: PushMessage) {
+    for (const h of [...this.opened]) h(message);
+  }
+  /** How many handlers listen, by kind. */
+  get listeners() {
+    return { refresh: this.refreshes.size, foreground: this.foreground.size, opened: this.opened.size };
+  }
+}
+
+export class FakeSocialAuth implements SocialAuth {
+  /** What the next Google sign-in gives; null plays a cancelled choice or a failed sign-in. */
+  account: GoogleAccount | null = { email: 'staff@example.com', displayName: 'Staff Member' };
+  googleSignIns = 0;
+  googleSignOuts = 0;
+  facebookLogins = 0;
+
+  signInWithGoogle() {
+    this.googleSignIns++;
+    return Promise.resolve(this.account ? { ...this.account } : null);
+  }
+  signOutGoogle() {
+    this.googleSignOuts++;
+    return Promise.resolve();
+  }
+  startFacebookLogin() {
+    this.facebookLogins++;
+    return Promise.resolve();
+  }
+}
+
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
@@ -134,6 +214,8 @@ export interface TestPlatform extends Platform {
   share: FakeShareSheet;
   lifecycle: FakeAppLifecycle;
   crash: FakeCrashReporting;
+  push: FakePushMessaging;
+  socialAuth: FakeSocialAuth;
 }
 
 export function createTestPlatform(
@@ -149,5 +231,7 @@ export function createTestPlatform(
     share: new FakeShareSheet(),
     lifecycle: new FakeAppLifecycle(),
     crash: new FakeCrashReporting(),
+    push: new FakePushMessaging(),
+    socialAuth: new FakeSocialAuth(),
   };
 }
