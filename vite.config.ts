@@ -10,5 +10,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    rollupOptions: {
+      // The native plugins carry browser code that needs the Firebase web SDK; the web build has
+      // adapters of its own and never runs that code, so the SDK is not bundled.
+      external: [/^firebase(\/|$)/],
+    },
+  },
 });
