@@ -16,7 +16,7 @@ import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -67,7 +67,7 @@ function group(heading: string) {
 
 /** Ten privilege slots: all granted but `slot`, and "show_msg" as given. */
 function withoutPrivilege(slot: number, showMsg: number): void {
-  const values = Array.from({ length: 10 }, (_, i) => (i === slot ? 0 : 1));
+  const values: number[] = Array.from({ length: 10 }, (_, i) => (i === slot ? 0 : 1));
   values[0] = showMsg;
   setPrevileges(values);
 }
