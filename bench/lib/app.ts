@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+
+import type { BenchPage } from './browser.ts';
+import type { Keypad, KeypadKey } from './keypress.ts';
+
+/**
+ * Where the bench finds things in the app. Selectors follow the screens' own markup; when a screen
+ * changes, this is the one place to update.
+ */
+export const APP = {
+  splash: 'main.splash',
+  /** The login button: once it can be tapped, the login screen is interactive. */
+  loginButton: 'button.login-button',
+  username: 'input[autocomplete="username"]',
+  password: 'input[autocomplete="current-password"]',
+  dashboard: '.dashboard',
+  qrButton: 'button.dashboard-qr',
+  settingsTab: '.dashboard-bar-item >> nth=1',
+  /** The settings entry of the client transactions (dashboard page 3): the first "ItemTransac". */
+  clientTransactionsEntry: 'button.cw-item-groupe >> nth=0',
+  listScroll: '.pl-scroll',
+  listRow: '.pl-row',
+  /** The paged request of the client transactions. */
+  listRequest: '/transactions\\?(?:.*&)?last_record=',
+  till: {
+    amount: '[data-testid="till-amount"]',
+    key: (key: KeypadKey) => `[data-testid="till-key-${key === 'delete' ? 'delete' : key}"]`,
+  },
+} as const;
+
+/** A measurement whose screen is not in the app (yet): reported as "n/a (reason)". */
+export class NotAvailable extends Error {}
+
+async function expectScreen(page: Page, selector: string, what: string, timeoutMs: number): Promise<void> {
+  try {
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    throw new NotAvailable(`${what} not found (${selector})`);
+  }
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** From a cold start to the dashboard, as a user signs in: the login form, then its button. */
+export async function signIn(bp: BenchPage, url: string, who: Credentials): Promise<void> {
+  const { page } = bp;
+  await page.goto(url);
+  await expectScreen(page, APP.loginButton, 'login screen', 30_000);
+  await page.locator(APP.username).fill(who.username);
+  await page.locator(APP.password).fill(who.password);
+  await page.locator(APP.loginButton).tap();
+  await expectScreen(page, APP.dashboard, 'dashboard after sign-in', 30_000);
+}
+
+/** The till, pushed from the dashboard's round QR button. */
+export async function openTill(bp: BenchPage): Promise<Keypad> {
+  const { page } = bp;
+  await expectScreen(page, APP.qrButton, "dashboard's QR button", 10_000);
+  await page.locator(APP.qrButton).tap();
+  await expectScreen(page, APP.till.key('1'), 'till keypad', 10_000);
+  await expectScreen(page, APP.till.amount, 'till amount text', 5_000);
+  return { amountSelector: APP.till.amount, keySelector: APP.till.key };
+}
+
+/** The client transactions list (dashboard page 3, from the settings page). */
+export async function openClientTransactions(bp: BenchPage): Promise<void> {
+  const { page } = bp;
+  await page.locator(APP.settingsTab).tap();
+  await expectScreen(page, APP.clientTransactionsEntry, 'settings entry of the client transactions', 10_000);
+  await page.locator(APP.clientTransactionsEntry).tap();
+  await expectScreen(page, APP.listRow, 'client transactions list', 15_000);
+}

@@ -1,0 +1,345 @@
+/**
+ * The in-page half of the bench, installed before any script of the page runs (Playwright's
+ * addInitScript serialises installProbe, so it must use nothing from outside its own body). The same
+ * probe goes into the app and into the baselines, so both are measured by the same code.
+ *
+ * "After the next paint" is the task that a requestAnimationFrame callback posts through a
+ * MessageChannel: it runs once the frame that holds the change has been styled, laid out and painted.
+ */
+
+export interface InteractiveMark {
+  /** First frame painted with the control present, visible and the topmost element at its centre. */
+  readyMs: number;
+  /** readyMs, pushed past every long task that ends before a quiet window follows it. */
+  ttiMs: number;
+  longTasks: number;
+}
+
+export interface KeyPaint {
+  touchEndMs: number;
+  changedMs: number;
+  paintedMs: number;
+}
+
+export interface AppendMark {
+  rowsBefore: number;
+  rowsAfter: number;
+  /** Response end of the page request that brought the rows (resource timing), when it was seen. */
+  responseEndMs: number | null;
+  triggerMs: number;
+  paintedMs: number;
+  /** Component renders in the commits of the append whose output lies inside a row that was already shown. */
+  oldRowsRendered: number;
+  /** Row elements present before the append that were removed or changed in the DOM. */
+  oldRowsTouched: number;
+  componentRenders: number;
+}
+
+export interface BenchProbe {
+  afterNextPaint(): Promise<number>;
+  /** Resolves when an element matching selector first paints; the time is also kept in marks. */
+  watchPaint(selector: string, mark: string): void;
+  marks: Record<string, number>;
+  longTasks: Array<[number, number]>;
+  waitInteractive(selector: string, quietMs: number, timeoutMs: number): Promise<InteractiveMark>;
+  armKeyPaint(amountSelector: string): void;
+  keyPaint(timeoutMs: number): Promise<KeyPaint>;
+  startFrames(): void;
+  stopFrames(): number[];
+  armAppend(rowSelector: string, requestPattern: string, expectRows: number): void;
+  append(timeoutMs: number): Promise<AppendMark>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+export function installProbe(): void {
+  if (window.__bench) return;
+  const marks: Record<string, number> = {};
+  const longTasks: Array<[number, number]> = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: the quiet window then only waits
+  }
+
+  const afterNextPaint = (): Promise<number> =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+
+  // Component renders per React commit, read through the hook that React offers its developer tools.
+  // Only subtrees whose children were reconciled in the commit are walked: a reused subtree did not render.
+  type Fiber = {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    stateNode: unknown;
+  };
+  let onCommit: ((root: { current: Fiber }) => void) | null = null;
+  const w = window as unknown as Record<string, unknown>;
+  if (w.__REACT_DEVTOOLS_GLOBAL_HOOK__ === undefined) {
+    let nextId = 1;
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject() {
+        return nextId++;
+      },
+      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+        if (onCommit) onCommit(root);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+  }
+  // What an armed measurement leaves for its collecting call.
+  let keyWait: ((timeoutMs: number) => Promise<KeyPaint>) | null = null;
+  let frameStop: (() => number[]) | null = null;
+  let appendWait: ((timeoutMs: number) => Promise<AppendMark>) | null = null;
+
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  const HOST_COMPONENT = 5;
+  function firstHost(f: Fiber): Element | null {
+    const stack: Fiber[] = [f];
+    while (stack.length > 0) {
+      const x = stack.pop() as Fiber;
+      if (x.tag === HOST_COMPONENT && x.stateNode instanceof Element) return x.stateNode;
+      if (x.sibling && x !== f) stack.push(x.sibling);
+      if (x.child) stack.push(x.child);
+    }
+    return null;
+  }
+  function renderedComponents(root: { current: Fiber }): Fiber[] {
+    const out: Fiber[] = [];
+    const stack: Fiber[] = [root.current];
+    while (stack.length > 0) {
+      const f = stack.pop() as Fiber;
+      const fresh = f.alternate === null;
+      if (COMPONENT_TAGS.has(f.tag) && (fresh || (f.flags & PERFORMED_WORK) !== 0)) out.push(f);
+      if (f.child && (fresh || f.child !== f.alternate?.child)) {
+        for (let c: Fiber | null = f.child; c; c = c.sibling) stack.push(c);
+      }
+    }
+    return out;
+  }
+
+  function hitTestable(el: Element): boolean {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+    // A web component of the toolkit is usable once it has upgraded and rendered.
+    if (el.localName.includes('-') && !customElements.get(el.localName)) return false;
+    if (el.localName.startsWith('ion-') && !el.classList.contains('hydrated')) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit));
+  }
+
+  const probe: BenchProbe = {
+    afterNextPaint,
+    marks,
+    longTasks,
+
+    watchPaint(selector, mark) {
+      const check = () => {
+        if (marks[mark] !== undefined || document.querySelector(selector) === null) return false;
+        marks[mark] = -1;
+        void afterNextPaint().then((t) => {
+          marks[mark] = t;
+        });
+        return true;
+      };
+      if (check()) return;
+      const mo = new MutationObserver(() => {
+        if (check()) mo.disconnect();
+      });
+      mo.observe(document, { childList: true, subtree: true });
+    },
+
+    waitInteractive(selector, quietMs, timeoutMs) {
+      const started = performance.now();
+      return new Promise<InteractiveMark>((resolve, reject) => {
+        const poll = () => {
+          if (performance.now() - started > timeoutMs) {
+            reject(new Error(`"${selector}" not interactive within ${timeoutMs} ms`));
+            return;
+          }
+          const el = document.querySelector(selector);
+          if (!el || !hitTestable(el)) {
+            requestAnimationFrame(poll);
+            return;
+          }
+          void afterNextPaint().then((readyMs) => {
+            let tti = readyMs;
+            const settle = () => {
+              const now = performance.now();
+              for (const [start, end] of longTasks) if (end > tti && start < tti + quietMs) tti = end;
+              if (now >= tti + quietMs) {
+                resolve({ readyMs, ttiMs: tti, longTasks: longTasks.filter(([, end]) => end <= tti).length });
+              } else setTimeout(settle, 50);
+            };
+            settle();
+          });
+        };
+        poll();
+      });
+    },
+
+    armKeyPaint(amountSelector) {
+      const before = document.querySelector(amountSelector)?.textContent ?? null;
+      let touchEndMs = -1;
+      let done: ((k: KeyPaint) => void) | null = null;
+      let result: KeyPaint | null = null;
+      window.addEventListener(
+        'touchend',
+        (e) => {
+          touchEndMs = e.timeStamp;
+        },
+        { capture: true, once: true, passive: true },
+      );
+      // The amount element may be replaced on render, so the whole document is watched and re-queried.
+      const mo = new MutationObserver(() => {
+        const text = document.querySelector(amountSelector)?.textContent ?? null;
+        if (text === before) return;
+        mo.disconnect();
+        const changedMs = performance.now();
+        void afterNextPaint().then((paintedMs) => {
+          result = { touchEndMs, changedMs, paintedMs };
+          if (done) done(result);
+        });
+      });
+      mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+      keyWait = (timeoutMs) =>
+        new Promise<KeyPaint>((resolve, reject) => {
+          if (result) return resolve(result);
+          done = resolve;
+          setTimeout(() => {
+            mo.disconnect();
+            reject(new Error(`the amount text did not change within ${timeoutMs} ms`));
+          }, timeoutMs);
+        });
+    },
+
+    keyPaint(timeoutMs) {
+      if (!keyWait) return Promise.reject(new Error('armKeyPaint was not called'));
+      const wait = keyWait;
+      keyWait = null;
+      return wait(timeoutMs);
+    },
+
+    startFrames() {
+      const times: number[] = [];
+      let on = true;
+      const tick = (t: number) => {
+        times.push(t);
+        if (on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      frameStop = () => {
+        on = false;
+        return times;
+      };
+    },
+
+    stopFrames() {
+      if (!frameStop) throw new Error('startFrames was not called');
+      const times = frameStop();
+      frameStop = null;
+      const deltas: number[] = [];
+      for (let i = 1; i < times.length; i++) deltas.push((times[i] as number) - (times[i - 1] as number));
+      return deltas;
+    },
+
+    armAppend(rowSelector, requestPattern, expectRows) {
+      const oldRows = new Set(document.querySelectorAll(rowSelector));
+      const rowsBefore = oldRows.size;
+      const triggerMs = performance.now();
+      const touched = new Set<Element>();
+      const oldRowOf = (node: Node | null): Element | null => {
+        for (let n: Node | null = node; n; n = n.parentNode) if (n instanceof Element && oldRows.has(n)) return n;
+        return null;
+      };
+      let componentRenders = 0;
+      const rerendered = new Set<Element>();
+      onCommit = (root) => {
+        for (const f of renderedComponents(root)) {
+          componentRenders++;
+          const host = firstHost(f);
+          const row = host ? oldRowOf(host) : null;
+          if (row) rerendered.add(row);
+        }
+      };
+      const pattern = new RegExp(requestPattern);
+      let finish: ((m: AppendMark) => void) | null = null;
+      let result: AppendMark | null = null;
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          const row = oldRowOf(r.target);
+          if (row) touched.add(row);
+          r.removedNodes.forEach((n) => {
+            if (n instanceof Element) for (const old of oldRows) if (n === old || n.contains(old)) touched.add(old);
+          });
+        }
+        const rowsAfter = document.querySelectorAll(rowSelector).length;
+        if (rowsAfter < rowsBefore + expectRows || result !== null) return;
+        void afterNextPaint().then((paintedMs) => {
+          if (result !== null) return;
+          mo.disconnect();
+          onCommit = null;
+          const entries = performance
+            .getEntriesByType('resource')
+            .filter((e) => pattern.test(e.name) && e.startTime >= triggerMs - 1) as PerformanceResourceTiming[];
+          const last = entries[entries.length - 1];
+          result = {
+            rowsBefore,
+            rowsAfter,
+            responseEndMs: last && last.responseEnd > 0 ? last.responseEnd : null,
+            triggerMs,
+            paintedMs,
+            oldRowsRendered: rerendered.size,
+            oldRowsTouched: touched.size,
+            componentRenders,
+          };
+          if (finish) finish(result);
+        });
+      });
+      mo.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      appendWait = (timeoutMs) =>
+        new Promise<AppendMark>((resolve, reject) => {
+          if (result) return resolve(result);
+          finish = resolve;
+          setTimeout(() => {
+            mo.disconnect();
+            onCommit = null;
+            reject(new Error(`no ${expectRows} new rows within ${timeoutMs} ms`));
+          }, timeoutMs);
+        });
+    },
+
+    append(timeoutMs) {
+      if (!appendWait) return Promise.reject(new Error('armAppend was not called'));
+      const wait = appendWait;
+      appendWait = null;
+      return wait(timeoutMs);
+    },
+  };
+  window.__bench = probe;
+}

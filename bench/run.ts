@@ -1,0 +1,570 @@
+// `npm run bench`: the production build of the app against baselines of our own, on a slowed-down
+// phone-sized headless Chromium. See bench/README.md for what each figure means and how to read it.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import type { Browser } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../sandbox/demo.ts';
+import { startSandbox } from '../sandbox/server.ts';
+import { APP, NotAvailable, openClientTransactions, openTill, signIn } from './lib/app.ts';
+import { CPU_SLOWDOWN, launchChromium, openBenchPage, PHONE } from './lib/browser.ts';
+import { viteBuild } from './lib/build.ts';
+import { countBytes, entryPaths, type InitialBytes } from './lib/bytes.ts';
+import { measurePresses, type PressResult } from './lib/keypress.ts';
+import { type LighthouseRun, lighthouseRuns } from './lib/lighthouse.ts';
+import { loadRows, measureAppends, scrollPass } from './lib/list.ts';
+import type { AppendMark } from './lib/probe.ts';
+import { printTable, printTargets, type Row } from './lib/report.ts';
+import { seedClientTransactions } from './lib/seedRows.ts';
+import { QUIET_MS, type StartRun, startupRuns } from './lib/startup.ts';
+import { serveFolder, type StaticSite } from './lib/static.ts';
+import { ratio, summarize, type Summary } from './lib/stats.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = dirname(here);
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '20' },
+    presses: { type: 'string', default: '100' },
+    rows: { type: 'string', default: '2000' },
+    appends: { type: 'string', default: '20' },
+    'scroll-speed': { type: 'string', default: '6000' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    quick: { type: 'boolean', default: false },
+    'skip-lighthouse': { type: 'boolean', default: false },
+    'skip-sandbox-bench': { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (args.help) {
+  process.stdout.write(`node bench/run.ts [options]
+  --runs N             cold starts of the app and of the blank baseline (default 20)
+  --presses N          key presses on the till and on the keypad baseline (default 100)
+  --rows N             loaded rows before the long-list scroll (default 2000)
+  --appends N          further pages of 10 appended and timed (default 20)
+  --scroll-speed PX    speed of the scripted touch scroll, px/s (default 6000)
+  --lighthouse-runs N  Lighthouse runs per page (default 3)
+  --quick              a short smoke run: 5 starts, 24 presses, 5 appends, 1 Lighthouse run
+  --skip-lighthouse, --skip-sandbox-bench
+`);
+  process.exit(0);
+}
+
+function count(name: string, raw: string | undefined, min: number): number {
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`--${name} must be a whole number of at least ${min}, got "${raw}"`);
+  return n;
+}
+
+const quick = args.quick;
+const opts = {
+  runs: quick ? 5 : count('runs', args.runs, 2),
+  presses: quick ? 24 : count('presses', args.presses, 2),
+  rows: count('rows', args.rows, 20),
+  appends: quick ? 5 : count('appends', args.appends, 1),
+  scrollSpeed: count('scroll-speed', args['scroll-speed'], 100),
+  lighthouseRuns: quick ? 1 : count('lighthouse-runs', args['lighthouse-runs'], 1),
+};
+
+/** 60 Hz: the budget of one frame. */
+const FRAME_MS = 1000 / 60;
+/** The splash routes to the login screen one second after it shows: a fixed delay, not a cost. */
+const SPLASH_DELAY_MS = 1000;
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+async function attempt<T>(what: string, fn: () => Promise<T>): Promise<Outcome<T>> {
+  process.stderr.write(`bench: ${what} ...\n`);
+  const started = Date.now();
+  try {
+    const value = await fn();
+    process.stderr.write(`bench: ${what} done in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+    return { ok: true, value };
+  } catch (error) {
+    const reason =
+      error instanceof NotAvailable ? error.message : `error: ${(error as Error).message.split('\n')[0] ?? ''}`;
+    process.stderr.write(`bench: ${what}: n/a (${reason})\n`);
+    return { ok: false, reason };
+  }
+}
+
+function version(pkg: string): string {
+  try {
+    const file = join(root, 'node_modules', pkg, 'package.json');
+    return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+  } catch {
+    return 'unknown';
+  }
+}
+
+const kept: Array<() => Promise<void>> = [];
+const tmp = mkdtempSync(join(tmpdir(), 'dovral-bench-'));
+kept.push(async () => rmSync(tmp, { recursive: true, force: true }));
+
+async function main(): Promise<void> {
+  const started = new Date();
+  const sites = {
+    app: await serveFolder(join(here, 'dist-app')),
+    blank: await serveFolder(join(here, 'dist-blank')),
+    keypad: await serveFolder(join(here, 'dist-keypad')),
+  } satisfies Record<string, StaticSite>;
+  for (const s of Object.values(sites)) kept.push(() => s.close());
+
+  // The app's data: a sandbox of its own on a free port, over a fresh database, with the list grown.
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: join(tmp, 'bench.sqlite'),
+    reset: true,
+    devMode: false,
+    extraOrigins: [new URL(sites.app.url).origin],
+  });
+  kept.unshift(() => sandbox.close());
+  const admin = DEMO_ACCOUNTS.admin;
+  const who = { username: admin.username, password: sandbox.settings.adminPassword };
+  // The appended pages and the loaded rows, with room to spare.
+  const seededRows = seedClientTransactions(sandbox.store, admin.username, opts.rows + opts.appends * 10 + 50);
+
+  process.stderr.write('bench: building the app and the baselines ...\n');
+  const [appBuild, blankBuild, keypadBuild] = await Promise.all([
+    viteBuild(root, ['--outDir', 'bench/dist-app', '--emptyOutDir', '--logLevel', 'warn'], {
+      VITE_BASE_URL: sandbox.apiUrl,
+      VITE_STORAGE_URL: sandbox.storageUrl,
+      VITE_SANDBOX_URL: '',
+      VITE_E2E: '',
+    }),
+    viteBuild(root, ['--config', 'bench/vite.baselines.config.ts'], { BENCH_BASELINE: 'blank' }),
+    viteBuild(root, ['--config', 'bench/vite.baselines.config.ts'], { BENCH_BASELINE: 'keypad' }),
+  ]);
+  if (!blankBuild.ok || !keypadBuild.ok)
+    throw new Error(`a baseline did not build:\n${blankBuild.error ?? ''}${keypadBuild.error ?? ''}`);
+  const appMissing = appBuild.ok ? null : `the app did not build: ${(appBuild.error ?? '').split('\n')[0]}`;
+  const needApp = async <T>(fn: () => Promise<T>): Promise<T> => {
+    if (appMissing) throw new NotAvailable(appMissing);
+    return fn();
+  };
+
+  const browser: Browser = await launchChromium();
+  kept.unshift(() => browser.close());
+
+  // 1-2. Cold starts, and the files they fetched before being interactive.
+  const blankStarts = await attempt('start-up of the blank baseline', () =>
+    startupRuns(browser, { url: sites.blank.url, readySelector: '[data-bench="ready"]', timeoutMs: 30_000 }, opts.runs),
+  );
+  const appStarts = await attempt('start-up of the app', () =>
+    needApp(() =>
+      startupRuns(
+        browser,
+        { url: sites.app.url, firstPaintSelector: APP.splash, readySelector: APP.loginButton, timeoutMs: 30_000 },
+        opts.runs,
+      ).catch((error: unknown) => {
+        throw /not interactive/.test((error as Error).message)
+          ? new NotAvailable(`login screen not interactive (${APP.loginButton})`)
+          : error;
+      }),
+    ),
+  );
+  const loaded = (runs: StartRun[]) => new Set(runs.flatMap((r) => r.loadedPaths));
+  const blankBytes = blankStarts.ok ? countBytes(sites.blank.root, loaded(blankStarts.value)) : null;
+  const appBytes = appStarts.ok ? countBytes(sites.app.root, loaded(appStarts.value)) : null;
+  const blankEntry = countBytes(sites.blank.root, entryPaths(sites.blank.root));
+  const appEntry = appBuild.ok ? countBytes(sites.app.root, entryPaths(sites.app.root)) : null;
+
+  // 3. The till against the bare keypad, the same presses in the same run.
+  const keypadPresses = await attempt('key presses on the keypad baseline', async () => {
+    const bp = await openBenchPage(browser);
+    try {
+      await bp.page.goto(sites.keypad.url);
+      await bp.page.locator('[data-bench-key="1"]').waitFor({ state: 'visible', timeout: 30_000 });
+      return await measurePresses(
+        bp,
+        { amountSelector: '[data-bench="amount"]', keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]` },
+        opts.presses,
+      );
+    } finally {
+      await bp.close();
+    }
+  });
+  const tillPresses = await attempt('key presses on the till', () =>
+    needApp(async () => {
+      const bp = await openBenchPage(browser, 1);
+      try {
+        await signIn(bp, sites.app.url, who);
+        const keypad = await openTill(bp);
+        await bp.throttle(CPU_SLOWDOWN);
+        await bp.page.waitForTimeout(1000);
+        return await measurePresses(bp, keypad, opts.presses);
+      } finally {
+        await bp.close();
+      }
+    }),
+  );
+
+  // 4. The long list: rows loaded by scrolling, one scroll over all of them, then further pages.
+  const list = await attempt(`long list (${opts.rows} rows)`, () =>
+    needApp(async () => {
+      const bp = await openBenchPage(browser, 1);
+      try {
+        await signIn(bp, sites.app.url, who);
+        await openClientTransactions(bp);
+        const sel = { scroll: APP.listScroll, row: APP.listRow, request: APP.listRequest };
+        const loadStarted = Date.now();
+        const rows = await loadRows(bp, sel, opts.rows);
+        const loadSeconds = (Date.now() - loadStarted) / 1000;
+        await bp.throttle(CPU_SLOWDOWN);
+        await bp.page.evaluate(() => window.__bench.startFrames());
+        await bp.page.waitForTimeout(1000);
+        const idleFrameMs = await bp.page.evaluate(() => window.__bench.stopFrames());
+        const scroll = await scrollPass(bp, sel, opts.scrollSpeed);
+        const appends = await measureAppends(bp, sel, opts.appends);
+        return { rows, loadSeconds, idleFrameMs, ...scroll, appends };
+      } finally {
+        await bp.close();
+      }
+    }),
+  );
+
+  // 5. Lighthouse on the login screen and on the blank baseline.
+  const skipLh = args['skip-lighthouse'];
+  const lhBlank: Outcome<LighthouseRun[]> = skipLh
+    ? { ok: false, reason: 'skipped' }
+    : await attempt('Lighthouse on the blank baseline', () => lighthouseRuns(sites.blank.url, opts.lighthouseRuns));
+  const lhApp: Outcome<LighthouseRun[]> = skipLh
+    ? { ok: false, reason: 'skipped' }
+    : await attempt('Lighthouse on the login screen', () =>
+        needApp(() => lighthouseRuns(sites.app.url, opts.lighthouseRuns)),
+      );
+
+  const chromiumVersion = browser.version();
+  const figures = computeFigures({
+    blankStarts,
+    appStarts,
+    blankBytes,
+    appBytes,
+    blankEntry,
+    appEntry,
+    keypadPresses,
+    tillPresses,
+    list,
+    lhBlank,
+    lhApp,
+  });
+
+  const result = {
+    date: started.toISOString(),
+    machine: { cores: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', platform: `${process.platform} ${process.arch}` },
+    versions: {
+      node: process.version,
+      chromium: chromiumVersion,
+      vite: version('vite'),
+      react: version('react'),
+      'react-dom': version('react-dom'),
+      '@ionic/react': version('@ionic/react'),
+      '@playwright/test': version('@playwright/test'),
+      lighthouse: version('lighthouse'),
+    },
+    setup: {
+      viewport: PHONE.viewport,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      isMobile: PHONE.isMobile,
+      hasTouch: PHONE.hasTouch,
+      cpuSlowdown: CPU_SLOWDOWN,
+      frameBudgetMs: FRAME_MS,
+      splashDelayMs: SPLASH_DELAY_MS,
+      quietWindowMs: QUIET_MS,
+      seededClientTransactions: seededRows,
+      options: opts,
+      builds: { app: appBuild, blank: blankBuild, keypad: keypadBuild },
+    },
+    figures: figures.json,
+    targets: figures.targets,
+    raw: {
+      startup: { blank: valueOr(blankStarts), app: valueOr(appStarts) },
+      bytes: { blank: blankBytes, app: appBytes, blankEntry, appEntry },
+      presses: { keypad: valueOr(keypadPresses), till: valueOr(tillPresses) },
+      list: valueOr(list),
+      lighthouse: { blank: valueOr(lhBlank), app: valueOr(lhApp) },
+    },
+  };
+
+  printTable(figures.rows, result.machine.cores, result.date);
+  printTargets(figures.targets);
+  const outDir = join(here, 'results');
+  mkdirSync(outDir, { recursive: true });
+  const file = join(outDir, `bench-${result.date.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  process.stdout.write(`\nEvery figure: ${file}\n`);
+}
+
+function valueOr<T>(o: Outcome<T>): T | { na: string } {
+  return o.ok ? o.value : { na: o.reason };
+}
+
+interface Inputs {
+  blankStarts: Outcome<StartRun[]>;
+  appStarts: Outcome<StartRun[]>;
+  blankBytes: InitialBytes | null;
+  appBytes: InitialBytes | null;
+  blankEntry: InitialBytes;
+  appEntry: InitialBytes | null;
+  keypadPresses: Outcome<PressResult>;
+  tillPresses: Outcome<PressResult>;
+  list: Outcome<{
+    rows: number;
+    loadSeconds: number;
+    idleFrameMs: number[];
+    frameMs: number[];
+    scrolledPx: number;
+    wantedPx: number;
+    scrollSeconds: number;
+    appends: AppendMark[];
+  }>;
+  lhBlank: Outcome<LighthouseRun[]>;
+  lhApp: Outcome<LighthouseRun[]>;
+}
+
+interface Target {
+  name: string;
+  rule: string;
+  value: number | null;
+  limit: number;
+  met: boolean | null;
+  why?: string;
+}
+
+function computeFigures(i: Inputs) {
+  const rows: Row[] = [];
+  const json: Record<string, unknown> = {};
+  const targets: Target[] = [];
+  const na = (o: { ok: false; reason: string } | null, fallback = 'not measured') => (o ? o.reason : fallback);
+  const sum = (values: number[]): Summary | null => (values.length > 0 ? summarize(values) : null);
+  const target = (name: string, rule: string, value: number | null, limit: number, atMost: boolean, why?: string) => {
+    targets.push({
+      name,
+      rule,
+      value,
+      limit,
+      met: value === null ? null : atMost ? value <= limit : value >= limit,
+      ...(value === null && why ? { why } : {}),
+    });
+  };
+
+  // 1. Bytes.
+  const kb = (n: number) => n / 1024;
+  const appJs = i.appBytes?.js.gzip ?? null;
+  const blankJs = i.blankBytes?.js.gzip ?? null;
+  const appCss = i.appBytes?.css.gzip ?? null;
+  const blankCss = i.blankBytes?.css.gzip ?? null;
+  const bytesWhy = i.appStarts.ok ? undefined : i.appStarts.reason;
+  rows.push(
+    { group: '1. Initial bytes (gzip, fetched until interactive)' },
+    {
+      name: 'JavaScript',
+      app: appJs === null ? { na: bytesWhy ?? 'n/a' } : `${kb(appJs).toFixed(1)} KiB`,
+      base: blankJs === null ? { na: 'n/a' } : `${kb(blankJs).toFixed(1)} KiB`,
+      ratio: ratio(appJs, blankJs),
+      target: '<= 1.3x',
+    },
+    {
+      name: 'CSS',
+      app: appCss === null ? { na: bytesWhy ?? 'n/a' } : `${kb(appCss).toFixed(1)} KiB`,
+      base: blankCss === null ? { na: 'n/a' } : `${kb(blankCss).toFixed(1)} KiB`,
+      ratio: ratio(appCss, blankCss),
+    },
+    {
+      name: 'JavaScript named by index.html',
+      app: i.appEntry ? `${kb(i.appEntry.js.gzip).toFixed(1)} KiB` : { na: 'the app did not build' },
+      base: `${kb(i.blankEntry.js.gzip).toFixed(1)} KiB`,
+      ratio: ratio(i.appEntry?.js.gzip, i.blankEntry.js.gzip),
+    },
+  );
+  json.bytes = {
+    appJsGzip: appJs,
+    blankJsGzip: blankJs,
+    jsRatio: ratio(appJs, blankJs),
+    appCssGzip: appCss,
+    blankCssGzip: blankCss,
+    cssRatio: ratio(appCss, blankCss),
+    appEntryJsGzip: i.appEntry?.js.gzip ?? null,
+    blankEntryJsGzip: i.blankEntry.js.gzip,
+  };
+  target('initial JS gzip', 'app / blank baseline <= 1.3', ratio(appJs, blankJs), 1.3, true, bytesWhy);
+
+  // 2. Start-up.
+  const baseTti = i.blankStarts.ok ? summarize(i.blankStarts.value.map((r) => r.ttiMs)) : null;
+  const splash = i.appStarts.ok ? sum(i.appStarts.value.flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs]))) : null;
+  const login = i.appStarts.ok ? summarize(i.appStarts.value.map((r) => r.ttiMs - SPLASH_DELAY_MS)) : null;
+  const ms = (s: Summary | null) => (s ? `${s.median.toFixed(0)} / ${s.p95.toFixed(0)} ms` : null);
+  const appStartNa = { na: na(i.appStarts.ok ? null : i.appStarts) };
+  rows.push(
+    { group: `2. Start-up, cold, median / p95 of ${i.appStarts.ok ? i.appStarts.value.length : 0} runs (ratio of medians to baseline TTI)` },
+    { name: 'baseline: time to interactive', app: '', base: ms(baseTti) ?? { na: na(i.blankStarts.ok ? null : i.blankStarts) } },
+    { name: "splash's first paint", app: ms(splash) ?? appStartNa, base: '', ratio: ratio(splash?.median, baseTti?.median) },
+    {
+      name: 'login interactive, less 1 s',
+      app: ms(login) ?? appStartNa,
+      base: '',
+      ratio: ratio(login?.median, baseTti?.median),
+      target: '<= 1.2x',
+    },
+  );
+  json.startup = {
+    baselineTtiMs: baseTti,
+    splashFirstPaintMs: splash,
+    loginInteractiveLess1sMs: login,
+    splashRatio: ratio(splash?.median, baseTti?.median),
+    loginRatio: ratio(login?.median, baseTti?.median),
+    loginRatioP95: ratio(login?.p95, baseTti?.p95),
+  };
+  target(
+    'login interactive less 1 s',
+    'median / baseline median TTI <= 1.2',
+    ratio(login?.median, baseTti?.median),
+    1.2,
+    true,
+    i.appStarts.ok ? undefined : i.appStarts.reason,
+  );
+
+  // 3. Till.
+  const keyBase = i.keypadPresses.ok ? summarize(i.keypadPresses.value.toPaintMs) : null;
+  const keyApp = i.tillPresses.ok ? summarize(i.tillPresses.value.toPaintMs) : null;
+  rows.push(
+    { group: `3. Till: touch end to painted amount, median / p95 of ${keyApp?.n ?? keyBase?.n ?? 0} presses (ratio of p95)` },
+    {
+      name: 'key press to painted amount',
+      app: ms(keyApp) ?? { na: na(i.tillPresses.ok ? null : i.tillPresses) },
+      base: ms(keyBase) ?? { na: na(i.keypadPresses.ok ? null : i.keypadPresses) },
+      ratio: ratio(keyApp?.p95, keyBase?.p95),
+      target: '<= 1.2x',
+    },
+  );
+  json.till = {
+    appToPaintMs: keyApp,
+    keypadToPaintMs: keyBase,
+    appToChangeMs: i.tillPresses.ok ? summarize(i.tillPresses.value.toChangeMs) : null,
+    keypadToChangeMs: i.keypadPresses.ok ? summarize(i.keypadPresses.value.toChangeMs) : null,
+    p95Ratio: ratio(keyApp?.p95, keyBase?.p95),
+    medianRatio: ratio(keyApp?.median, keyBase?.median),
+  };
+  target('till key press p95', 'app p95 / keypad p95 <= 1.2', ratio(keyApp?.p95, keyBase?.p95), 1.2, true,
+    i.tillPresses.ok ? undefined : i.tillPresses.reason);
+
+  // 4. Long list.
+  const listNa = { na: na(i.list.ok ? null : i.list) };
+  const frames = i.list.ok ? summarize(i.list.value.frameMs) : null;
+  const appends = i.list.ok ? i.list.value.appends : [];
+  const render = sum(appends.flatMap((a) => (a.responseEndMs === null ? [] : [a.paintedMs - a.responseEndMs])));
+  const total = sum(appends.map((a) => a.paintedMs - a.triggerMs));
+  const oldRendered = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsRendered)) : null;
+  const oldTouched = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsTouched)) : null;
+  const over = i.list.ok ? i.list.value.frameMs.filter((f) => f > FRAME_MS * 1.5).length : 0;
+  const frameRatio = (s: Summary | null) => (s ? `${(s.median / FRAME_MS).toFixed(2)} / ${(s.p95 / FRAME_MS).toFixed(2)} frames` : null);
+  rows.push(
+    { group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (ratio to the ${FRAME_MS.toFixed(1)} ms frame)` },
+    {
+      name: 'scroll top to bottom: frame time',
+      app: ms(frames) ?? listNa,
+      base: '',
+      ratio: frames ? frames.p95 / FRAME_MS : null,
+      target: '<= 1.0 frame (p95)',
+    },
+    { name: 'scroll: frames', app: frameRatio(frames) ?? listNa, base: '' },
+    {
+      name: 'append 10 rows: answer to paint',
+      app: ms(render) ?? listNa,
+      base: '',
+      ratio: render ? render.p95 / FRAME_MS : null,
+      target: '<= 1.0 frame (p95)',
+    },
+    { name: 'append 10 rows: end reached to paint', app: ms(total) ?? listNa, base: '' },
+    {
+      name: 'append: rows already shown that rendered',
+      app: oldRendered === null ? listNa : `${oldRendered} (DOM touched: ${oldTouched})`,
+      base: '',
+      target: '0',
+    },
+  );
+  json.list = i.list.ok
+    ? {
+        rows: i.list.value.rows,
+        loadSeconds: i.list.value.loadSeconds,
+        idleFrameMs: summarize(i.list.value.idleFrameMs),
+        scrollFrameMs: frames,
+        scrollFramesOver1_5Budget: over,
+        scrollFrames: i.list.value.frameMs.length,
+        scrolledPx: i.list.value.scrolledPx,
+        wantedPx: i.list.value.wantedPx,
+        scrollSeconds: i.list.value.scrollSeconds,
+        scrollP95Frames: frames ? frames.p95 / FRAME_MS : null,
+        appendRenderMs: render,
+        appendTotalMs: total,
+        appendP95Frames: render ? render.p95 / FRAME_MS : null,
+        appendOldRowsRendered: oldRendered,
+        appendOldRowsTouched: oldTouched,
+      }
+    : { na: i.list.reason };
+  const listWhy = i.list.ok ? undefined : i.list.reason;
+  target('2,000-row scroll p95 frame', 'p95 frame / 16.7 ms <= 1.0', frames ? frames.p95 / FRAME_MS : null, 1, true, listWhy);
+  target('append 10 rows p95', 'p95 (answer to paint) / 16.7 ms <= 1.0', render ? render.p95 / FRAME_MS : null, 1, true, listWhy);
+  target('append renders only the new rows', 'rows already shown that rendered = 0', oldRendered, 0, true, listWhy);
+
+  // 5. Lighthouse.
+  const scores = (o: Outcome<LighthouseRun[]>) => (o.ok ? summarize(o.value.map((r) => r.score)) : null);
+  const lhA = scores(i.lhApp);
+  const lhB = scores(i.lhBlank);
+  const sc = (s: Summary | null) => (s ? `${s.median} (${s.min}-${s.max})` : null);
+  rows.push(
+    { group: `5. Lighthouse mobile performance, median (range) of ${lhA?.n ?? lhB?.n ?? 0} runs` },
+    {
+      name: 'login screen vs blank baseline',
+      app: sc(lhA) ?? { na: na(i.lhApp.ok ? null : i.lhApp) },
+      base: sc(lhB) ?? { na: na(i.lhBlank.ok ? null : i.lhBlank) },
+      ratio: null,
+      target: '>= baseline - 3',
+    },
+  );
+  json.lighthouse = { app: lhA, blank: lhB, difference: lhA && lhB ? lhA.median - lhB.median : null };
+  target('Lighthouse', 'app median - baseline median >= -3', lhA && lhB ? lhA.median - lhB.median : null, -3, false,
+    i.lhApp.ok ? undefined : i.lhApp.reason);
+
+  return { rows, json, targets };
+}
+
+async function runSandboxBench(): Promise<void> {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts?: Record<string, string> };
+  if (!pkg.scripts?.['bench:sandbox']) {
+    process.stdout.write('\n(no bench:sandbox script yet: the sandbox benchmark was not run)\n');
+    return;
+  }
+  process.stdout.write('\nThe sandbox service: npm run bench:sandbox\n');
+  await new Promise<void>((ok, fail) => {
+    const child = spawn('npm', ['run', '--silent', 'bench:sandbox'], { cwd: root, stdio: 'inherit' });
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`bench:sandbox exited with ${code}`))));
+  });
+}
+
+let failed = false;
+try {
+  await main();
+} catch (error) {
+  failed = true;
+  process.stderr.write(`bench: ${(error as Error).stack ?? String(error)}\n`);
+} finally {
+  for (const close of kept) await close().catch(() => {});
+}
+if (!failed && !args['skip-sandbox-bench']) {
+  try {
+    await runSandboxBench();
+  } catch (error) {
+    failed = true;
+    process.stderr.write(`bench: ${(error as Error).message}\n`);
+  }
+}
+process.exit(failed ? 1 : 0);
