@@ -5,6 +5,7 @@ import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLif
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
+import { type LocalNotifications, nativeLocalNotifications, webLocalNotifications } from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
 import { nativePushMessaging, type PushMessaging, webDevelopmentPushMessaging } from './push';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
@@ -17,6 +18,7 @@ export type { AppLifecycle } from './appLifecycle';
 export type { CrashReporting } from './crashReporting';
 export type { DeviceInfo } from './device';
 export type { KeyValueStore } from './keyValueStore';
+export type { InAppNotices, LocalNotice, LocalNotifications, TapHandler } from './localNotifications';
 export type { Connectivity } from './network';
 export type { PushMessage, PushMessaging, Unsubscribe } from './push';
 export type { SecureStore } from './secureStore';
@@ -37,6 +39,7 @@ export interface Platform {
   crash: CrashReporting;
   push: PushMessaging;
   socialAuth: SocialAuth;
+  localNotifications: LocalNotifications;
 }
 
 export interface WebOptions {
@@ -64,6 +67,7 @@ export function createPlatform(web: WebOptions): Platform {
       crash: nativeCrashReporting(),
       push: nativePushMessaging(),
       socialAuth: nativeSocialAuth(),
+      localNotifications: nativeLocalNotifications(),
     };
   }
   return {
@@ -78,6 +82,7 @@ export function createPlatform(web: WebOptions): Platform {
     crash: webCrashReporting(),
     push: webDevelopmentPushMessaging({ sandboxUrl: web.sandboxUrl }),
     socialAuth: webDevelopmentSocialAuth({ sandboxUrl: web.sandboxUrl }),
+    localNotifications: webLocalNotifications(),
   };
 }
 
