@@ -1,0 +1,27 @@
+import { memo } from 'react';
+
+import type { Notif } from './models';
+
+export interface ItemNotifProps {
+  record: Notif;
+  index: number;
+  /** Shown tall (200 units) rather than short (100). */
+  selected: boolean;
+  onSelect: (index: number) => void;
+}
+
+/** One message: title, date and text; a tap makes the card tall so more of the text shows. */
+export const ItemNotif = memo(function ItemNotif({ record, index, selected, onSelect }: ItemNotifProps) {
+  return (
+    <button
+      type="button"
+      className={selected ? 'nt-card nt-card--tall' : 'nt-card'}
+      aria-expanded={selected}
+      onClick={() => onSelect(index)}
+    >
+      <span className="nt-title">{`${record.title} `}</span>
+      <span className="nt-date">{record.createdAt}</span>
+      <span className="nt-text">{`${record.description} `}</span>
+    </button>
+  );
+});
