@@ -7,3 +7,4 @@ export {
   type ScrollPosition,
 } from './listTypes';
 export { type PagedListLike, PagedListView, type PagedListViewProps } from './PagedListView';
+export { RefreshArea } from './RefreshArea';

@@ -17,7 +17,7 @@ import type { Transact } from './models';
 
 const server = setupServer();
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
+  server.listen({ onUnhandledFrame: 'error' });
   await setLanguage('en');
 });
 afterEach(() => server.resetHandlers());

@@ -1,4 +1,4 @@
-import { isValid, parse } from 'date-fns';
+import { format, isValid, parse } from 'date-fns';
 
 import {
   intField,
@@ -93,6 +93,10 @@ export function parseTransBDate(text: string): Date {
       `business transaction: "created_at" ${JSON.stringify(text)} is not ${TRANS_B_DATE_PATTERN}`,
     );
   return date;
+}
+
+export function formatTransBDate(date: Date): string {
+  return format(date, TRANS_B_DATE_PATTERN);
 }
 
 /** One business transaction as the service sends it. Read only: nothing writes it back. */
