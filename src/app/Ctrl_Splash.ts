@@ -1,0 +1,33 @@
+import { getInitConfig } from '@/api';
+import { readBool } from '@/core/storeKeys';
+import { appRoutes, navigator } from '@/core/navigation';
+import { Controller } from '@/core/state';
+
+/** The splash shows for this long before it routes, so the logo is seen. */
+export const SPLASH_DELAY_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class Ctrl_Splash extends Controller {
+  logged = false;
+
+  override onReady(): void {
+    void this.route();
+  }
+
+  async route(): Promise<void> {
+    this.logged = readBool('logged');
+    if (!this.logged) {
+      await wait(SPLASH_DELAY_MS);
+      navigator.replaceAll(appRoutes().login());
+      return;
+    }
+    const result = await getInitConfig();
+    await wait(SPLASH_DELAY_MS);
+    if (result === 'not update') navigator.replaceAll(appRoutes().dashboard());
+    else if (result === 'can update' || result === 'required update')
+      navigator.replaceAll(appRoutes().update(result));
+    // The settings could not be fetched: the session is closed already, so sign in again.
+    else navigator.replaceAll(appRoutes().login());
+  }
+}

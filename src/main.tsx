@@ -1,0 +1,63 @@
+import '@fontsource/quicksand/400.css';
+import '@fontsource/quicksand/500.css';
+import '@fontsource/quicksand/600.css';
+import '@fontsource/quicksand/700.css';
+import '@fontsource/poppins/500.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@/core/theme.css';
+import '@/app/app.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from '@/app/MyApp';
+import { startErrorReporting } from '@/app/errorReporting';
+import { setPlatformType } from '@/core/appState';
+import { initI18n } from '@/core/i18n';
+import { navigator } from '@/core/navigation';
+import { settings } from '@/core/settings';
+import { readText, writeText } from '@/core/storeKeys';
+import { createPlatform, installPlatform, platform } from '@/platform';
+
+async function main(): Promise<void> {
+  // 1. Bind the screen toolkit. Browser tests turn its animations off so that they are steady.
+  setupIonicReact({ mode: 'md', animated: import.meta.env.VITE_E2E !== '1' });
+
+  // 2. The key-value store, loaded once so that every later read is synchronous.
+  installPlatform(createPlatform({ build: settings.webBuild, sandboxUrl: settings.sandboxUrl }));
+  await platform().keyValue.load();
+
+  // 3.
+  setPlatformType(platform().appInfo.platformType);
+
+  // 4. Push set-up runs on its own; the start does not wait for it.
+  void import('@/features/notifications')
+    .then(({ startNotifications }) => startNotifications())
+    .catch((error: unknown) => console.error('push set-up failed', error));
+
+  // 5. The language: "fr" when none was chosen yet.
+  let lng = readText('lng');
+  if (lng === '') {
+    lng = 'fr';
+    writeText('lng', lng);
+  }
+  await initI18n(lng);
+
+  // 6-7. Firebase starts natively with the app; uncaught errors go to the crash reports as fatal.
+  window.addEventListener('error', (event) => void platform().crash.recordFatal(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => void platform().crash.recordFatal(event.reason));
+
+  // The device's back key reaches only the top route; the last one leaves the app.
+  navigator.onExit = () => platform().lifecycle.exitApp();
+  platform().lifecycle.onBackKey(() => navigator.handleBackKey());
+
+  // 8.
+  await startErrorReporting().catch((error: unknown) => console.error('error reporting off', error));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<MyApp language={lng} />);
+}
+
+void main();
