@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -36,6 +36,7 @@ const { values: args } = parseArgs({
     appends: { type: 'string', default: '20' },
     'scroll-speed': { type: 'string', default: '6000' },
     'lighthouse-runs': { type: 'string', default: '3' },
+    'app-root': { type: 'string' },
     quick: { type: 'boolean', default: false },
     'skip-lighthouse': { type: 'boolean', default: false },
     'skip-sandbox-bench': { type: 'boolean', default: false },
@@ -51,6 +52,7 @@ if (args.help) {
   --appends N          further pages of 10 appended and timed (default 20)
   --scroll-speed PX    speed of the scripted touch scroll, px/s (default 6000)
   --lighthouse-runs N  Lighthouse runs per page (default 3)
+  --app-root DIR       build the app from another checkout (a git worktree of another commit)
   --quick              a short smoke run: 5 starts, 24 presses, 5 appends, 1 Lighthouse run
   --skip-lighthouse, --skip-sandbox-bench
 `);
@@ -59,10 +61,12 @@ if (args.help) {
 
 function count(name: string, raw: string | undefined, min: number): number {
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new Error(`--${name} must be a whole number of at least ${min}, got "${raw}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`--${name} must be a whole number of at least ${min}, got "${raw}"`);
   return n;
 }
 
+const appRoot = resolve(args['app-root'] ?? root);
 const quick = args.quick;
 const opts = {
   runs: quick ? 5 : count('runs', args.runs, 2),
@@ -89,7 +93,9 @@ async function attempt<T>(what: string, fn: () => Promise<T>): Promise<Outcome<T
     return { ok: true, value };
   } catch (error) {
     const reason =
-      error instanceof NotAvailable ? error.message : `error: ${(error as Error).message.split('\n')[0] ?? ''}`;
+      error instanceof NotAvailable
+        ? error.message
+        : `error: ${(error as Error).message.split('\n')[0] ?? ''}`;
     process.stderr.write(`bench: ${what}: n/a (${reason})\n`);
     return { ok: false, reason };
   }
@@ -129,11 +135,15 @@ async function main(): Promise<void> {
   const admin = DEMO_ACCOUNTS.admin;
   const who = { username: admin.username, password: sandbox.settings.adminPassword };
   // The appended pages and the loaded rows, with room to spare.
-  const seededRows = seedClientTransactions(sandbox.store, admin.username, opts.rows + opts.appends * 10 + 50);
+  const seededRows = seedClientTransactions(
+    sandbox.store,
+    admin.username,
+    opts.rows + opts.appends * 10 + 50,
+  );
 
   process.stderr.write('bench: building the app and the baselines ...\n');
   const [appBuild, blankBuild, keypadBuild] = await Promise.all([
-    viteBuild(root, ['--outDir', 'bench/dist-app', '--emptyOutDir', '--logLevel', 'warn'], {
+    viteBuild(appRoot, ['--outDir', join(here, 'dist-app'), '--emptyOutDir', '--logLevel', 'warn'], {
       VITE_BASE_URL: sandbox.apiUrl,
       VITE_STORAGE_URL: sandbox.storageUrl,
       VITE_SANDBOX_URL: '',
@@ -155,13 +165,22 @@ async function main(): Promise<void> {
 
   // 1-2. Cold starts, and the files they fetched before being interactive.
   const blankStarts = await attempt('start-up of the blank baseline', () =>
-    startupRuns(browser, { url: sites.blank.url, readySelector: '[data-bench="ready"]', timeoutMs: 30_000 }, opts.runs),
+    startupRuns(
+      browser,
+      { url: sites.blank.url, readySelector: '[data-bench="ready"]', timeoutMs: 30_000 },
+      opts.runs,
+    ),
   );
   const appStarts = await attempt('start-up of the app', () =>
     needApp(() =>
       startupRuns(
         browser,
-        { url: sites.app.url, firstPaintSelector: APP.splash, readySelector: APP.loginButton, timeoutMs: 30_000 },
+        {
+          url: sites.app.url,
+          firstPaintSelector: APP.splash,
+          readySelector: APP.loginButton,
+          timeoutMs: 30_000,
+        },
         opts.runs,
       ).catch((error: unknown) => {
         throw /not interactive/.test((error as Error).message)
@@ -184,7 +203,10 @@ async function main(): Promise<void> {
       await bp.page.locator('[data-bench-key="1"]').waitFor({ state: 'visible', timeout: 30_000 });
       return await measurePresses(
         bp,
-        { amountSelector: '[data-bench="amount"]', keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]` },
+        {
+          amountSelector: '[data-bench="amount"]',
+          keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]`,
+        },
         opts.presses,
       );
     } finally {
@@ -234,7 +256,9 @@ async function main(): Promise<void> {
   const skipLh = args['skip-lighthouse'];
   const lhBlank: Outcome<LighthouseRun[]> = skipLh
     ? { ok: false, reason: 'skipped' }
-    : await attempt('Lighthouse on the blank baseline', () => lighthouseRuns(sites.blank.url, opts.lighthouseRuns));
+    : await attempt('Lighthouse on the blank baseline', () =>
+        lighthouseRuns(sites.blank.url, opts.lighthouseRuns),
+      );
   const lhApp: Outcome<LighthouseRun[]> = skipLh
     ? { ok: false, reason: 'skipped' }
     : await attempt('Lighthouse on the login screen', () =>
@@ -258,7 +282,11 @@ async function main(): Promise<void> {
 
   const result = {
     date: started.toISOString(),
-    machine: { cores: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', platform: `${process.platform} ${process.arch}` },
+    machine: {
+      cores: cpus().length,
+      cpu: cpus()[0]?.model ?? 'unknown',
+      platform: `${process.platform} ${process.arch}`,
+    },
     versions: {
       node: process.version,
       chromium: chromiumVersion,
@@ -280,6 +308,7 @@ async function main(): Promise<void> {
       quietWindowMs: QUIET_MS,
       seededClientTransactions: seededRows,
       options: opts,
+      appRoot,
       builds: { app: appBuild, blank: blankBuild, keypad: keypadBuild },
     },
     figures: figures.json,
@@ -342,9 +371,17 @@ function computeFigures(i: Inputs) {
   const rows: Row[] = [];
   const json: Record<string, unknown> = {};
   const targets: Target[] = [];
-  const na = (o: { ok: false; reason: string } | null, fallback = 'not measured') => (o ? o.reason : fallback);
+  const na = (o: { ok: false; reason: string } | null, fallback = 'not measured') =>
+    o ? o.reason : fallback;
   const sum = (values: number[]): Summary | null => (values.length > 0 ? summarize(values) : null);
-  const target = (name: string, rule: string, value: number | null, limit: number, atMost: boolean, why?: string) => {
+  const target = (
+    name: string,
+    rule: string,
+    value: number | null,
+    limit: number,
+    atMost: boolean,
+    why?: string,
+  ) => {
     targets.push({
       name,
       rule,
@@ -398,14 +435,27 @@ function computeFigures(i: Inputs) {
 
   // 2. Start-up.
   const baseTti = i.blankStarts.ok ? summarize(i.blankStarts.value.map((r) => r.ttiMs)) : null;
-  const splash = i.appStarts.ok ? sum(i.appStarts.value.flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs]))) : null;
+  const splash = i.appStarts.ok
+    ? sum(i.appStarts.value.flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs])))
+    : null;
   const login = i.appStarts.ok ? summarize(i.appStarts.value.map((r) => r.ttiMs - SPLASH_DELAY_MS)) : null;
   const ms = (s: Summary | null) => (s ? `${s.median.toFixed(0)} / ${s.p95.toFixed(0)} ms` : null);
   const appStartNa = { na: na(i.appStarts.ok ? null : i.appStarts) };
   rows.push(
-    { group: `2. Start-up, cold, median / p95 of ${i.appStarts.ok ? i.appStarts.value.length : 0} runs (ratio of medians to baseline TTI)` },
-    { name: 'baseline: time to interactive', app: '', base: ms(baseTti) ?? { na: na(i.blankStarts.ok ? null : i.blankStarts) } },
-    { name: "splash's first paint", app: ms(splash) ?? appStartNa, base: '', ratio: ratio(splash?.median, baseTti?.median) },
+    {
+      group: `2. Start-up, cold, median / p95 of ${i.appStarts.ok ? i.appStarts.value.length : 0} runs (ratio of medians to baseline TTI)`,
+    },
+    {
+      name: 'baseline: time to interactive',
+      app: '',
+      base: ms(baseTti) ?? { na: na(i.blankStarts.ok ? null : i.blankStarts) },
+    },
+    {
+      name: "splash's first paint",
+      app: ms(splash) ?? appStartNa,
+      base: '',
+      ratio: ratio(splash?.median, baseTti?.median),
+    },
     {
       name: 'login interactive, less 1 s',
       app: ms(login) ?? appStartNa,
@@ -435,7 +485,9 @@ function computeFigures(i: Inputs) {
   const keyBase = i.keypadPresses.ok ? summarize(i.keypadPresses.value.toPaintMs) : null;
   const keyApp = i.tillPresses.ok ? summarize(i.tillPresses.value.toPaintMs) : null;
   rows.push(
-    { group: `3. Till: touch end to painted amount, median / p95 of ${keyApp?.n ?? keyBase?.n ?? 0} presses (ratio of p95)` },
+    {
+      group: `3. Till: touch end to painted amount, median / p95 of ${keyApp?.n ?? keyBase?.n ?? 0} presses (ratio of p95)`,
+    },
     {
       name: 'key press to painted amount',
       app: ms(keyApp) ?? { na: na(i.tillPresses.ok ? null : i.tillPresses) },
@@ -452,21 +504,32 @@ function computeFigures(i: Inputs) {
     p95Ratio: ratio(keyApp?.p95, keyBase?.p95),
     medianRatio: ratio(keyApp?.median, keyBase?.median),
   };
-  target('till key press p95', 'app p95 / keypad p95 <= 1.2', ratio(keyApp?.p95, keyBase?.p95), 1.2, true,
-    i.tillPresses.ok ? undefined : i.tillPresses.reason);
+  target(
+    'till key press p95',
+    'app p95 / keypad p95 <= 1.2',
+    ratio(keyApp?.p95, keyBase?.p95),
+    1.2,
+    true,
+    i.tillPresses.ok ? undefined : i.tillPresses.reason,
+  );
 
   // 4. Long list.
   const listNa = { na: na(i.list.ok ? null : i.list) };
   const frames = i.list.ok ? summarize(i.list.value.frameMs) : null;
   const appends = i.list.ok ? i.list.value.appends : [];
-  const render = sum(appends.flatMap((a) => (a.responseEndMs === null ? [] : [a.paintedMs - a.responseEndMs])));
+  const render = sum(
+    appends.flatMap((a) => (a.responseEndMs === null ? [] : [a.paintedMs - a.responseEndMs])),
+  );
   const total = sum(appends.map((a) => a.paintedMs - a.triggerMs));
   const oldRendered = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsRendered)) : null;
   const oldTouched = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsTouched)) : null;
   const over = i.list.ok ? i.list.value.frameMs.filter((f) => f > FRAME_MS * 1.5).length : 0;
-  const frameRatio = (s: Summary | null) => (s ? `${(s.median / FRAME_MS).toFixed(2)} / ${(s.p95 / FRAME_MS).toFixed(2)} frames` : null);
+  const frameRatio = (s: Summary | null) =>
+    s ? `${(s.median / FRAME_MS).toFixed(2)} / ${(s.p95 / FRAME_MS).toFixed(2)} frames` : null;
   rows.push(
-    { group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (ratio to the ${FRAME_MS.toFixed(1)} ms frame)` },
+    {
+      group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
+    },
     {
       name: 'scroll top to bottom: frame time',
       app: ms(frames) ?? listNa,
@@ -510,9 +573,30 @@ function computeFigures(i: Inputs) {
       }
     : { na: i.list.reason };
   const listWhy = i.list.ok ? undefined : i.list.reason;
-  target('2,000-row scroll p95 frame', 'p95 frame / 16.7 ms <= 1.0', frames ? frames.p95 / FRAME_MS : null, 1, true, listWhy);
-  target('append 10 rows p95', 'p95 (answer to paint) / 16.7 ms <= 1.0', render ? render.p95 / FRAME_MS : null, 1, true, listWhy);
-  target('append renders only the new rows', 'rows already shown that rendered = 0', oldRendered, 0, true, listWhy);
+  target(
+    '2,000-row scroll p95 frame',
+    'p95 frame / 16.7 ms <= 1.0',
+    frames ? frames.p95 / FRAME_MS : null,
+    1,
+    true,
+    listWhy,
+  );
+  target(
+    'append 10 rows p95',
+    'p95 (answer to paint) / 16.7 ms <= 1.0',
+    render ? render.p95 / FRAME_MS : null,
+    1,
+    true,
+    listWhy,
+  );
+  target(
+    'append renders only the new rows',
+    'rows already shown that rendered = 0',
+    oldRendered,
+    0,
+    true,
+    listWhy,
+  );
 
   // 5. Lighthouse.
   const scores = (o: Outcome<LighthouseRun[]>) => (o.ok ? summarize(o.value.map((r) => r.score)) : null);
@@ -530,14 +614,22 @@ function computeFigures(i: Inputs) {
     },
   );
   json.lighthouse = { app: lhA, blank: lhB, difference: lhA && lhB ? lhA.median - lhB.median : null };
-  target('Lighthouse', 'app median - baseline median >= -3', lhA && lhB ? lhA.median - lhB.median : null, -3, false,
-    i.lhApp.ok ? undefined : i.lhApp.reason);
+  target(
+    'Lighthouse',
+    'app median - baseline median >= -3',
+    lhA && lhB ? lhA.median - lhB.median : null,
+    -3,
+    false,
+    i.lhApp.ok ? undefined : i.lhApp.reason,
+  );
 
   return { rows, json, targets };
 }
 
 async function runSandboxBench(): Promise<void> {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts?: Record<string, string> };
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts?: Record<string, string>;
+  };
   if (!pkg.scripts?.['bench:sandbox']) {
     process.stdout.write('\n(no bench:sandbox script yet: the sandbox benchmark was not run)\n');
     return;

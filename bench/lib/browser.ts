@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+} from '@playwright/test';
 
 import { chromiumPath, quietChromiumArgs } from '../../e2e/chromium.ts';
 import { installProbe } from './probe.ts';

@@ -26,7 +26,9 @@ export function viteBuild(cwd: string, args: string[], env: Record<string, strin
       else {
         // The first error line names the missing module or the failing file; keep that and a little more.
         const lines = out.split('\n').filter((l) => l.trim() !== '');
-        const first = lines.findIndex((l) => /\[[A-Z_]+\]|Could not|Cannot|error TS|Unexpected|not found/.test(l));
+        const first = lines.findIndex((l) =>
+          /\[[A-Z_]+\]|Could not|Cannot|error TS|Unexpected|not found/.test(l),
+        );
         const excerpt = lines.slice(Math.max(0, first), Math.max(0, first) + 6).join('\n');
         resolve({ ok: false, seconds, error: excerpt || `vite build exited with ${code}` });
       }

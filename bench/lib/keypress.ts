@@ -17,7 +17,20 @@ export interface Keypad {
  * has a paint to wait for. The same sequence is pressed on the app's till and on the baseline.
  */
 export function pressSequence(count: number): KeypadKey[] {
-  const cycle: KeypadKey[] = ['1', '2', '3', '4', '5', '6', 'delete', 'delete', 'delete', 'delete', 'delete', 'delete'];
+  const cycle: KeypadKey[] = [
+    '1',
+    '2',
+    '3',
+    '4',
+    '5',
+    '6',
+    'delete',
+    'delete',
+    'delete',
+    'delete',
+    'delete',
+    'delete',
+  ];
   return Array.from({ length: count }, (_, i) => cycle[i % cycle.length] as KeypadKey);
 }
 

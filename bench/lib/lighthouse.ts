@@ -41,7 +41,10 @@ async function launchDebuggable(): Promise<DebuggableChromium> {
   );
   const port = await new Promise<number>((ok, fail) => {
     let seen = '';
-    const timer = setTimeout(() => fail(new Error(`Chromium gave no DevTools port: ${seen.slice(-500)}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`Chromium gave no DevTools port: ${seen.slice(-500)}`)),
+      30_000,
+    );
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk: string) => {
       seen += chunk;
@@ -98,7 +101,8 @@ export async function lighthouseRuns(url: string, runs: number): Promise<Lightho
       );
       if (!result) throw new Error('Lighthouse returned nothing');
       const lhr = result.lhr;
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError)
+        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const score = lhr.categories.performance?.score;
       if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
       const audits = lhr.audits as Record<string, { numericValue?: number }>;

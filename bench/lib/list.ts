@@ -8,7 +8,8 @@ export interface ListSelectors {
   request: string;
 }
 
-const rowCount = (bp: BenchPage, row: string) => bp.page.evaluate((sel) => document.querySelectorAll(sel).length, row);
+const rowCount = (bp: BenchPage, row: string) =>
+  bp.page.evaluate((sel) => document.querySelectorAll(sel).length, row);
 
 /**
  * Puts the list's scroll position at its very end, where the list asks for its next page. It steps
@@ -30,7 +31,12 @@ const scrollToEnd = (bp: BenchPage, scroll: string) =>
  * Loads pages the way a user does, by reaching the end of the list again and again, until `rows`
  * rows are shown. The CPU runs at full speed meanwhile: only the measurements that follow are slowed.
  */
-export async function loadRows(bp: BenchPage, sel: ListSelectors, rows: number, pageTimeoutMs = 15_000): Promise<number> {
+export async function loadRows(
+  bp: BenchPage,
+  sel: ListSelectors,
+  rows: number,
+  pageTimeoutMs = 15_000,
+): Promise<number> {
   await bp.throttle(1);
   let shown = await rowCount(bp, sel.row);
   while (shown < rows) {
@@ -38,7 +44,8 @@ export async function loadRows(bp: BenchPage, sel: ListSelectors, rows: number, 
     const deadline = Date.now() + pageTimeoutMs;
     let nudgeAt = 0;
     while (shown <= before) {
-      if (Date.now() > deadline) throw new Error(`the list stopped growing at ${shown} rows (wanted ${rows})`);
+      if (Date.now() > deadline)
+        throw new Error(`the list stopped growing at ${shown} rows (wanted ${rows})`);
       if (Date.now() >= nudgeAt) {
         await scrollToEnd(bp, sel.scroll);
         nudgeAt = Date.now() + 1000;
@@ -61,7 +68,11 @@ export async function scrollPass(bp: BenchPage, sel: ListSelectors, speedPxPerS:
     if (!el) throw new Error(`no ${s}`);
     el.scrollTop = 0;
     const r = el.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2, distance: el.scrollHeight - el.clientHeight - 4 };
+    return {
+      x: r.left + r.width / 2,
+      y: r.top + r.height / 2,
+      distance: el.scrollHeight - el.clientHeight - 4,
+    };
   }, sel.scroll);
   await bp.page.waitForTimeout(1000);
   await bp.page.evaluate(() => window.__bench.startFrames());
@@ -81,15 +92,19 @@ export async function scrollPass(bp: BenchPage, sel: ListSelectors, speedPxPerS:
 }
 
 /** Reaches the end of the list `count` times; each time one more page of 10 rows is appended and timed. */
-export async function measureAppends(bp: BenchPage, sel: ListSelectors, count: number): Promise<AppendMark[]> {
+export async function measureAppends(
+  bp: BenchPage,
+  sel: ListSelectors,
+  count: number,
+): Promise<AppendMark[]> {
   await bp.throttle(CPU_SLOWDOWN);
   const out: AppendMark[] = [];
   for (let i = 0; i < count; i++) {
     await bp.page.waitForTimeout(500);
-    await bp.page.evaluate(
-      ({ row, request }) => window.__bench.armAppend(row, request, 10),
-      { row: sel.row, request: sel.request },
-    );
+    await bp.page.evaluate(({ row, request }) => window.__bench.armAppend(row, request, 10), {
+      row: sel.row,
+      request: sel.request,
+    });
     await scrollToEnd(bp, sel.scroll);
     out.push(await bp.page.evaluate(() => window.__bench.append(20_000)));
   }

@@ -274,7 +274,8 @@ export function installProbe(): void {
       const triggerMs = performance.now();
       const touched = new Set<Element>();
       const oldRowOf = (node: Node | null): Element | null => {
-        for (let n: Node | null = node; n; n = n.parentNode) if (n instanceof Element && oldRows.has(n)) return n;
+        for (let n: Node | null = node; n; n = n.parentNode)
+          if (n instanceof Element && oldRows.has(n)) return n;
         return null;
       };
       let componentRenders = 0;
@@ -295,7 +296,8 @@ export function installProbe(): void {
           const row = oldRowOf(r.target);
           if (row) touched.add(row);
           r.removedNodes.forEach((n) => {
-            if (n instanceof Element) for (const old of oldRows) if (n === old || n.contains(old)) touched.add(old);
+            if (n instanceof Element)
+              for (const old of oldRows) if (n === old || n.contains(old)) touched.add(old);
           });
         }
         const rowsAfter = document.querySelectorAll(rowSelector).length;
@@ -306,7 +308,9 @@ export function installProbe(): void {
           onCommit = null;
           const entries = performance
             .getEntriesByType('resource')
-            .filter((e) => pattern.test(e.name) && e.startTime >= triggerMs - 1) as PerformanceResourceTiming[];
+            .filter(
+              (e) => pattern.test(e.name) && e.startTime >= triggerMs - 1,
+            ) as PerformanceResourceTiming[];
           const last = entries[entries.length - 1];
           result = {
             rowsBefore,

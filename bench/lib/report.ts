@@ -1,8 +1,7 @@
 /** One line of the table: a group heading, or a figure of the app beside the baseline's. */
 export type Cell = string | { na: string };
 export type Row =
-  | { group: string }
-  | { name: string; app: Cell; base: Cell; ratio?: number | null; target?: string };
+  { group: string } | { name: string; app: Cell; base: Cell; ratio?: number | null; target?: string };
 
 const text = (c: Cell): string => (typeof c === 'string' ? c : `n/a (${c.na})`);
 
@@ -15,7 +14,9 @@ export function printTable(rows: readonly Row[], cores: number, date: string): v
   };
   const out: string[] = [];
   out.push(`\nBench of ${date} on ${cores} cores (360 x 750, scale 2, touch, mobile, CPU 4x slower)`);
-  out.push(`${'figure'.padEnd(w.name)}  ${'app'.padEnd(w.app)}  ${'baseline'.padEnd(w.base)}  ${'ratio'.padStart(6)}  target`);
+  out.push(
+    `${'figure'.padEnd(w.name)}  ${'app'.padEnd(w.app)}  ${'baseline'.padEnd(w.base)}  ${'ratio'.padStart(6)}  target`,
+  );
   for (const r of rows) {
     if ('group' in r) {
       out.push('', r.group);

@@ -6,11 +6,15 @@ import type { Store } from '../../sandbox/db.ts';
  * them after the seeded ones). Columns are read from the table, so the copy follows the schema.
  */
 export function seedClientTransactions(store: Store, username: string, total: number): number {
-  const user = store.one<{ business_id: number }>('SELECT business_id FROM users WHERE username = ?', username);
+  const user = store.one<{ business_id: number }>(
+    'SELECT business_id FROM users WHERE username = ?',
+    username,
+  );
   if (!user) throw new Error(`no user "${username}" in the sandbox database`);
   const business = user.business_id;
   const count = () =>
-    store.one<{ n: number }>('SELECT COUNT(*) AS n FROM client_transactions WHERE business_id = ?', business)?.n ?? 0;
+    store.one<{ n: number }>('SELECT COUNT(*) AS n FROM client_transactions WHERE business_id = ?', business)
+      ?.n ?? 0;
   const have = count();
   if (have >= total) return have;
   const templates = store.all<{ id: number }>(
@@ -19,8 +23,10 @@ export function seedClientTransactions(store: Store, username: string, total: nu
   );
   if (templates.length === 0) throw new Error('the sandbox seeded no client transaction to copy');
   const oldest =
-    store.one<{ t: number }>('SELECT MIN(created_at) AS t FROM client_transactions WHERE business_id = ?', business)
-      ?.t ?? Date.now();
+    store.one<{ t: number }>(
+      'SELECT MIN(created_at) AS t FROM client_transactions WHERE business_id = ?',
+      business,
+    )?.t ?? Date.now();
   const columns = store
     .all<{ name: string }>('SELECT name FROM pragma_table_info(?)', 'client_transactions')
     .map((c) => c.name)

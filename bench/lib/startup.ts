@@ -30,7 +30,10 @@ export async function startupRun(browser: Browser, target: StartTarget): Promise
   const bp = await openBenchPage(browser);
   try {
     if (target.firstPaintSelector)
-      await bp.page.addInitScript((sel: string) => window.__bench.watchPaint(sel, 'first'), target.firstPaintSelector);
+      await bp.page.addInitScript(
+        (sel: string) => window.__bench.watchPaint(sel, 'first'),
+        target.firstPaintSelector,
+      );
     await bp.page.goto(target.url, { waitUntil: 'commit' });
     const mark: InteractiveMark = await bp.page.evaluate(
       ({ sel, quiet, timeout }) => window.__bench.waitInteractive(sel, quiet, timeout),
