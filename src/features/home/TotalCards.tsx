@@ -1,0 +1,90 @@
+import { ToMoney } from '@/core/format';
+import { useTr } from '@/core/i18n';
+import { checkPrivilege } from '@/core/previlege';
+import { useWatch } from '@/core/state';
+import { showToast } from '@/core/toast';
+import { showPage } from '@/features/dashboard';
+
+import type { CardId, Ctrl_Home } from './Ctrl_Home';
+
+interface CardProps {
+  id: CardId;
+  number: string;
+  label: string;
+  /** The fixed decorative scale: "0%" to this, with the bar filled this far. */
+  percent: number;
+  marked: boolean;
+  onTap: () => void;
+  numberClassName?: string;
+}
+
+function TotalCard({ id, number, label, percent, marked, onTap, numberClassName }: CardProps) {
+  return (
+    <button
+      type="button"
+      className={`home-card home-card--${id}${marked ? ' home-card--marked' : ''}`}
+      aria-pressed={marked}
+      onClick={onTap}
+    >
+      <span className={`home-card-number ${numberClassName ?? ''}`}>{number}</span>
+      <span className="home-card-label cw-text">{label}</span>
+      <span className="home-card-scale" aria-hidden="true">
+        <span>0%</span>
+        <span>{`${percent}%`}</span>
+      </span>
+      <span className="home-card-bar" aria-hidden="true">
+        <span style={{ width: `${percent}%` }} />
+      </span>
+    </button>
+  );
+}
+
+/** The four totals, two by two; the transactions card opens the client transactions. */
+export function TotalCards({ ctrl }: { ctrl: Ctrl_Home }) {
+  const home = useWatch(ctrl);
+  const t = useTr();
+  const openTransactions = () => {
+    if (checkPrivilege(6, (key) => showToast(t(key)))) showPage(4);
+  };
+  return (
+    <>
+      <div className="home-row">
+        <TotalCard
+          id={0}
+          number={String(home.totalTransactions)}
+          numberClassName="home-card-number--blue"
+          label={t('totalTransaction')}
+          percent={45}
+          marked={home.selectedCard === 0}
+          onTap={openTransactions}
+        />
+        <TotalCard
+          id={4}
+          number={ToMoney(home.totalRevenue)}
+          label={t('revenues')}
+          percent={27}
+          marked={home.selectedCard === 4}
+          onTap={() => home.setSelectedCard(4)}
+        />
+      </div>
+      <div className="home-row">
+        <TotalCard
+          id={3}
+          number={String(home.totalClient)}
+          label={t('totalClient')}
+          percent={75}
+          marked={home.selectedCard === 3}
+          onTap={() => home.setSelectedCard(3)}
+        />
+        <TotalCard
+          id={1}
+          number={String(home.totalVisites)}
+          label={t('totalvisite')}
+          percent={60}
+          marked={home.selectedCard === 1}
+          onTap={() => home.setSelectedCard(1)}
+        />
+      </div>
+    </>
+  );
+}
