@@ -8,6 +8,7 @@ import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './key
 import { type LocalNotifications, nativeLocalNotifications, webLocalNotifications } from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
 import { nativePushMessaging, type PushMessaging, webDevelopmentPushMessaging } from './push';
+import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
 import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
 import { nativeSocialAuth, type SocialAuth, webDevelopmentSocialAuth } from './socialAuth';
@@ -21,6 +22,7 @@ export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices, LocalNotice, LocalNotifications, TapHandler } from './localNotifications';
 export type { Connectivity } from './network';
 export type { PushMessage, PushMessaging, Unsubscribe } from './push';
+export { QR_SCAN_CANCELLED, QrScanError, type QrScanFailure, type QrScanner } from './qrScanner';
 export type { SecureStore } from './secureStore';
 export type { ShareContent, ShareSheet } from './share';
 export type { GoogleAccount, SocialAuth } from './socialAuth';
@@ -39,6 +41,7 @@ export interface Platform {
   crash: CrashReporting;
   push: PushMessaging;
   socialAuth: SocialAuth;
+  qrScanner: QrScanner;
   localNotifications: LocalNotifications;
 }
 
@@ -67,6 +70,7 @@ export function createPlatform(web: WebOptions): Platform {
       crash: nativeCrashReporting(),
       push: nativePushMessaging(),
       socialAuth: nativeSocialAuth(),
+      qrScanner: nativeQrScanner(),
       localNotifications: nativeLocalNotifications(),
     };
   }
@@ -82,6 +86,7 @@ export function createPlatform(web: WebOptions): Platform {
     crash: webCrashReporting(),
     push: webDevelopmentPushMessaging({ sandboxUrl: web.sandboxUrl }),
     socialAuth: webDevelopmentSocialAuth({ sandboxUrl: web.sandboxUrl }),
+    qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
   };
 }

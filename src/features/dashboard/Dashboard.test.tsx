@@ -1,17 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToastHost } from '@/core/communWidgets';
 import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { resetMessages, shownToasts } from '@/core/toast';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Ctrl_Home } from '@/features/home';
 
 import { ApBar } from './ApBar';
 import { PRESS_AGAIN_TEXT } from './backTables';
 import { Ctrl_dashboard, showPage } from './Ctrl_dashboard';
 import { dashboardRoute } from './Dashboard';
+
+// The frame is tested alone: each page shows a marker instead of its feature's screen.
+vi.mock('./pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
@@ -140,6 +152,44 @@ describe('header back arrow', () => {
     pressHeaderBack();
     expect(ctrl.indexNav).toBe(target);
     expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+  });
+
+  describe('home reload', () => {
+    let homeRequests: number;
+    beforeEach(() => {
+      homeRequests = 0;
+      server.use(
+        http.post(`${settings.baseUrl}homepage`, () => {
+          homeRequests++;
+          return HttpResponse.json({ total_client: 3, total_revenue: 10, total_transactions: 4, visites: 5 });
+        }),
+      );
+    });
+
+    it.each([
+      [4, true],
+      [6, true],
+      [7, true],
+      [9, true],
+      [12, false],
+      [13, false],
+      [5, false],
+    ])('from page %i reloads the home totals: %s', async (page, reloads) => {
+      openDashboard(page);
+      controllers.put(Ctrl_Home);
+      await vi.waitFor(() => expect(homeRequests).toBe(1));
+      pressHeaderBack();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(homeRequests).toBe(reloads ? 2 : 1);
+    });
+
+    it('without a home controller nothing is requested', async () => {
+      openDashboard(4);
+      pressHeaderBack();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(homeRequests).toBe(0);
+      expect(controllers.isRegistered(Ctrl_Home)).toBe(false);
+    });
   });
 
   it('page 9 goes home in a dashboard pushed over the current one, sharing its controller', () => {

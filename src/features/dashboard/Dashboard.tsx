@@ -6,9 +6,10 @@ import { memo, useContext, useRef, useState } from 'react';
 
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { type RouteSpec, useBackHandler } from '@/core/navigation';
+import { navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
 import { controllers, RouteOwnerContext, useController } from '@/core/state';
 import { showToast } from '@/core/toast';
+import { tillRoute } from '@/features/till';
 import { platform } from '@/platform';
 
 import { dashboardBack, isSecondPress, PRESS_AGAIN_TEXT } from './backTables';
@@ -82,7 +83,12 @@ export function Dashboard({ page }: DashboardProps) {
     <div className="dashboard">
       <main className="dashboard-page" data-page={ctrl.indexNav}>
         <PageArea index={ctrl.indexNav} />
-        <button type="button" className="dashboard-qr" aria-label="QR code">
+        <button
+          type="button"
+          className="dashboard-qr"
+          aria-label="QR code"
+          onClick={() => void navigator.push(tillRoute())}
+        >
           <img src={assetUrl('assets/images/icone_qrcode.png')} alt="" />
         </button>
       </main>

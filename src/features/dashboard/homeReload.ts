@@ -1,2 +1,7 @@
-// PENDING-HOME: reload Ctrl_Home once the home feature exists.
-export function reloadHome(): void {}
+import { controllers } from '@/core/state';
+import { Ctrl_Home } from '@/features/home';
+
+/** Reloads the home totals when the home screen has registered its controller; nothing otherwise. */
+export function reloadHome(): void {
+  if (controllers.isRegistered(Ctrl_Home)) void controllers.find(Ctrl_Home).getPortail();
+}

@@ -1,4 +1,12 @@
 export { ApBar, headerBackPress } from './ApBar';
-export { Ctrl_dashboard, showPage, TextController, type TillState } from './Ctrl_dashboard';
+export { type Digit, type KeypadKey, MAX_AMOUNT } from './amount';
+export {
+  Ctrl_dashboard,
+  PAGE_AFTER_CASHING,
+  showPage,
+  TextController,
+  tillTexts,
+  type TillState,
+} from './Ctrl_dashboard';
 export { Dashboard, type DashboardProps, dashboardRoute } from './Dashboard';
 export { PAGE_COUNT } from './pages';

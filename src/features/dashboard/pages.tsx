@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 
+import { ScreenHome } from '@/features/home';
+import { ScreenNotification } from '@/features/notifications';
 import { SecreenSettings } from '@/features/settings';
+import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
 
 /** The dashboard shows one of these pages, numbered 0 to 22. */
 export const PAGE_COUNT = 23;
@@ -11,7 +14,13 @@ export const PAGE_COUNT = 23;
  * this feature in turn. A page without an entry shows an empty page area.
  */
 const pages: ReadonlyMap<number, () => ReactNode> = new Map<number, () => ReactNode>([
+  [0, () => <ScreenHome />],
   [1, () => <SecreenSettings />],
+  [2, () => <ScreenNotification />],
+  [3, () => <ScreenExplorer />],
+  [4, () => <ScreenExplorer />],
+  [7, () => <ScreenNotification />],
+  [14, () => <ScreenTransBusiness />],
 ]);
 
 export function renderPage(index: number): ReactNode {

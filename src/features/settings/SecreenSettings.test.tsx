@@ -15,6 +15,9 @@ import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
+import { registerProfileScreen } from './profileScreen';
+import { SecreenSettings } from './SecreenSettings';
+
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -46,7 +49,9 @@ beforeEach(async () => {
       <DialogueHost />
     </>,
   );
-  act(() => void navigator.replaceAll(dashboardRoute(1)));
+  // The settings page alone, in a route of its own: the pages it opens are other features' screens.
+  controllers.put(Ctrl_dashboard).indexNav = 1;
+  act(() => void navigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
 });
 
 afterEach(async () => {
@@ -103,6 +108,13 @@ describe('gated entries', () => {
     fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
     expect(shownToasts()).toEqual([tr('action_not_permitted')]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+  });
+
+  it('the profile entry with "p4" pushes the registered profile screen over the dashboard', () => {
+    registerProfileScreen(() => <p>profile screen</p>);
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'profile']);
+    expect(screen.getByText('profile screen')).toBeVisible();
   });
 
   it('the business transactions entry is not gated by "p6"', () => {
@@ -165,7 +177,7 @@ describe('language dialog', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument());
     expect(currentLanguage()).toBe('en');
     expect(p.keyValue.get('lng')).toBe('en');
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Language' })).toBeInTheDocument();
     expect(dialog.getByRole('radio', { name: 'English' })).toBeChecked();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });

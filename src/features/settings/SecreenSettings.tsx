@@ -15,6 +15,7 @@ import { platform } from '@/platform';
 
 import { Ctrl_settings } from './Ctrl_settings';
 import { DialogueLangue, LanguageDialog } from './DialogueLangue';
+import { openProfile } from './profileScreen';
 
 interface Entry {
   label: string;
@@ -40,9 +41,6 @@ function GroupeSettings({ title, entries }: { title: string; entries: readonly E
     </section>
   );
 }
-
-// PENDING-PROFILE: push ScreenProfile once the profile feature exists.
-function openProfile(): void {}
 
 function shareApp(): void {
   // The share sheet rejects when the user dismisses it; nothing is left to do then.
@@ -91,7 +89,7 @@ export function SecreenSettings() {
     { label: t('ItemPromo'), onTap: () => showPage(5) },
     { label: t('ItemNotif'), onTap: () => showPage(2) },
     { label: t('ItemUser'), onTap: () => showPage(11) },
-    { label: t('ItemProflile'), onTap: gated(4, openProfile) },
+    { label: t('ItemProflile'), onTap: gated(4, () => void openProfile()) },
     { label: t('ItemShareApp'), onTap: shareApp },
   ];
 

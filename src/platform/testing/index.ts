@@ -16,6 +16,7 @@ import type {
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
+import { QR_SCAN_CANCELLED, type QrScanner } from '../qrScanner';
 
 /** In-memory doubles: each records what the app asked of it so tests can assert on it. */
 
@@ -206,6 +207,43 @@ export class FakeSocialAuth implements SocialAuth {
 }
 
 /**
+ * The QR scanner: a scan gives the next queued outcome at once, or, with none queued, stays open
+ * until the test answers it or it is cancelled.
+ */
+export class FakeQrScanner implements QrScanner {
+  /** Outcomes for the next scans, in order: a code, `QR_SCAN_CANCELLED`, or an error to reject with. */
+  readonly queued: (string | Error)[] = [];
+  scans = 0;
+  private open: { resolve: (code: string) => void; result: Promise<string> } | null = null;
+
+  scan() {
+    if (this.open) return this.open.result;
+    this.scans++;
+    const next = this.queued.shift();
+    if (next !== undefined) return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    let resolve!: (code: string) => void;
+    const result = new Promise<string>((res) => (resolve = res));
+    this.open = { resolve, result };
+    return result;
+  }
+
+  cancel() {
+    this.answer(QR_SCAN_CANCELLED);
+  }
+
+  get isOpen(): boolean {
+    return this.open !== null;
+  }
+
+  /** The open scan reads `code`. */
+  answer(code: string) {
+    const open = this.open;
+    this.open = null;
+    open?.resolve(code);
+  }
+}
+
+/**
  * Local notifications as a tray: a notice replaces the one shown under its id. A test taps one
  * with `tap`, which hands its payload to the handler the app gave at `initialize`.
  */
@@ -250,6 +288,7 @@ export interface TestPlatform extends Platform {
   crash: FakeCrashReporting;
   push: FakePushMessaging;
   socialAuth: FakeSocialAuth;
+  qrScanner: FakeQrScanner;
   localNotifications: FakeLocalNotifications;
 }
 
@@ -268,6 +307,7 @@ export function createTestPlatform(
     crash: new FakeCrashReporting(),
     push: new FakePushMessaging(),
     socialAuth: new FakeSocialAuth(),
+    qrScanner: new FakeQrScanner(),
     localNotifications: new FakeLocalNotifications(),
   };
 }

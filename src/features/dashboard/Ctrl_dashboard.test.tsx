@@ -1,0 +1,393 @@
+import { act, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ToMoney } from '@/core/format';
+import { tr } from '@/core/i18n';
+import { NavigationHost, navigator } from '@/core/navigation';
+import { resetPrevileges, setPrevileges } from '@/core/previlege';
+import { settings } from '@/core/settings';
+import { controllers } from '@/core/state';
+import { resetMessages, shownToasts } from '@/core/toast';
+import { installPlatform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import type { KeypadKey } from './amount';
+import { Ctrl_dashboard, PAGE_AFTER_CASHING, tillTexts } from './Ctrl_dashboard';
+import { dashboardRoute } from './Dashboard';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+interface Seen {
+  method: string;
+  path: string;
+  body: unknown;
+  authorization: string | null;
+}
+
+const basePath = new URL(settings.baseUrl).pathname;
+
+/** Answers POST `path` with `reply` (after `gate`, when given) and records each request. */
+function answer(path: string, reply: () => Response, gate?: Promise<void>): Seen[] {
+  const seen: Seen[] = [];
+  server.use(
+    http.post(settings.baseUrl + path, async ({ request }) => {
+      const text = await request.text();
+      seen.push({
+        method: request.method,
+        path: new URL(request.url).pathname,
+        body: text === '' ? undefined : JSON.parse(text),
+        authorization: request.headers.get('authorization'),
+      });
+      if (gate) await gate;
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+let p: TestPlatform;
+let ctrl: Ctrl_dashboard;
+let announcements: number;
+
+beforeEach(async () => {
+  p = createTestPlatform({ secure: { token: 'tok-9' } });
+  await p.keyValue.load();
+  installPlatform(p);
+  resetPrevileges();
+  resetMessages();
+  ctrl = controllers.put(Ctrl_dashboard);
+  announcements = 0;
+  ctrl.subscribe(() => announcements++);
+});
+
+function keys(...pressed: KeypadKey[]): void {
+  for (const key of pressed) ctrl.setMontClavier(key);
+}
+
+function type(amount: string): void {
+  keys(...(amount.split('') as KeypadKey[]));
+}
+
+/** Gives any request that a fault would send the time to arrive. */
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+}
+
+/** Confirms `amount`, scans `code` and waits for the store to end. */
+async function purchase(amount: string, code = 'QR-1'): Promise<void> {
+  type(amount);
+  p.qrScanner.queued.push(code);
+  await ctrl.confirmAmount();
+}
+
+describe('keypad', () => {
+  it.each([
+    [['1', '2', '.'], '1', 1],
+    [['1', '2', '.', '.'], '0', 0],
+    [['.'], '0', 0],
+    [['0', '5'], '05', 5],
+    [['0', '0', '7', '0'], '0070', 70],
+  ] as [KeypadKey[], string, number][])(
+    '%j gives the text %j and the amount %d',
+    (pressed, text, montant) => {
+      keys(...pressed);
+      expect(ctrl.montClavier).toBe(text);
+      expect(ctrl.montant).toBe(montant);
+      expect(ctrl.montantController.text).toBe(ToMoney(montant));
+      expect(announcements).toBe(pressed.length);
+    },
+  );
+
+  it('refuses a digit past 9 007 199 254 740 991 without a change or an announcement', () => {
+    type('9007199254740991');
+    const before = announcements;
+    keys('1');
+    expect(ctrl.montClavier).toBe('9007199254740991');
+    expect(ctrl.montant).toBe(Number.MAX_SAFE_INTEGER);
+    expect(announcements).toBe(before);
+    keys('.');
+    expect(ctrl.montClavier).toBe('900719925474099');
+    keys('2');
+    expect(ctrl.montClavier).toBe('900719925474099');
+  });
+
+  it('computes the reduction and the net payable before any store', () => {
+    ctrl.clientDiscount = 10;
+    type('1500');
+    expect(ctrl.montant).toBe(1500);
+    expect(ctrl.reduction).toBe(150);
+    expect(ctrl.netAPayer).toBe(1350);
+  });
+});
+
+describe('confirmation', () => {
+  it('with nothing typed shows the amount toast and leaves the state unchanged', async () => {
+    await ctrl.confirmAmount();
+    keys('*');
+    expect(shownToasts()).toEqual([tillTexts.zeroOnConfirm, tillTexts.zeroOnConfirm]);
+    expect(ctrl.state).toBe('');
+    expect(p.qrScanner.scans).toBe(0);
+  });
+
+  it('without privilege 5 stops silently after "term": no scanner, no request', async () => {
+    setPrevileges([1, 1, 1, 1, 1, 0, 1, 1, 1, 1]);
+    type('1500');
+    await ctrl.confirmAmount();
+    expect(ctrl.state).toBe('term');
+    expect(p.qrScanner.scans).toBe(0);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('a cancelled scan does nothing more', async () => {
+    type('1500');
+    p.qrScanner.queued.push(QR_SCAN_CANCELLED);
+    await ctrl.confirmAmount();
+    expect(p.qrScanner.scans).toBe(1);
+    expect(ctrl.state).toBe('term');
+    expect(ctrl.montClavier).toBe('1500');
+    expect(ctrl.qrcode).toBe('');
+  });
+
+  it.each([
+    ['permission-denied', tillTexts.cameraRefused],
+    ['unavailable', tillTexts.scannerUnavailable],
+  ] as const)('a scanner failing as %s tells why and the till stays usable', async (reason, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    type('1500');
+    p.qrScanner.queued.push(new QrScanError(reason, 'no camera'));
+    await ctrl.confirmAmount();
+    expect(shownToasts()).toEqual([text]);
+    expect(ctrl.state).toBe('term');
+    const seen = answer('store_transaction', () => HttpResponse.json({ status: 0 }));
+    answer('get_promo', () => HttpResponse.json({}));
+    p.qrScanner.queued.push('QR-2');
+    await ctrl.confirmAmount();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('starts the rates query and the store request side by side', async () => {
+    const hold = gate();
+    const promo = answer(
+      'get_promo',
+      () => HttpResponse.json({ client_discount: 10, app_discount: 3 }),
+      hold.promise,
+    );
+    const store = answer('store_transaction', () => HttpResponse.json({ status: 0 }), hold.promise);
+    type('1500');
+    p.qrScanner.queued.push('QR-1');
+    const done = ctrl.confirmAmount();
+    await vi.waitFor(() => {
+      expect(promo).toHaveLength(1);
+      expect(store).toHaveLength(1);
+    });
+    expect(ctrl.state).toBe('savingTrans');
+    hold.open();
+    await done;
+    expect(promo[0]).toEqual({
+      method: 'POST',
+      path: `${basePath}get_promo`,
+      body: {},
+      authorization: 'Bearer tok-9',
+    });
+    expect(ctrl.clientDiscount).toBe(10);
+    expect(ctrl.appDiscount).toBe(3);
+  });
+
+  it('stores once when confirmed twice while the scanner is open and again while the store runs', async () => {
+    const hold = gate();
+    answer('get_promo', () => HttpResponse.json({ client_discount: 5, app_discount: 1 }));
+    const store = answer(
+      'store_transaction',
+      () => HttpResponse.json({ status: 1, type: 0, recap: { total: 1500, client_reduction: 75 } }),
+      hold.promise,
+    );
+    type('1500');
+    keys('*');
+    keys('*');
+    void ctrl.confirmAmount();
+    expect(p.qrScanner.scans).toBe(1);
+    p.qrScanner.answer('QR-1');
+    await vi.waitFor(() => expect(store).toHaveLength(1));
+    keys('*');
+    void ctrl.StoreTrans();
+    hold.open();
+    await vi.waitFor(() => expect(ctrl.state).toBe('saved'));
+    await settle();
+    expect(store).toHaveLength(1);
+    expect(p.qrScanner.scans).toBe(1);
+    expect(shownToasts()).toEqual([tillTexts.recorded]);
+  });
+
+  it('with the keypad emptied after a store, a check-key confirmation opens the scanner but sends nothing', async () => {
+    answer('get_promo', () => HttpResponse.json({}));
+    answer('store_transaction', () => HttpResponse.json({ status: 0 }));
+    await purchase('1500');
+    expect(ctrl.montClavier).toBe('');
+    expect(ctrl.montant).toBe(1500);
+    p.qrScanner.queued.push('QR-2');
+    keys('*');
+    await vi.waitFor(() => expect(shownToasts()).toContain(tillTexts.zeroOnStore));
+    expect(ctrl.montant).toBe(0);
+  });
+});
+
+describe('store outcomes', () => {
+  beforeEach(() => {
+    answer('get_promo', () => HttpResponse.json({ client_discount: 10, app_discount: 2 }));
+  });
+
+  it.each([
+    [
+      'client purchase',
+      {
+        status: 1,
+        type: 0,
+        recap: { total: 1000, client_reduction: 100, employee_reduction: 0, from_balance: 0, net_a_payer: 0 },
+      },
+      { typeTrans: 0, reduction: 100, netAPayer: 900, fromBalance: 0 },
+    ],
+    [
+      'client purchase without "type"',
+      { status: 1, recap: { total: 1000, client_reduction: 100 } },
+      { typeTrans: 0, reduction: 100, netAPayer: 900, fromBalance: 0 },
+    ],
+    [
+      'business purchase',
+      {
+        status: 1,
+        type: 2,
+        recap: {
+          total: 1000,
+          client_reduction: 1,
+          employee_reduction: 50,
+          from_balance: 300,
+          net_a_payer: 650,
+        },
+      },
+      { typeTrans: 2, reduction: 50, netAPayer: 650, fromBalance: 300 },
+    ],
+    ['meal check', { status: 1, type: 1, amount: 800 }, { typeTrans: 1, netAPayer: 800, fromBalance: 0 }],
+  ])('%s is recorded and summarised', async (_name, reply, expected) => {
+    const store = answer('store_transaction', () => HttpResponse.json(reply));
+    await purchase('1000');
+    expect(store).toEqual([
+      {
+        method: 'POST',
+        path: `${basePath}store_transaction`,
+        body: { token: settings.storeToken, total: 1000, qrcode: 'QR-1' },
+        authorization: 'Bearer tok-9',
+      },
+    ]);
+    expect(ctrl).toMatchObject({
+      ...expected,
+      state: 'saved',
+      qrcode: 'QR-1',
+      montant: 1000,
+      montClavier: '',
+    });
+    expect(ctrl.montantController.text).toBe('');
+    expect(shownToasts()).toEqual([tillTexts.recorded]);
+  });
+
+  it('a recorded purchase whose recap lacks a figure leaves it unknown rather than 0', async () => {
+    answer('store_transaction', () => HttpResponse.json({ status: 1, type: 0, recap: { total: 1000 } }));
+    await purchase('1000');
+    expect(ctrl.state).toBe('saved');
+    expect(ctrl.reduction).toBeNaN();
+    expect(ctrl.netAPayer).toBeNaN();
+  });
+
+  it.each([
+    ['status 0', () => HttpResponse.json({ status: 0 }), 'not_valide', [tr('invalidQrcode')]],
+    ['status 2', () => HttpResponse.json({ status: 2 }), 'used', ['Ce cheque est deja uilisé']],
+    ['an unknown status', () => HttpResponse.json({ status: 5 }), 'savingTrans', []],
+    ['a transport failure', () => HttpResponse.error(), 'savingTrans', []],
+    ['a service error', () => HttpResponse.json({}, { status: 500 }), 'savingTrans', []],
+  ])('%s gives the state %s', async (_name, reply, state, toasts) => {
+    answer('store_transaction', reply);
+    await purchase('1500');
+    expect(ctrl.state).toBe(state);
+    expect(shownToasts()).toEqual(toasts);
+    expect(ctrl.typeTrans).toBe(-1);
+    expect(ctrl.montClavier).toBe('');
+    expect(ctrl.montantController.text).toBe('');
+    expect(ctrl.montant).toBe(1500);
+  });
+
+  it('a failed rates query keeps the previous rates', async () => {
+    server.use(http.post(`${settings.baseUrl}get_promo`, () => HttpResponse.error()));
+    answer('store_transaction', () => HttpResponse.json({ status: 0 }));
+    ctrl.clientDiscount = 7;
+    ctrl.appDiscount = 4;
+    await purchase('100');
+    expect(ctrl.clientDiscount).toBe(7);
+    expect(ctrl.appDiscount).toBe(4);
+  });
+});
+
+describe('cashing a meal check', () => {
+  beforeEach(() => {
+    render(<NavigationHost />);
+    // The till over a dashboard, whose controller the till shares.
+    act(() => void navigator.replaceAll(dashboardRoute(1)));
+    act(() => void navigator.push({ name: 'till', render: () => <p>till</p> }));
+    expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
+    ctrl.qrcode = 'TUMIS-5';
+  });
+
+  afterEach(() => {
+    act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  });
+
+  it('status 1 lands on the meal-check list of a new dashboard with the success toast', async () => {
+    const seen = answer('enciasse_check', () => HttpResponse.json({ status: 1 }));
+    await act(() => ctrl.enCaissier());
+    expect(seen).toEqual([
+      {
+        method: 'POST',
+        path: `${basePath}enciasse_check`,
+        body: { qrcode: 'TUMIS-5' },
+        authorization: 'Bearer tok-9',
+      },
+    ]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', String(PAGE_AFTER_CASHING));
+    expect(controllers.find(Ctrl_dashboard)).not.toBe(ctrl);
+    expect(shownToasts()).toEqual([tillTexts.cashed]);
+  });
+
+  it.each([
+    ['status 0', () => HttpResponse.json({ status: 0 })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('%s changes nothing', async (_name, reply) => {
+    ctrl.state = 'saved';
+    answer('enciasse_check', reply);
+    await ctrl.enCaissier();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
+    expect(ctrl.state).toBe('saved');
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('a second press while the first request runs sends nothing; after it, a press sends again', async () => {
+    const hold = gate();
+    const seen = answer('enciasse_check', () => HttpResponse.json({ status: 0 }), hold.promise);
+    const first = ctrl.enCaissier();
+    await ctrl.enCaissier();
+    hold.open();
+    await first;
+    expect(seen).toHaveLength(1);
+    await ctrl.enCaissier();
+    expect(seen).toHaveLength(2);
+  });
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ToMoney } from '@/core/format';
+import { initI18n, tr } from '@/core/i18n';
+import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { resetPrevileges, setPrevileges } from '@/core/previlege';
+import { settings } from '@/core/settings';
+import { controllers } from '@/core/state';
+import { resetMessages } from '@/core/toast';
+import { Ctrl_dashboard, dashboardRoute, type KeypadKey } from '@/features/dashboard';
+import { installPlatform } from '@/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+// The dashboard's pages belong to other features: here each shows only its number.
+vi.mock('@/features/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const routes: AppRoutes = {
+  login: () => ({ name: 'login', render: () => null }),
+  dashboard: dashboardRoute,
+  update: () => ({ name: 'update', render: () => null }),
+};
+
+let p: TestPlatform;
+
+beforeEach(async () => {
+  p = createTestPlatform({ secure: { token: 'tok-3' } });
+  await p.keyValue.load();
+  installPlatform(p);
+  registerAppRoutes(routes);
+  await initI18n('fr');
+  resetPrevileges();
+  resetMessages();
+  render(<NavigationHost />);
+  act(() => void navigator.replaceAll(dashboardRoute(0)));
+  fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
+});
+
+afterEach(async () => {
+  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  await initI18n('fr');
+});
+
+function ctrl(): Ctrl_dashboard {
+  return controllers.find(Ctrl_dashboard);
+}
+
+function routeNames(): string[] {
+  return navigator.routes.map((r) => r.name);
+}
+
+function shownPage(): string | null {
+  return screen.getByRole('main').getAttribute('data-page');
+}
+
+function press(...keys: KeypadKey[]): void {
+  const keypad = screen.getByRole('group', { name: 'Clavier' });
+  for (const key of keys) {
+    const button = keypad.querySelector(`[data-key="${key}"]`);
+    if (!button) throw new Error(`no key ${key}`);
+    fireEvent.click(button);
+  }
+}
+
+function typeAmount(amount: string): void {
+  press(...(amount.split('') as KeypadKey[]));
+}
+
+function storeAnswers(
+  reply: () => Response | Promise<Response>,
+  rates = { client_discount: 10, app_discount: 2 },
+): void {
+  server.use(
+    http.post(`${settings.baseUrl}get_promo`, () => HttpResponse.json(rates)),
+    http.post(`${settings.baseUrl}store_transaction`, reply),
+  );
+}
+
+/** Types `amount`, presses continue and reads `code`. */
+async function buy(amount: string, code = 'QR-1'): Promise<void> {
+  typeAmount(amount);
+  p.qrScanner.queued.push(code);
+  fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+  await waitFor(() => expect(ctrl().state).not.toBe('savingTrans'));
+}
+
+function summary(name: string) {
+  return within(screen.getByRole('region', { name }));
+}
+
+describe('till screen', () => {
+  it('opens from the QR button over the dashboard and shares its controller', () => {
+    expect(routeNames()).toEqual(['dashboard', 'till']);
+    expect(screen.getByText(tr('saisirMontant'))).toBeVisible();
+  });
+
+  it('keeps the keypad left to right under Arabic', async () => {
+    await act(() => initI18n('ar'));
+    expect(document.documentElement.dir).toBe('rtl');
+    const keypad = screen.getByRole('group', { name: 'Clavier' });
+    expect(keypad).toHaveAttribute('dir', 'ltr');
+    const order = [...keypad.querySelectorAll('[data-key]')].map((k) => k.getAttribute('data-key'));
+    expect(order).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '*']);
+  });
+
+  it('shows the money text of the typed amount and enables continue only for an amount', () => {
+    const amountBox = screen.getByRole('status', { name: tr('montant') });
+    expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
+    typeAmount('1500');
+    expect(amountBox.textContent).toBe(ToMoney(1500));
+    expect(screen.getByRole('button', { name: tr('continuer') })).toBeEnabled();
+    press('.', '.', '.', '.');
+    expect(amountBox.textContent).toBe(ToMoney(0));
+    expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
+  });
+
+  it('shows the busy button while the purchase is recorded', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    storeAnswers(async () => {
+      await held;
+      return HttpResponse.json({ status: 0 });
+    });
+    typeAmount('20');
+    p.qrScanner.queued.push('QR-1');
+    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tr('loading') })).toHaveAttribute('aria-busy', 'true'),
+    );
+    release();
+    await waitFor(() => expect(screen.getByRole('button', { name: tr('continuer') })).toBeInTheDocument());
+  });
+
+  it('the back key empties the keypad and closes the till, keeping the state', () => {
+    // Without privilege 5 the confirmation stops at "term", with no scanner open.
+    setPrevileges([1, 1, 1, 1, 1, 0, 1, 1, 1, 1]);
+    typeAmount('150');
+    act(() => ctrl().setMontClavier('*'));
+    act(() => navigator.handleBackKey());
+    expect(routeNames()).toEqual(['dashboard']);
+    expect(ctrl()).toMatchObject({ montant: 0, montClavier: '', state: 'term' });
+    expect(ctrl().montantController.text).toBe('');
+  });
+
+  it('the back key with the scanner open closes the scanner only', async () => {
+    typeAmount('150');
+    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    expect(p.qrScanner.isOpen).toBe(true);
+    act(() => navigator.handleBackKey());
+    await waitFor(() => expect(p.qrScanner.isOpen).toBe(false));
+    expect(routeNames()).toEqual(['dashboard', 'till']);
+    expect(ctrl().montant).toBe(150);
+  });
+
+  it('the header arrow replaces everything by a new dashboard on home', () => {
+    const before = ctrl();
+    typeAmount('150');
+    fireEvent.click(screen.getByRole('button', { name: tr('retour') }));
+    expect(routeNames()).toEqual(['dashboard']);
+    expect(ctrl()).not.toBe(before);
+    expect(shownPage()).toBe('0');
+  });
+});
+
+describe('summaries', () => {
+  it('client: amount, discount with its rate, net payable; "Finish" lands on the client transactions', async () => {
+    storeAnswers(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 1000, client_reduction: 100 } }),
+    );
+    await buy('1000');
+    const card = summary(tr('resumé'));
+    expect(card.getByText(tr('montant')).nextSibling?.textContent).toBe(ToMoney(1000));
+    await waitFor(() => expect(card.getByText(' (10%) ', { normalizer: (s) => s })).toBeInTheDocument());
+    expect(card.getByText(ToMoney(100))).toBeInTheDocument();
+    expect(card.getByText(tr('netapayer')).nextSibling).toHaveTextContent(ToMoney(900));
+    fireEvent.click(card.getByRole('button', { name: tr('terminer') }));
+    expect(routeNames()).toEqual(['dashboard']);
+    expect(shownPage()).toBe('4');
+  });
+
+  it('without privilege 7 the discount line is left out', async () => {
+    setPrevileges([1, 1, 1, 1, 1, 1, 1, 0, 1, 1]);
+    storeAnswers(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 1000, client_reduction: 100 } }),
+    );
+    await buy('1000');
+    const card = summary(tr('resumé'));
+    expect(card.queryByText(tr('redclient'))).toBeNull();
+    expect(card.getByText(tr('netapayer')).nextSibling).toHaveTextContent(ToMoney(900));
+  });
+
+  it('business: rate without a leading blank, account balance, net; "Finish" lands on the business transactions', async () => {
+    storeAnswers(() =>
+      HttpResponse.json({
+        status: 1,
+        type: 2,
+        recap: { total: 1000, employee_reduction: 50, from_balance: 300, net_a_payer: 650 },
+      }),
+    );
+    await buy('1000');
+    const card = summary(tr('resumé'));
+    await waitFor(() => expect(card.getByText('(10%) ', { normalizer: (s) => s })).toBeInTheDocument());
+    expect(card.getByText(tr('from_balance')).nextSibling).toHaveTextContent(ToMoney(300));
+    expect(card.getByText(tr('netapayer')).nextSibling).toHaveTextContent(ToMoney(650));
+    fireEvent.click(card.getByRole('button', { name: tr('terminer') }));
+    expect(shownPage()).toBe('14');
+  });
+
+  it('a figure missing from the answer shows as unknown, not as 0', async () => {
+    storeAnswers(() => HttpResponse.json({ status: 1, type: 0, recap: { total: 1000 } }));
+    await buy('1000');
+    const card = summary(tr('resumé'));
+    expect(card.getByText(tr('netapayer')).nextSibling).toHaveTextContent('—');
+    expect(card.queryByText(ToMoney(0))).toBeNull();
+  });
+
+  describe('meal check', () => {
+    beforeEach(async () => {
+      storeAnswers(() => HttpResponse.json({ status: 1, type: 1, amount: 800 }));
+      await buy('500', 'TUMIS-77');
+    });
+
+    it('shows the check value and the question; cancel goes home without cashing', () => {
+      const card = summary(tr('validation_cheque'));
+      expect(card.getByText(tr('valable'))).toBeInTheDocument();
+      expect(card.getByText(tr('montant_cheque')).nextSibling).toHaveTextContent(ToMoney(800));
+      expect(card.getByText('* هل تريد احتساب التذكرة', { exact: false })).toBeInTheDocument();
+      fireEvent.click(card.getByRole('button', { name: tr('btn2') }));
+      expect(routeNames()).toEqual(['dashboard']);
+      expect(shownPage()).toBe('0');
+    });
+
+    it('validate cashes the check and lands on the meal-check list', async () => {
+      const bodies: unknown[] = [];
+      server.use(
+        http.post(`${settings.baseUrl}enciasse_check`, async ({ request }) => {
+          bodies.push(await request.json());
+          return HttpResponse.json({ status: 1 });
+        }),
+      );
+      fireEvent.click(summary(tr('validation_cheque')).getByRole('button', { name: tr('encaissier') }));
+      await waitFor(() => expect(routeNames()).toEqual(['dashboard']));
+      expect(bodies).toEqual([{ qrcode: 'TUMIS-77' }]);
+      expect(shownPage()).toBe('17');
+    });
+
+    it('a refused cashing leaves the summary in place', async () => {
+      server.use(http.post(`${settings.baseUrl}enciasse_check`, () => HttpResponse.json({ status: 0 })));
+      fireEvent.click(summary(tr('validation_cheque')).getByRole('button', { name: tr('encaissier') }));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(routeNames()).toEqual(['dashboard', 'till']);
+      expect(screen.getByRole('region', { name: tr('validation_cheque') })).toBeVisible();
+    });
+  });
+
+  it('a used check shows the error card; "retour" resets the state and closes the till', async () => {
+    storeAnswers(() => HttpResponse.json({ status: 2 }));
+    await buy('500');
+    const card = within(screen.getByRole('alertdialog', { name: tr('Erreur') }));
+    expect(card.getByText(tr('cheque_used'))).toBeInTheDocument();
+    fireEvent.click(card.getByRole('button', { name: tr('retour') }));
+    expect(ctrl().state).toBe('');
+    expect(routeNames()).toEqual(['dashboard']);
+  });
+
+  it('a transport failure shows no summary and empties the keypad', async () => {
+    storeAnswers(() => HttpResponse.error());
+    typeAmount('500');
+    p.qrScanner.queued.push('QR-1');
+    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await waitFor(() => expect(screen.getByRole('status', { name: tr('montant') })).toHaveTextContent(/^$/));
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(screen.getByRole('button', { name: tr('loading') })).toBeInTheDocument();
+  });
+});

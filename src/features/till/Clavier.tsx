@@ -1,0 +1,60 @@
+import { memo } from 'react';
+
+import { controllers } from '@/core/state';
+import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
+
+const rows: readonly (readonly KeypadKey[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['.', '0', '*'],
+];
+
+function press(key: KeypadKey): void {
+  controllers.findOrPut(Ctrl_dashboard).setMontClavier(key);
+}
+
+const backIcon = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" className="till-key-icon">
+    <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+  </svg>
+);
+
+const checkIcon = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" className="till-key-icon">
+    <path fill="currentColor" d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+  </svg>
+);
+
+/** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
+export function itemNumber(key: KeypadKey) {
+  const label = key === '.' ? 'Supprimer' : key === '*' ? 'OK' : undefined;
+  return (
+    <button
+      key={key}
+      type="button"
+      className="till-key"
+      data-key={key}
+      aria-label={label}
+      onClick={() => press(key)}
+    >
+      {key === '.' ? backIcon : key === '*' ? checkIcon : key}
+    </button>
+  );
+}
+
+/**
+ * The keypad, always laid out left to right. It reads nothing from the controller, so it is drawn
+ * once and never again while the amount changes.
+ */
+export const Clavier = memo(function Clavier() {
+  return (
+    <div className="till-keypad" dir="ltr" role="group" aria-label="Clavier">
+      {rows.map((row) => (
+        <div key={row.join('')} className="till-keypad-row">
+          {row.map(itemNumber)}
+        </div>
+      ))}
+    </div>
+  );
+});

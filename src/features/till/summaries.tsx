@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+
+import { CustomButton } from '@/core/communWidgets';
+import { ToMoney } from '@/core/format';
+import { useTr } from '@/core/i18n';
+import { navigator } from '@/core/navigation';
+import { isGranted } from '@/core/previlege';
+import { useController } from '@/core/state';
+import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
+
+/** The page "Finish" lands on: client transactions, business transactions. */
+export const PAGE_AFTER_CLIENT = 4;
+export const PAGE_AFTER_BUSINESS = 14;
+
+/** A figure the service left out of its answer is shown as unknown, never as a made-up 0. */
+function money(value: number): string {
+  return Number.isFinite(value) ? ToMoney(value) : '—';
+}
+
+function Line({ label, value, className }: { label: ReactNode; value: string; className?: string }) {
+  return (
+    <div className={`till-summary-line ${className ?? ''}`}>
+      <span className="till-summary-label">{label}</span>
+      <span className="till-summary-value">{value}</span>
+    </div>
+  );
+}
+
+function finish(page: number): void {
+  navigator.replaceAll(dashboardRoute(page));
+}
+
+/** The client summary. */
+export function Resume() {
+  const ctrl = useController(Ctrl_dashboard, 'find');
+  const t = useTr();
+  return (
+    <section className="till-summary till-summary--client" aria-label={t('resumé')}>
+      <h2 className="till-summary-title">{t('resumé')}</h2>
+      <hr className="till-summary-divider" />
+      <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
+      {isGranted(7) ? (
+        <Line
+          label={
+            <>
+              {t('redclient')}
+              <small className="till-summary-rate">{` (${ctrl.clientDiscount}%) `}</small>
+            </>
+          }
+          value={money(ctrl.reduction)}
+        />
+      ) : null}
+      <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--net" />
+      <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_CLIENT)} />
+    </section>
+  );
+}
+
+/** The business-account summary. */
+export function ResumeBusiness() {
+  const ctrl = useController(Ctrl_dashboard, 'find');
+  const t = useTr();
+  return (
+    <section className="till-summary till-summary--business" aria-label={t('resumé')}>
+      <h2 className="till-summary-title">{t('resumé')}</h2>
+      <hr className="till-summary-divider" />
+      <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
+      {isGranted(7) ? (
+        <Line
+          label={
+            <>
+              {t('redclient')}
+              <small className="till-summary-rate">{`(${ctrl.clientDiscount}%) `}</small>
+            </>
+          }
+          value={money(ctrl.reduction)}
+        />
+      ) : null}
+      <Line label={t('from_balance')} value={money(ctrl.fromBalance)} />
+      <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--bold" />
+      <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_BUSINESS)} />
+    </section>
+  );
+}
+
+/** No catalogue entry: shown as written, in Arabic, in every language. */
+const CASH_QUESTION = ' هل تريد احتساب التذكرة  ';
+
+/** The meal-check summary: cancel, or cash the check. */
+export function ResumeCheques() {
+  const ctrl = useController(Ctrl_dashboard, 'find');
+  const t = useTr();
+  return (
+    <section className="till-summary till-summary--cheque" aria-label={t('validation_cheque')}>
+      <h2 className="till-summary-title">{t('validation_cheque')}</h2>
+      <hr className="till-summary-divider" />
+      <Line label={t('status_cheque')} value={t('valable')} />
+      <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
+      <p className="till-summary-question">{`*${t(CASH_QUESTION)}`}</p>
+      <div className="till-summary-actions">
+        <button type="button" className="till-summary-action" onClick={() => finish(0)}>
+          {t('btn2')}
+        </button>
+        <button
+          type="button"
+          className="till-summary-action till-summary-action--accent"
+          onClick={() => void ctrl.enCaissier()}
+        >
+          {t('encaissier')}
+        </button>
+      </div>
+    </section>
+  );
+}

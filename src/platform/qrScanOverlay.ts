@@ -1,0 +1,125 @@
+/**
+ * The screen laid over the app while a QR code is scanned: a frame with a moving scan line, the
+ * torch button and the cancel button. Plain DOM, built here, because the platform layer imports
+ * none of the app's screens. On devices the camera picture is drawn by the plugin behind a
+ * transparent web view; in the browser the overlay holds the video itself.
+ */
+
+export const CANCEL_TEXT = 'Annuler ';
+export const SCAN_LINE_COLOUR = '#254796';
+
+const STYLE_ID = 'qr-scan-style';
+/** Set on <html> while a native scan shows the camera behind the web view. */
+export const NATIVE_SCAN_CLASS = 'qr-scan-native';
+
+const css = `
+.qr-scan-overlay { position: fixed; inset: 0; z-index: 2147483000; display: flex; flex-direction: column;
+  align-items: center; justify-content: center; background: #000; color: #fff; visibility: visible;
+  font-family: 'Quicksand', system-ui, sans-serif; }
+.qr-scan-overlay--native { background: transparent; }
+.qr-scan-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.qr-scan-frame { position: relative; width: 70vmin; height: 70vmin; border: 2px solid rgba(255,255,255,.85);
+  border-radius: 12px; overflow: hidden; box-shadow: 0 0 0 100vmax rgba(0,0,0,.45); }
+.qr-scan-line { position: absolute; left: 4%; right: 4%; height: 3px; border-radius: 2px;
+  background: ${SCAN_LINE_COLOUR}; box-shadow: 0 0 8px ${SCAN_LINE_COLOUR}; animation: qr-scan-sweep 2s linear infinite alternate; }
+@keyframes qr-scan-sweep { from { top: 4%; } to { top: 96%; } }
+.qr-scan-torch { position: absolute; top: calc(16px + env(safe-area-inset-top)); inset-inline-end: 16px; width: 48px;
+  height: 48px; border: none; border-radius: 50%; background: rgba(0,0,0,.45); color: #fff; cursor: pointer; }
+.qr-scan-torch[aria-pressed='true'] { background: rgba(255,255,255,.9); color: #000; }
+.qr-scan-torch svg { width: 26px; height: 26px; }
+.qr-scan-cancel { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom)); min-width: 140px; padding: 12px 24px;
+  border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 18px;
+  white-space: pre; cursor: pointer; }
+html.${NATIVE_SCAN_CLASS}, html.${NATIVE_SCAN_CLASS} body { background: transparent !important;
+  --ion-background-color: transparent; }
+html.${NATIVE_SCAN_CLASS} body > *:not(.qr-scan-overlay) { visibility: hidden; }
+`;
+
+const TORCH_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M7 2h10v5l-3 4v11h-4V11L7 7z"/></svg>';
+
+export interface ScanOverlay {
+  readonly root: HTMLElement;
+  /** Only in the browser: where the camera picture plays. */
+  readonly video: HTMLVideoElement | null;
+  readonly cancelButton: HTMLButtonElement;
+  readonly torchButton: HTMLButtonElement;
+  /** Shows the torch button, which runs `toggle` and shows its new state. */
+  enableTorch(toggle: () => Promise<boolean>): void;
+  remove(): void;
+}
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = css;
+  doc.head.appendChild(style);
+}
+
+export function createScanOverlay(doc: Document, target: 'native' | 'web'): ScanOverlay {
+  ensureStyle(doc);
+  const root = doc.createElement('div');
+  root.className = target === 'native' ? 'qr-scan-overlay qr-scan-overlay--native' : 'qr-scan-overlay';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', 'QR code');
+  root.dir = 'ltr';
+
+  let video: HTMLVideoElement | null = null;
+  if (target === 'web') {
+    video = doc.createElement('video');
+    video.className = 'qr-scan-video';
+    video.muted = true;
+    video.autoplay = true;
+    video.setAttribute('playsinline', '');
+    root.appendChild(video);
+  }
+
+  const frame = doc.createElement('div');
+  frame.className = 'qr-scan-frame';
+  const line = doc.createElement('div');
+  line.className = 'qr-scan-line';
+  line.dataset['colour'] = SCAN_LINE_COLOUR;
+  frame.appendChild(line);
+  root.appendChild(frame);
+
+  const torchButton = doc.createElement('button');
+  torchButton.type = 'button';
+  torchButton.className = 'qr-scan-torch';
+  torchButton.setAttribute('aria-label', 'Torche');
+  torchButton.setAttribute('aria-pressed', 'false');
+  torchButton.innerHTML = TORCH_ICON;
+  // Shown once the camera says it has a torch.
+  torchButton.hidden = true;
+  root.appendChild(torchButton);
+
+  const cancelButton = doc.createElement('button');
+  cancelButton.type = 'button';
+  cancelButton.className = 'qr-scan-cancel';
+  cancelButton.textContent = CANCEL_TEXT;
+  root.appendChild(cancelButton);
+
+  if (target === 'native') doc.documentElement.classList.add(NATIVE_SCAN_CLASS);
+  doc.body.appendChild(root);
+
+  return {
+    root,
+    video,
+    cancelButton,
+    torchButton,
+    enableTorch(toggle) {
+      torchButton.hidden = false;
+      torchButton.onclick = () => {
+        toggle().then(
+          (on) => torchButton.setAttribute('aria-pressed', String(on)),
+          (error: unknown) => console.warn('torch unavailable', error),
+        );
+      };
+    },
+    remove() {
+      root.remove();
+      if (target === 'native') doc.documentElement.classList.remove(NATIVE_SCAN_CLASS);
+    },
+  };
+}

@@ -1,0 +1,357 @@
+import type { BarcodeFormat, BarcodesScannedEvent, ScanErrorEvent } from '@capacitor-mlkit/barcode-scanning';
+import QRCode from 'qrcode';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CANCEL_TEXT, NATIVE_SCAN_CLASS, SCAN_LINE_COLOUR } from './qrScanOverlay';
+import {
+  loadJsQr,
+  nativeQrScanner,
+  QR_SCAN_CANCELLED,
+  QrScanError,
+  type ScannerPlugin,
+  webQrScanner,
+} from './qrScanner';
+
+function overlay(): HTMLElement | null {
+  return document.querySelector('.qr-scan-overlay');
+}
+
+function cancelButton(): HTMLButtonElement {
+  const button = document.querySelector<HTMLButtonElement>('.qr-scan-cancel');
+  if (!button) throw new Error('no cancel button');
+  return button;
+}
+
+function torchButton(): HTMLButtonElement {
+  const button = document.querySelector<HTMLButtonElement>('.qr-scan-torch');
+  if (!button) throw new Error('no torch button');
+  return button;
+}
+
+/** Waits until the scanner has built its overlay (it does so after a few awaited steps). */
+async function overlayShown(): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(overlay()).not.toBeNull());
+  return overlay() as HTMLElement;
+}
+
+async function rejection(promise: Promise<unknown>): Promise<QrScanError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof QrScanError)) throw new Error(`expected a QrScanError, got ${String(error)}`);
+  return error;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.documentElement.className = '';
+  vi.restoreAllMocks();
+});
+
+describe('browser scanner', () => {
+  class FakeTrack {
+    stopped = false;
+    constraints: unknown[] = [];
+    torch = false;
+    stop() {
+      this.stopped = true;
+    }
+    getCapabilities() {
+      return this.torch ? { torch: true } : {};
+    }
+    applyConstraints(c: unknown) {
+      this.constraints.push(c);
+      return Promise.resolve();
+    }
+  }
+
+  function fakeStream(track: FakeTrack): MediaStream {
+    return {
+      getTracks: () => [track],
+      getVideoTracks: () => [track],
+    } as unknown as MediaStream;
+  }
+
+  /** Frames run only when the test says so. */
+  function manualFrames() {
+    const queue: (() => void)[] = [];
+    return {
+      next: (step: () => void) => {
+        queue.push(step);
+        return () => {
+          const at = queue.indexOf(step);
+          if (at !== -1) queue.splice(at, 1);
+        };
+      },
+      run() {
+        const step = queue.shift();
+        if (!step) throw new Error('no frame was asked for');
+        step();
+      },
+      get pending() {
+        return queue.length;
+      },
+    };
+  }
+
+  const frame = { data: new Uint8ClampedArray(4), width: 1, height: 1 } as ImageData;
+
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  });
+
+  function scanner(opts: { media?: Pick<MediaDevices, 'getUserMedia'>; codes?: (string | null)[] }) {
+    const frames = manualFrames();
+    const codes = [...(opts.codes ?? [])];
+    const s = webQrScanner({
+      media: opts.media,
+      readFrame: () => frame,
+      loadDecoder: () => Promise.resolve(() => codes.shift() ?? null),
+      nextFrame: frames.next,
+    });
+    return { s, frames };
+  }
+
+  it.each([
+    ['NotAllowedError', 'permission-denied'],
+    ['SecurityError', 'permission-denied'],
+    ['NotFoundError', 'unavailable'],
+    ['NotReadableError', 'unavailable'],
+  ])('a camera refused with %s fails as %s and leaves nothing on screen', async (name, reason) => {
+    const media = { getUserMedia: () => Promise.reject(new DOMException('no', name)) };
+    const error = await rejection(scanner({ media }).s.scan());
+    expect(error.reason).toBe(reason);
+    expect(overlay()).toBeNull();
+  });
+
+  it('a browser without camera access fails as unavailable', async () => {
+    const media = {} as Pick<MediaDevices, 'getUserMedia'>;
+    expect((await rejection(scanner({ media }).s.scan())).reason).toBe('unavailable');
+  });
+
+  it('gives the first code read, then closes and releases the camera', async () => {
+    const track = new FakeTrack();
+    const getUserMedia = vi.fn(() => Promise.resolve(fakeStream(track)));
+    const { s, frames } = scanner({ media: { getUserMedia }, codes: [null, null, 'CLIENT-42', 'OTHER'] });
+    const result = s.scan();
+    await overlayShown();
+    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    frames.run();
+    frames.run();
+    expect(track.stopped).toBe(false);
+    frames.run();
+    await expect(result).resolves.toBe('CLIENT-42');
+    expect(frames.pending).toBe(0);
+    expect(track.stopped).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+
+  it('shows the cancel button "Annuler " and the scan line colour; cancelling gives "-1"', async () => {
+    const track = new FakeTrack();
+    const { s, frames } = scanner({ media: { getUserMedia: () => Promise.resolve(fakeStream(track)) } });
+    const result = s.scan();
+    await overlayShown();
+    expect(cancelButton().textContent).toBe(CANCEL_TEXT);
+    expect(document.querySelector('.qr-scan-line')?.getAttribute('data-colour')).toBe(SCAN_LINE_COLOUR);
+    expect(document.getElementById('qr-scan-style')?.textContent).toContain(
+      `background: ${SCAN_LINE_COLOUR}`,
+    );
+    cancelButton().click();
+    await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
+    expect(track.stopped).toBe(true);
+    expect(frames.pending).toBe(0);
+    expect(overlay()).toBeNull();
+  });
+
+  it('opens one camera for a second scan asked while the first is open, and cancel() closes it', async () => {
+    const getUserMedia = vi.fn(() => Promise.resolve(fakeStream(new FakeTrack())));
+    const { s } = scanner({ media: { getUserMedia } });
+    const first = s.scan();
+    await overlayShown();
+    const second = s.scan();
+    expect(document.querySelectorAll('.qr-scan-overlay')).toHaveLength(1);
+    s.cancel();
+    await expect(first).resolves.toBe(QR_SCAN_CANCELLED);
+    await expect(second).resolves.toBe(QR_SCAN_CANCELLED);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the torch only when the camera has one, and switches it', async () => {
+    const plain = new FakeTrack();
+    const a = scanner({ media: { getUserMedia: () => Promise.resolve(fakeStream(plain)) } }).s;
+    const first = a.scan();
+    await overlayShown();
+    expect(torchButton().hidden).toBe(true);
+    a.cancel();
+    await first;
+
+    const lit = new FakeTrack();
+    lit.torch = true;
+    const b = scanner({ media: { getUserMedia: () => Promise.resolve(fakeStream(lit)) } }).s;
+    const second = b.scan();
+    await overlayShown();
+    expect(torchButton().hidden).toBe(false);
+    torchButton().click();
+    await vi.waitFor(() => expect(torchButton().getAttribute('aria-pressed')).toBe('true'));
+    expect(lit.constraints).toEqual([{ advanced: [{ torch: true }] }]);
+    b.cancel();
+    await second;
+  });
+
+  it('the bundled decoder reads a real QR code', async () => {
+    const text = 'DOVRAL-CLIENT-0042';
+    const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const scale = 4;
+    const margin = 4;
+    const side = (qr.modules.size + 2 * margin) * scale;
+    const data = new Uint8ClampedArray(side * side * 4).fill(255);
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const mx = Math.floor(x / scale) - margin;
+        const my = Math.floor(y / scale) - margin;
+        const dark =
+          mx >= 0 && my >= 0 && mx < qr.modules.size && my < qr.modules.size && qr.modules.get(mx, my);
+        if (dark) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+      }
+    }
+    const decode = await loadJsQr();
+    expect(decode({ data, width: side, height: side } as ImageData)).toBe(text);
+    expect(
+      decode({
+        data: new Uint8ClampedArray(side * side * 4).fill(255),
+        width: side,
+        height: side,
+      } as ImageData),
+    ).toBeNull();
+  });
+});
+
+describe('device scanner', () => {
+  type Listener = (event: never) => void;
+
+  class FakePlugin {
+    camera = 'granted';
+    afterRequest = 'granted';
+    torchAvailable = false;
+    torchOn = false;
+    readonly calls: string[] = [];
+    readonly started: unknown[] = [];
+    readonly listeners = new Map<string, Listener>();
+
+    checkPermissions() {
+      this.calls.push('checkPermissions');
+      return Promise.resolve({ camera: this.camera });
+    }
+    requestPermissions() {
+      this.calls.push('requestPermissions');
+      return Promise.resolve({ camera: this.afterRequest });
+    }
+    startScan(options: unknown) {
+      this.started.push(options);
+      return Promise.resolve();
+    }
+    stopScan() {
+      this.calls.push('stopScan');
+      return Promise.resolve();
+    }
+    isTorchAvailable() {
+      return Promise.resolve({ available: this.torchAvailable });
+    }
+    toggleTorch() {
+      this.torchOn = !this.torchOn;
+      return Promise.resolve();
+    }
+    isTorchEnabled() {
+      return Promise.resolve({ enabled: this.torchOn });
+    }
+    addListener(name: string, listener: Listener) {
+      this.listeners.set(name, listener);
+      return Promise.resolve({
+        remove: () => {
+          this.listeners.delete(name);
+          return Promise.resolve();
+        },
+      });
+    }
+    emitScanned(event: BarcodesScannedEvent) {
+      (this.listeners.get('barcodesScanned') as (e: BarcodesScannedEvent) => void)(event);
+    }
+    emitError(event: ScanErrorEvent) {
+      (this.listeners.get('scanError') as (e: ScanErrorEvent) => void)(event);
+    }
+  }
+
+  const QR = 'QR_CODE' as BarcodeFormat;
+
+  function scanner(plugin: FakePlugin) {
+    return nativeQrScanner(() =>
+      Promise.resolve({ plugin: plugin as unknown as ScannerPlugin, qrFormat: QR }),
+    );
+  }
+
+  it('asks for the camera, and a refusal fails as permission-denied without starting the camera', async () => {
+    const plugin = new FakePlugin();
+    plugin.camera = 'prompt';
+    plugin.afterRequest = 'denied';
+    const error = await rejection(scanner(plugin).scan());
+    expect(error.reason).toBe('permission-denied');
+    expect(plugin.calls).toEqual(['checkPermissions', 'requestPermissions']);
+    expect(plugin.started).toEqual([]);
+    expect(overlay()).toBeNull();
+  });
+
+  it('scans QR codes only and gives the first code, then stops the camera and restores the page', async () => {
+    const plugin = new FakePlugin();
+    const result = scanner(plugin).scan();
+    await overlayShown();
+    await vi.waitFor(() => expect(plugin.started).toEqual([{ formats: [QR] }]));
+    expect(document.documentElement.classList.contains(NATIVE_SCAN_CLASS)).toBe(true);
+    expect(plugin.calls).not.toContain('requestPermissions');
+    plugin.emitScanned({ barcodes: [{ rawValue: 'TUMIS-9' } as BarcodesScannedEvent['barcodes'][number]] });
+    await expect(result).resolves.toBe('TUMIS-9');
+    await vi.waitFor(() => expect(plugin.calls).toContain('stopScan'));
+    expect(plugin.listeners.size).toBe(0);
+    expect(overlay()).toBeNull();
+    expect(document.documentElement.classList.contains(NATIVE_SCAN_CLASS)).toBe(false);
+  });
+
+  it('cancel gives "-1" and stops the camera', async () => {
+    const plugin = new FakePlugin();
+    const result = scanner(plugin).scan();
+    await overlayShown();
+    await vi.waitFor(() => expect(plugin.started).toHaveLength(1));
+    expect(cancelButton().textContent).toBe(CANCEL_TEXT);
+    cancelButton().click();
+    await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
+    await vi.waitFor(() => expect(plugin.calls).toContain('stopScan'));
+  });
+
+  it('shows the torch button when the camera has a torch and switches it', async () => {
+    const plugin = new FakePlugin();
+    plugin.torchAvailable = true;
+    const s = scanner(plugin);
+    const result = s.scan();
+    await overlayShown();
+    await vi.waitFor(() => expect(torchButton().hidden).toBe(false));
+    torchButton().click();
+    await vi.waitFor(() => expect(torchButton().getAttribute('aria-pressed')).toBe('true'));
+    expect(plugin.torchOn).toBe(true);
+    s.cancel();
+    await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
+  });
+
+  it('a scan error of the camera fails as unavailable', async () => {
+    const plugin = new FakePlugin();
+    const result = scanner(plugin).scan();
+    await vi.waitFor(() => expect(plugin.started).toHaveLength(1));
+    plugin.emitError({ message: 'camera busy' });
+    expect((await rejection(result)).reason).toBe('unavailable');
+    expect(overlay()).toBeNull();
+  });
+
+  it('a plugin that cannot be loaded fails as unavailable', async () => {
+    const s = nativeQrScanner(() => Promise.reject(new Error('not implemented on web')));
+    expect((await rejection(s.scan())).reason).toBe('unavailable');
+  });
+});

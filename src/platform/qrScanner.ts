@@ -1,0 +1,303 @@
+import type {
+  BarcodeFormat,
+  BarcodeScannerPlugin,
+  BarcodesScannedEvent,
+  ScanErrorEvent,
+} from '@capacitor-mlkit/barcode-scanning';
+
+import { createScanOverlay, type ScanOverlay } from './qrScanOverlay';
+
+export { CANCEL_TEXT, SCAN_LINE_COLOUR } from './qrScanOverlay';
+
+/** What `scan` gives when the user closes the scanner without a code. */
+export const QR_SCAN_CANCELLED = '-1';
+
+/** Why a scan could not start: the camera was refused, or there is no usable camera. */
+export type QrScanFailure = 'permission-denied' | 'unavailable';
+
+export class QrScanError extends Error {
+  readonly reason: QrScanFailure;
+
+  constructor(reason: QrScanFailure, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'QrScanError';
+    this.reason = reason;
+  }
+}
+
+/**
+ * One QR code at a time: the scanner closes after the first code read. Resolves with the code's
+ * text, or with `QR_SCAN_CANCELLED` when the user cancels; rejects with a `QrScanError` when the
+ * camera is refused or missing. A `scan` while one is open joins the open one.
+ */
+export interface QrScanner {
+  scan(): Promise<string>;
+  /** Closes an open scan as cancelled (the device's back key); nothing when none is open. */
+  cancel(): void;
+}
+
+/** A scan session: settles once, then tears down whatever the adapter set up. */
+class Session {
+  readonly result: Promise<string>;
+  private settle!: (value: string | QrScanError) => void;
+  private readonly teardown: (() => void | Promise<void>)[] = [];
+  private done = false;
+
+  constructor() {
+    this.result = new Promise<string>((resolve, reject) => {
+      this.settle = (value) => (value instanceof QrScanError ? reject(value) : resolve(value));
+    });
+  }
+
+  get finished(): boolean {
+    return this.done;
+  }
+
+  onFinish(step: () => void | Promise<void>): void {
+    if (this.done) void step();
+    else this.teardown.push(step);
+  }
+
+  finish(value: string | QrScanError): void {
+    if (this.done) return;
+    this.done = true;
+    // Torn down in reverse order of set-up; a failing step does not keep the others from running.
+    for (const step of this.teardown.reverse()) {
+      Promise.resolve()
+        .then(step)
+        .catch((error: unknown) => console.warn('scanner teardown failed', error));
+    }
+    this.settle(value);
+  }
+}
+
+/**
+ * Runs one session at a time; `scan` during a session joins it. Whatever `start` throws ends the
+ * session as "unavailable" rather than leaving the caller waiting.
+ */
+function singleSession(start: (session: Session) => Promise<void>): QrScanner {
+  let open: Session | null = null;
+  return {
+    scan() {
+      if (open && !open.finished) return open.result;
+      const session = new Session();
+      open = session;
+      start(session).catch((cause: unknown) =>
+        session.finish(new QrScanError('unavailable', 'the QR scanner failed', { cause })),
+      );
+      return session.result;
+    },
+    cancel() {
+      open?.finish(QR_SCAN_CANCELLED);
+    },
+  };
+}
+
+// --- Devices: the ML Kit plugin, drawing the camera behind a transparent web view.
+
+export type ScannerPlugin = Pick<
+  BarcodeScannerPlugin,
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'startScan'
+  | 'stopScan'
+  | 'isTorchAvailable'
+  | 'toggleTorch'
+  | 'isTorchEnabled'
+  | 'addListener'
+>;
+
+export interface LoadedScanner {
+  plugin: ScannerPlugin;
+  /** The plugin's code for the QR format. */
+  qrFormat: BarcodeFormat;
+}
+
+async function loadMlKit(): Promise<LoadedScanner> {
+  // Loaded on devices only, when the first scan opens.
+  const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
+  return { plugin: BarcodeScanner, qrFormat: BarcodeFormat.QrCode };
+}
+
+function isGranted(state: string): boolean {
+  return state === 'granted' || state === 'limited';
+}
+
+export function nativeQrScanner(
+  load: () => Promise<LoadedScanner> = loadMlKit,
+  doc: Document = document,
+): QrScanner {
+  return singleSession(async (session) => {
+    let scanner: LoadedScanner;
+    try {
+      scanner = await load();
+    } catch (cause) {
+      session.finish(new QrScanError('unavailable', 'the QR scanner could not be loaded', { cause }));
+      return;
+    }
+    const { plugin, qrFormat } = scanner;
+    try {
+      let status = await plugin.checkPermissions();
+      if (!isGranted(status.camera)) status = await plugin.requestPermissions();
+      if (!isGranted(status.camera)) {
+        session.finish(new QrScanError('permission-denied', 'camera access was refused'));
+        return;
+      }
+    } catch (cause) {
+      session.finish(new QrScanError('unavailable', 'the camera permission could not be checked', { cause }));
+      return;
+    }
+    if (session.finished) return;
+
+    const overlay: ScanOverlay = createScanOverlay(doc, 'native');
+    session.onFinish(() => overlay.remove());
+    overlay.cancelButton.onclick = () => session.finish(QR_SCAN_CANCELLED);
+
+    const scanned = await plugin.addListener('barcodesScanned', (event: BarcodesScannedEvent) => {
+      const code = event.barcodes.find((b) => typeof b.rawValue === 'string')?.rawValue;
+      if (code !== undefined) session.finish(code);
+    });
+    session.onFinish(() => scanned.remove());
+    const failed = await plugin.addListener('scanError', (event: ScanErrorEvent) => {
+      session.finish(new QrScanError('unavailable', `the scan failed: ${event.message}`));
+    });
+    session.onFinish(() => failed.remove());
+    if (session.finished) return;
+
+    try {
+      await plugin.startScan({ formats: [qrFormat] });
+      session.onFinish(() => plugin.stopScan());
+    } catch (cause) {
+      session.finish(new QrScanError('unavailable', 'the camera could not be started', { cause }));
+      return;
+    }
+    try {
+      if ((await plugin.isTorchAvailable()).available) {
+        overlay.enableTorch(async () => {
+          await plugin.toggleTorch();
+          return (await plugin.isTorchEnabled()).enabled;
+        });
+      }
+    } catch (error) {
+      console.warn('torch state unknown', error);
+    }
+  });
+}
+
+// --- Browser: the camera through getUserMedia, frames decoded by jsQR, all bundled with the app.
+
+export type QrDecoder = (image: ImageData) => string | null;
+
+export interface WebScannerOptions {
+  doc?: Document;
+  media?: Pick<MediaDevices, 'getUserMedia'>;
+  /** Reads the current picture of the video; null while it has none. */
+  readFrame?: (video: HTMLVideoElement) => ImageData | null;
+  /** Finds a QR code in a picture. */
+  loadDecoder?: () => Promise<QrDecoder>;
+  /** Asks for the next look at the video. */
+  nextFrame?: (step: () => void) => () => void;
+}
+
+/** The bundled jsQR decoder, loaded with the first browser scan. */
+export async function loadJsQr(): Promise<QrDecoder> {
+  const { default: jsQR } = await import('jsqr');
+  return (image) =>
+    jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+}
+
+/** Frames are read at most this wide: enough for a code held up to the camera, cheap on a slow phone. */
+const FRAME_WIDTH = 640;
+
+function canvasFrameReader(doc: Document): (video: HTMLVideoElement) => ImageData | null {
+  const canvas = doc.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return (video) => {
+    if (!context || video.readyState < 2 || video.videoWidth === 0) return null;
+    const scale = Math.min(1, FRAME_WIDTH / video.videoWidth);
+    canvas.width = Math.round(video.videoWidth * scale);
+    canvas.height = Math.round(video.videoHeight * scale);
+    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    return context.getImageData(0, 0, canvas.width, canvas.height);
+  };
+}
+
+function animationFrames(step: () => void): () => void {
+  const id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}
+
+function failureOf(error: unknown): QrScanError {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') {
+    return new QrScanError('permission-denied', 'camera access was refused', { cause: error });
+  }
+  return new QrScanError('unavailable', `no usable camera (${name || String(error)})`, { cause: error });
+}
+
+/** Browsers that can light the torch report it among the track's capabilities (not yet in the DOM types). */
+function hasTorch(track: MediaStreamTrack | undefined): track is MediaStreamTrack {
+  if (!track || typeof track.getCapabilities !== 'function') return false;
+  return (track.getCapabilities() as MediaTrackCapabilities & { torch?: boolean }).torch === true;
+}
+
+export function webQrScanner(options: WebScannerOptions = {}): QrScanner {
+  const doc = options.doc ?? document;
+  const nextFrame = options.nextFrame ?? animationFrames;
+  const loadDecoder = options.loadDecoder ?? loadJsQr;
+  return singleSession(async (session) => {
+    const media = options.media ?? doc.defaultView?.navigator.mediaDevices;
+    if (!media || typeof media.getUserMedia !== 'function') {
+      session.finish(
+        new QrScanError('unavailable', 'this browser gives no camera access (a secure page is needed)'),
+      );
+      return;
+    }
+    let decode: QrDecoder;
+    let stream: MediaStream;
+    try {
+      decode = await loadDecoder();
+      stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    } catch (error) {
+      session.finish(failureOf(error));
+      return;
+    }
+    session.onFinish(() => stream.getTracks().forEach((track) => track.stop()));
+    if (session.finished) return;
+
+    const overlay = createScanOverlay(doc, 'web');
+    session.onFinish(() => overlay.remove());
+    overlay.cancelButton.onclick = () => session.finish(QR_SCAN_CANCELLED);
+    const video = overlay.video;
+    if (!video) throw new Error('the browser scanner overlay has no video');
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch (error) {
+      // Autoplay of a muted inline video is allowed; a refusal here leaves the frames empty, not the app stuck.
+      console.warn('camera preview did not start', error);
+    }
+
+    const track = stream.getVideoTracks()[0];
+    if (hasTorch(track)) {
+      let on = false;
+      overlay.enableTorch(async () => {
+        await track.applyConstraints({ advanced: [{ torch: !on } as MediaTrackConstraintSet] });
+        on = !on;
+        return on;
+      });
+    }
+
+    const readFrame = options.readFrame ?? canvasFrameReader(doc);
+    let stop = () => {};
+    const look = () => {
+      if (session.finished) return;
+      const frame = readFrame(video);
+      const code = frame ? decode(frame) : null;
+      if (code !== null) session.finish(code);
+      else stop = nextFrame(look);
+    };
+    session.onFinish(() => stop());
+    stop = nextFrame(look);
+  });
+}
