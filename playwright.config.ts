@@ -37,7 +37,11 @@ export default defineConfig({
     {
       command: 'node sandbox/main.ts',
       url: `${sandbox}/sandbox/ping`,
-      env: { SANDBOX_PORT: String(sandboxPort), SANDBOX_DB: join(dbDir, 'e2e.sqlite') },
+      env: {
+        SANDBOX_PORT: String(sandboxPort),
+        SANDBOX_DB: join(dbDir, 'e2e.sqlite'),
+        SANDBOX_ORIGINS: `http://127.0.0.1:${appPort}`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
