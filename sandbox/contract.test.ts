@@ -16,7 +16,17 @@ import {
 } from './testing.ts';
 
 // What the app's records read, key by key.
-const PERMISSIONS: Shape = { p1: 'bit', p2: 'bit', p3: 'bit', p4: 'bit', p5: 'bit', p6: 'bit', p7: 'bit', p8: 'bit', p9: 'bit' };
+const PERMISSIONS: Shape = {
+  p1: 'bit',
+  p2: 'bit',
+  p3: 'bit',
+  p4: 'bit',
+  p5: 'bit',
+  p6: 'bit',
+  p7: 'bit',
+  p8: 'bit',
+  p9: 'bit',
+};
 const TRANSACT: Shape = {
   id: 'int',
   total: 'int',
@@ -58,7 +68,13 @@ const TRANSACTIONS_LINE: Shape = {
 const M_BOIRE: Shape = { id: 'int', planned_at: 'date', tips: 'int', status: 'int' };
 const NOTIF: Shape = { title: 'string', description: 'string', created_at: 'dateTime' };
 const M_TICKET: Shape = { id: 'int', amount: 'int', used_at: 'dateTime', serial: 'string' };
-const M_PAIEMENT_TICKET: Shape = { id: 'int', planned_at: 'date', tips: 'int', status: 'int', total: 'decimal' };
+const M_PAIEMENT_TICKET: Shape = {
+  id: 'int',
+  planned_at: 'date',
+  tips: 'int',
+  status: 'int',
+  total: 'decimal',
+};
 const M_PROMO: Shape = {
   id: 'int',
   discount: 'int',
@@ -78,7 +94,8 @@ beforeAll(async () => {
   sb = await startTestSandbox();
   admin = await signIn(sb, 'admin');
   const first = async (path: string, key: string) =>
-    (await call(sb, 'GET', path, { token: admin, query: { limit: 10, last_record: 0 } })).body[key][0].id as number;
+    (await call(sb, 'GET', path, { token: admin, query: { limit: 10, last_record: 0 } })).body[key][0]
+      .id as number;
   ids.payment = await first('paiements', 'paiements');
   ids.collection = await first('recouvrements', 'recouvrements');
   ids.mealPayment = await first('tumis_paiements', 'paiements');
@@ -97,7 +114,14 @@ describe('login', () => {
     expect(
       shapeProblems(a.body, {
         status: 'int',
-        utilisateur: { id: 'int', partner_id: 'int', name: 'string', commune: 'string', token: 'string', photo: 'string' },
+        utilisateur: {
+          id: 'int',
+          partner_id: 'int',
+          name: 'string',
+          commune: 'string',
+          token: 'string',
+          photo: 'string',
+        },
       }),
     ).toEqual([]);
     expect(a.body.status).toBe(1);
@@ -131,101 +155,159 @@ describe('login', () => {
 
 describe('every read operation answers the keys and types the app reads', () => {
   const page = { limit: 10, last_record: 0 };
-  const cases: [string, 'GET' | 'POST', () => string, Record<string, unknown> | undefined, Shape, string?][] = [
+  const cases: [string, 'GET' | 'POST', () => string, Record<string, unknown> | undefined, Shape, string?][] =
     [
-      'init_settings',
-      'POST',
-      () => 'init_settings',
-      { version: 3 },
-      {
-        app_p_last_version: 'int',
-        app_p_required_version: 'int',
-        app_p_check_version: 'int',
-        app_p_ios_last_version: 'int',
-        app_p_ios_required_version: 'int',
-        app_p_ios_check_version: 'int',
-        show_msg: 'int',
-        permissions: PERMISSIONS,
-        app_discount: 'int',
-        client_discount: 'int',
-      },
-    ],
-    ['get_promo', 'POST', () => 'get_promo', {}, { client_discount: 'int', app_discount: 'int' }],
-    [
-      'homepage',
-      'POST',
-      () => 'homepage',
-      {},
-      { total_client: 'int', total_revenue: 'number', total_transactions: 'int', visites: 'int' },
-    ],
-    ['transactions', 'GET', () => 'transactions', undefined, { transactions: [TRANSACT] }, 'transactions'],
-    ['business_transactions', 'GET', () => 'business_transactions', undefined, { transactions: [TRANSACT_B] }, 'transactions'],
-    ['paiements', 'GET', () => 'paiements', undefined, { status: 'int', solde_actuel: 'int', paiements: [M_RECOUV] }, 'paiements'],
-    [
-      'detail_paiement/{id}',
-      'GET',
-      () => `detail_paiement/${ids.payment}`,
-      undefined,
-      { status: 'int', transactions: [M_DETAIL_PAIEMENT] },
-      'transactions',
-    ],
-    ['instance_paiements', 'GET', () => 'instance_paiements', undefined, { transactions: [M_DETAIL_PAIEMENT] }, 'transactions'],
-    ['recouvrements', 'GET', () => 'recouvrements', undefined, { solde_actuel: 'int', recouvrements: [M_RECOUV] }, 'recouvrements'],
-    [
-      'detail_recouvrement/{id}',
-      'GET',
-      () => `detail_recouvrement/${ids.collection}`,
-      undefined,
-      { status: 'int', transactions: [TRANSACTIONS_LINE] },
-      'transactions',
-    ],
-    [
-      'instance_recouvrement',
-      'GET',
-      () => 'instance_recouvrement',
-      undefined,
-      { status: 'int', transactions: [TRANSACTIONS_LINE] },
-      'transactions',
-    ],
-    ['tips', 'GET', () => 'tips', undefined, { solde_actuel: 'int', recouvrements: [M_BOIRE] }, 'recouvrements'],
-    ['notifications', 'GET', () => 'notifications', undefined, { notifs: [NOTIF] }, 'notifs'],
-    ['tumis_checks', 'GET', () => 'tumis_checks', undefined, { checks: [M_TICKET] }, 'checks'],
-    [
-      'tumis_paiements',
-      'GET',
-      () => 'tumis_paiements',
-      undefined,
-      { status: 'int', solde_actuel: 'int', paiements: [M_PAIEMENT_TICKET] },
-      'paiements',
-    ],
-    [
-      'detail_tumis_paiement/{id}',
-      'GET',
-      () => `detail_tumis_paiement/${ids.mealPayment}`,
-      undefined,
-      { status: 'int', checks: [M_TICKET] },
-      'checks',
-    ],
-    ['instance_tumis', 'GET', () => 'instance_tumis', undefined, { status: 'int', transactions: [M_TICKET] }, 'transactions'],
-    ['flash-sale', 'GET', () => 'flash-sale', undefined, { flashSales: [M_PROMO] }, 'flashSales'],
-    ['utilisateurs', 'GET', () => 'utilisateurs', undefined, { utilisateurs: [M_USERS] }, 'utilisateurs'],
-    [
-      'utilisateurs/edit/{id}',
-      'GET',
-      () => `utilisateurs/edit/${ids.cashier}`,
-      undefined,
-      {
-        utilisateur: {
-          username: 'string',
-          is_active: 'int',
-          type: 'int',
-          permissions: { p1: 'bit', p2: 'bit', p3: 'bit', p4: 'bit', p5: 'bit', p6: 'bit', p7: 'bit', p8: 'bit' },
+      [
+        'init_settings',
+        'POST',
+        () => 'init_settings',
+        { version: 3 },
+        {
+          app_p_last_version: 'int',
+          app_p_required_version: 'int',
+          app_p_check_version: 'int',
+          app_p_ios_last_version: 'int',
+          app_p_ios_required_version: 'int',
+          app_p_ios_check_version: 'int',
+          show_msg: 'int',
+          permissions: PERMISSIONS,
+          app_discount: 'int',
+          client_discount: 'int',
         },
-      },
-    ],
-    ['check-username/{name}', 'GET', () => 'check-username/someone.free', undefined, { status: 'int' }],
-    ['profile', 'GET', () => 'profile', undefined, { utilisateur: { username: 'string', email: 'string', photo: 'string' } }],
-  ];
+      ],
+      ['get_promo', 'POST', () => 'get_promo', {}, { client_discount: 'int', app_discount: 'int' }],
+      [
+        'homepage',
+        'POST',
+        () => 'homepage',
+        {},
+        { total_client: 'int', total_revenue: 'number', total_transactions: 'int', visites: 'int' },
+      ],
+      ['transactions', 'GET', () => 'transactions', undefined, { transactions: [TRANSACT] }, 'transactions'],
+      [
+        'business_transactions',
+        'GET',
+        () => 'business_transactions',
+        undefined,
+        { transactions: [TRANSACT_B] },
+        'transactions',
+      ],
+      [
+        'paiements',
+        'GET',
+        () => 'paiements',
+        undefined,
+        { status: 'int', solde_actuel: 'int', paiements: [M_RECOUV] },
+        'paiements',
+      ],
+      [
+        'detail_paiement/{id}',
+        'GET',
+        () => `detail_paiement/${ids.payment}`,
+        undefined,
+        { status: 'int', transactions: [M_DETAIL_PAIEMENT] },
+        'transactions',
+      ],
+      [
+        'instance_paiements',
+        'GET',
+        () => 'instance_paiements',
+        undefined,
+        { transactions: [M_DETAIL_PAIEMENT] },
+        'transactions',
+      ],
+      [
+        'recouvrements',
+        'GET',
+        () => 'recouvrements',
+        undefined,
+        { solde_actuel: 'int', recouvrements: [M_RECOUV] },
+        'recouvrements',
+      ],
+      [
+        'detail_recouvrement/{id}',
+        'GET',
+        () => `detail_recouvrement/${ids.collection}`,
+        undefined,
+        { status: 'int', transactions: [TRANSACTIONS_LINE] },
+        'transactions',
+      ],
+      [
+        'instance_recouvrement',
+        'GET',
+        () => 'instance_recouvrement',
+        undefined,
+        { status: 'int', transactions: [TRANSACTIONS_LINE] },
+        'transactions',
+      ],
+      [
+        'tips',
+        'GET',
+        () => 'tips',
+        undefined,
+        { solde_actuel: 'int', recouvrements: [M_BOIRE] },
+        'recouvrements',
+      ],
+      ['notifications', 'GET', () => 'notifications', undefined, { notifs: [NOTIF] }, 'notifs'],
+      ['tumis_checks', 'GET', () => 'tumis_checks', undefined, { checks: [M_TICKET] }, 'checks'],
+      [
+        'tumis_paiements',
+        'GET',
+        () => 'tumis_paiements',
+        undefined,
+        { status: 'int', solde_actuel: 'int', paiements: [M_PAIEMENT_TICKET] },
+        'paiements',
+      ],
+      [
+        'detail_tumis_paiement/{id}',
+        'GET',
+        () => `detail_tumis_paiement/${ids.mealPayment}`,
+        undefined,
+        { status: 'int', checks: [M_TICKET] },
+        'checks',
+      ],
+      [
+        'instance_tumis',
+        'GET',
+        () => 'instance_tumis',
+        undefined,
+        { status: 'int', transactions: [M_TICKET] },
+        'transactions',
+      ],
+      ['flash-sale', 'GET', () => 'flash-sale', undefined, { flashSales: [M_PROMO] }, 'flashSales'],
+      ['utilisateurs', 'GET', () => 'utilisateurs', undefined, { utilisateurs: [M_USERS] }, 'utilisateurs'],
+      [
+        'utilisateurs/edit/{id}',
+        'GET',
+        () => `utilisateurs/edit/${ids.cashier}`,
+        undefined,
+        {
+          utilisateur: {
+            username: 'string',
+            is_active: 'int',
+            type: 'int',
+            permissions: {
+              p1: 'bit',
+              p2: 'bit',
+              p3: 'bit',
+              p4: 'bit',
+              p5: 'bit',
+              p6: 'bit',
+              p7: 'bit',
+              p8: 'bit',
+            },
+          },
+        },
+      ],
+      ['check-username/{name}', 'GET', () => 'check-username/someone.free', undefined, { status: 'int' }],
+      [
+        'profile',
+        'GET',
+        () => 'profile',
+        undefined,
+        { utilisateur: { username: 'string', email: 'string', photo: 'string' } },
+      ],
+    ];
 
   it.each(cases)('%s', async (_name, method, path, body, shape, listKey) => {
     const a = await call(sb, method, path(), {
@@ -263,7 +345,17 @@ describe('every read operation answers the keys and types the app reads', () => 
 
   it('gives the init settings the admin holds every privilege and the cashier lacks p2', async () => {
     const adminInit = await call(sb, 'POST', 'init_settings', { token: admin, body: { version: 1 } });
-    expect(adminInit.body.permissions).toEqual({ p1: 1, p2: 1, p3: 1, p4: 1, p5: 1, p6: 1, p7: 1, p8: 1, p9: 1 });
+    expect(adminInit.body.permissions).toEqual({
+      p1: 1,
+      p2: 1,
+      p3: 1,
+      p4: 1,
+      p5: 1,
+      p6: 1,
+      p7: 1,
+      p8: 1,
+      p9: 1,
+    });
     expect(adminInit.body.app_p_check_version).toBe(0);
     const cashier = await signIn(sb, 'cashier');
     const cashierInit = await call(sb, 'POST', 'init_settings', { token: cashier, body: { version: 1 } });
@@ -284,7 +376,11 @@ describe('every read operation answers the keys and types the app reads', () => 
     const picture = await fetch(`${sb.storageUrl}${profile.body.utilisateur.photo}`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });
 
@@ -327,9 +423,13 @@ describe('paging: "limit" is the page size, "last_record" the offset, newest fir
   });
 
   it('has lists long enough to page through', async () => {
-    expect((await get('transactions', 'transactions', { limit: 100, last_record: 0 })).length).toBeGreaterThanOrEqual(60);
+    expect(
+      (await get('transactions', 'transactions', { limit: 100, last_record: 0 })).length,
+    ).toBeGreaterThanOrEqual(60);
     expect((await get('notifications', 'notifs', { limit: 100, last_record: 0 })).length).toBe(25);
-    expect((await get('business_transactions', 'transactions', { limit: 100, last_record: 0 })).length).toBeGreaterThan(20);
+    expect(
+      (await get('business_transactions', 'transactions', { limit: 100, last_record: 0 })).length,
+    ).toBeGreaterThan(20);
   });
 
   it.each([

@@ -182,19 +182,57 @@ const TABLES = [
 
 export type Row = Record<string, number | string | null>;
 
-/** The database with every statement the service runs, each prepared once. */
+/** Rows that a delete elsewhere removes with it (ON DELETE CASCADE). */
+const CASCADES: Record<string, string[]> = { users: ['sessions'] };
+
+const WRITTEN = /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM)\s+([a-z_]+)/i;
+const READ = /\b(?:FROM|JOIN)\s+([a-z_]+)/gi;
+
+/** Most remembered answers kept at once; past it they are all dropped. */
+const MEMO_LIMIT = 5000;
+
+interface Memo {
+  value: unknown;
+  epoch: number;
+  deps: [string, number][];
+}
+
+interface Waiting {
+  done: () => void;
+  fail: (error: unknown) => void;
+}
+
+/**
+ * The database, with every statement the service runs prepared once.
+ *
+ * Writes go through `write`: each request's changes sit in a savepoint of one transaction that is
+ * committed once the event loop has run the requests at hand, and every request is answered only after
+ * that commit. A request that fails rolls back its own savepoint only. Reads can be remembered with
+ * `memo` until a table they read from is written.
+ */
 export class Store {
   readonly db: DatabaseSync;
   private readonly cache = new Map<string, StatementSync>();
+  private readonly readsOf = new Map<string, string[]>();
+  private readonly generation = new Map<string, number>();
+  /** Bumped when anything may have changed without a known table (rollback, rebuild). */
+  private epoch = 0;
+  private readonly memos = new Map<string, Memo>();
+  private tracking: Set<string> | null = null;
+  private group: Waiting[] | null = null;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new DatabaseSync(path, { enableForeignKeyConstraints: true });
+    // The service owns its file while it runs: no other process may change it under the remembered
+    // answers (reseed a running service with POST /sandbox/reset). This also spares the shared-memory
+    // locks of WAL on every statement.
+    this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
     this.db.exec('PRAGMA journal_mode = WAL');
     // WAL with NORMAL stays consistent after a crash; only the last commits may be lost on power loss,
     // which is fine for a stand-in service.
     this.db.exec('PRAGMA synchronous = NORMAL');
-    this.db.exec('PRAGMA busy_timeout = 5000');
+    this.db.exec('PRAGMA busy_timeout = 2000');
   }
 
   /** True when the file holds the tables of this version. */
@@ -205,7 +243,9 @@ export class Store {
 
   /** Drops every table and makes them anew (the caller seeds). */
   rebuild(): void {
+    this.flush();
     this.cache.clear();
+    this.epoch += 1;
     this.db.exec('PRAGMA foreign_keys = OFF');
     for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
     this.db.exec('PRAGMA foreign_keys = ON');
@@ -223,21 +263,116 @@ export class Store {
     return statement;
   }
 
+  private noteReads(sql: string): void {
+    if (!this.tracking) return;
+    let tables = this.readsOf.get(sql);
+    if (!tables) {
+      tables = [...sql.matchAll(READ)].map((m) => m[1]!.toLowerCase());
+      this.readsOf.set(sql, tables);
+    }
+    for (const t of tables) this.tracking.add(t);
+  }
+
   one<T = Row>(sql: string, ...params: SQLInputValue[]): T | undefined {
+    this.noteReads(sql);
     return this.stmt(sql).get(...params) as T | undefined;
   }
 
   all<T = Row>(sql: string, ...params: SQLInputValue[]): T[] {
+    this.noteReads(sql);
     return this.stmt(sql).all(...params) as T[];
   }
 
   run(sql: string, ...params: SQLInputValue[]): { changes: number; id: number } {
-    const result = this.stmt(sql).run(...params);
-    return { changes: Number(result.changes), id: Number(result.lastInsertRowid) };
+    if (this.tracking) throw new Error('a remembered read must not write');
+    const table = WRITTEN.exec(sql)?.[1]?.toLowerCase();
+    try {
+      const result = this.stmt(sql).run(...params);
+      return { changes: Number(result.changes), id: Number(result.lastInsertRowid) };
+    } finally {
+      if (table === undefined) this.epoch += 1;
+      else
+        for (const t of [table, ...(CASCADES[table] ?? [])])
+          this.generation.set(t, (this.generation.get(t) ?? 0) + 1);
+    }
   }
 
-  /** Runs fn inside one write transaction: all of its writes land, or none. */
+  /**
+   * The value of `compute` as long as none of the tables it read has been written since. `compute`
+   * must read through `one`/`all`, write nothing, and not depend on the clock.
+   */
+  memo<T>(key: string, compute: () => T): T {
+    const hit = this.memos.get(key);
+    if (hit && hit.epoch === this.epoch && hit.deps.every(([t, g]) => (this.generation.get(t) ?? 0) === g))
+      return hit.value as T;
+    const outer = this.tracking;
+    const deps = new Set<string>();
+    this.tracking = deps;
+    let value: T;
+    try {
+      value = compute();
+    } finally {
+      this.tracking = outer;
+      if (outer) for (const d of deps) outer.add(d);
+    }
+    if (this.memos.size >= MEMO_LIMIT) this.memos.clear();
+    this.memos.set(key, {
+      value,
+      epoch: this.epoch,
+      deps: [...deps].map((t) => [t, this.generation.get(t) ?? 0]),
+    });
+    return value;
+  }
+
+  /**
+   * Runs fn (synchronous) as one atomic unit: all of its writes land, or none. Resolves once they are
+   * committed; rejects, with nothing written, when fn throws or the commit fails.
+   */
+  async write<T>(fn: () => T): Promise<T> {
+    if (!this.group) {
+      this.stmt('BEGIN IMMEDIATE').run();
+      this.group = [];
+      setImmediate(() => this.flush());
+    }
+    const group = this.group;
+    this.stmt('SAVEPOINT request').run();
+    let result: T;
+    try {
+      result = fn();
+      this.stmt('RELEASE request').run();
+    } catch (error) {
+      this.stmt('ROLLBACK TO request').run();
+      this.stmt('RELEASE request').run();
+      this.epoch += 1;
+      throw error;
+    }
+    await new Promise<void>((done, fail) => group.push({ done, fail }));
+    return result;
+  }
+
+  /** Commits the writes waiting for it now, and answers their requests. */
+  flush(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    try {
+      this.stmt('COMMIT').run();
+    } catch (error) {
+      try {
+        this.stmt('ROLLBACK').run();
+      } catch {
+        // The failed commit may have ended the transaction already.
+      }
+      this.epoch += 1;
+      for (const w of group) w.fail(error);
+      return;
+    }
+    for (const w of group) w.done();
+  }
+
+  /** Runs fn inside one write transaction at once (seeding). */
   tx<T>(fn: () => T): T {
+    this.flush();
     this.stmt('BEGIN IMMEDIATE').run();
     try {
       const result = fn();
@@ -245,12 +380,15 @@ export class Store {
       return result;
     } catch (error) {
       this.stmt('ROLLBACK').run();
+      this.epoch += 1;
       throw error;
     }
   }
 
   close(): void {
+    this.flush();
     this.cache.clear();
+    this.memos.clear();
     if (this.db.isOpen) this.db.close();
   }
 }

@@ -141,7 +141,12 @@ export const DEMO_CODES = {
   /** A meal check not used yet: type 1 with its value; cashing it makes it used. */
   unusedMealCheck: 'TUMIS-CHECK-500001',
   /** More unused meal checks, so repeated runs need no reset. */
-  moreUnusedMealChecks: ['TUMIS-CHECK-500002', 'TUMIS-CHECK-500003', 'TUMIS-CHECK-500004', 'TUMIS-CHECK-500005'],
+  moreUnusedMealChecks: [
+    'TUMIS-CHECK-500002',
+    'TUMIS-CHECK-500003',
+    'TUMIS-CHECK-500004',
+    'TUMIS-CHECK-500005',
+  ],
   /** A meal check already cashed (by the main business): status 2. */
   usedMealCheck: 'TUMIS-CHECK-400001',
   /** A text that is no code of the platform: status 0. */

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxSettings } from './config.ts';
 import type { Store } from './db.ts';
@@ -47,6 +47,10 @@ interface CallerRow {
   user_id: number;
   business_id: number;
   type: number;
+  expires_at: number;
+  revoked_at: number | null;
+  is_active: number;
+  is_blocked: number;
   p1: number;
   p2: number;
   p3: number;
@@ -73,15 +77,23 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Caller {
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
   if (!match?.[1]) throw new ApiError(401, 'Authentication required');
   const tokenHash = tokenDigest(match[1]);
-  const row = ctx.store.one<CallerRow>(
-    `SELECT u.id AS user_id, u.business_id, u.type, u.p1, u.p2, u.p3, u.p4, u.p5, u.p6, u.p7, u.p8, u.p9
-       FROM sessions s JOIN users u ON u.id = s.user_id JOIN businesses b ON b.id = u.business_id
-      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?
-        AND u.is_active = 1 AND b.is_blocked = 0`,
-    tokenHash,
-    ctx.now(),
+  const row = ctx.store.memo(`session:${tokenHash}`, () =>
+    ctx.store.one<CallerRow>(
+      `SELECT u.id AS user_id, u.business_id, u.type, s.expires_at, s.revoked_at, u.is_active, b.is_blocked,
+              u.p1, u.p2, u.p3, u.p4, u.p5, u.p6, u.p7, u.p8, u.p9
+         FROM sessions s JOIN users u ON u.id = s.user_id JOIN businesses b ON b.id = u.business_id
+        WHERE s.token_hash = ?`,
+      tokenHash,
+    ),
   );
-  if (!row) throw new ApiError(401, 'Session expired');
+  if (
+    !row ||
+    row.revoked_at !== null ||
+    row.expires_at <= ctx.now() ||
+    row.is_active !== 1 ||
+    row.is_blocked !== 0
+  )
+    throw new ApiError(401, 'Session expired');
   const caller: Caller = {
     userId: row.user_id,
     businessId: row.business_id,
@@ -148,6 +160,53 @@ export function idOf(request: FastifyRequest): number {
   const id = Number((request.params as { id: string }).id);
   if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, 'Not found');
   return id;
+}
+
+export interface ReadArgs {
+  caller: Caller;
+  /** Page size and offset ("limit", "last_record"); 10 and 0 for routes without paging. */
+  limit: number;
+  offset: number;
+  /** The id at the end of the path; 0 for routes without one. */
+  id: number;
+}
+
+/**
+ * Registers a read of the caller's business. Its answer is remembered until a table it reads is
+ * written, so repeated pages cost no query; `compute` returns null for an id that is not the
+ * business's own (404).
+ */
+export function readRoute(
+  app: FastifyInstance,
+  ctx: Ctx,
+  path: string,
+  options: { method?: 'GET' | 'POST'; privilege?: PrivilegeKey; paged?: boolean; withId?: boolean },
+  compute: (args: ReadArgs) => Record<string, unknown> | null,
+): void {
+  const { method = 'GET', privilege, paged = false, withId = false } = options;
+  const schema = {
+    ...(paged ? pagingSchema : {}),
+    ...(withId ? idParamSchema : {}),
+    ...(method === 'POST' ? { body: { type: 'object' } } : {}),
+  };
+  app.route({
+    method,
+    url: withId ? `${path}/:id` : path,
+    schema,
+    handler: async (request, reply) => {
+      const caller = me(request);
+      if (privilege) need(caller, privilege);
+      const { limit, offset } = paged ? pageOf(request) : { limit: 10, offset: 0 };
+      const id = withId ? idOf(request) : 0;
+      // Kept as the JSON text itself: a repeated page is then neither rebuilt nor serialised again.
+      const json = ctx.store.memo(`${caller.businessId}|${path}|${id}|${limit}|${offset}`, () => {
+        const body = compute({ caller, limit, offset, id });
+        return body === null ? null : JSON.stringify({ status: 1, ...body });
+      });
+      if (json === null) throw new ApiError(404, 'Not found');
+      return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(json);
+    },
+  });
 }
 
 /** Sends JSON with no caching: every answer here is about one signed-in user. */

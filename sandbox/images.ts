@@ -8,7 +8,8 @@ export function imageKind(bytes: Uint8Array): ImageKind | null {
   if (bytes.length >= 8 && starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (bytes.length >= 4 && starts([0xff, 0xd8, 0xff])) return 'jpg';
   // RIFF....WEBP
-  if (bytes.length >= 12 && starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  if (bytes.length >= 12 && starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
+    return 'webp';
   return null;
 }
 
@@ -35,7 +36,8 @@ export function makeAvatarPng(size: number, rgb: [number, number, number]): Buff
       const d = Math.hypot(x - c, y - c) / (size / 2);
       let px: [number, number, number] = [255, 255, 255];
       if (d < 0.62) px = [r, g, b];
-      else if (d < 0.9) px = [Math.round((r + 255) / 2), Math.round((g + 255) / 2), Math.round((b + 255) / 2)];
+      else if (d < 0.9)
+        px = [Math.round((r + 255) / 2), Math.round((g + 255) / 2), Math.round((b + 255) / 2)];
       row[1 + x * 3] = px[0];
       row[2 + x * 3] = px[1];
       row[3 + x * 3] = px[2];

@@ -1,13 +1,21 @@
 // Starts the sandbox partner service from the environment: `node sandbox/main.ts` (or `--reset` to reseed
 // the database and exit).
 import { loadSettings, type SandboxSettings } from './config.ts';
-import { DEFAULT_ADMIN_PASSWORD, DEFAULT_CASHIER_PASSWORD, DEMO_ACCOUNTS, DEMO_BUSINESSES, DEMO_CODES } from './demo.ts';
+import {
+  DEFAULT_ADMIN_PASSWORD,
+  DEFAULT_CASHIER_PASSWORD,
+  DEMO_ACCOUNTS,
+  DEMO_BUSINESSES,
+  DEMO_CODES,
+} from './demo.ts';
 import { openStore, startSandbox } from './server.ts';
 
 function passwordOf(settings: SandboxSettings, which: 'admin' | 'cashier'): string {
   // Demo defaults are printed so a tester can sign in; a password chosen through the environment is not.
   if (which === 'admin')
-    return settings.adminPassword === DEFAULT_ADMIN_PASSWORD ? settings.adminPassword : '(SANDBOX_ADMIN_PASSWORD)';
+    return settings.adminPassword === DEFAULT_ADMIN_PASSWORD
+      ? settings.adminPassword
+      : '(SANDBOX_ADMIN_PASSWORD)';
   return settings.cashierPassword === DEFAULT_CASHIER_PASSWORD
     ? settings.cashierPassword
     : '(SANDBOX_CASHIER_PASSWORD)';
@@ -61,7 +69,11 @@ async function main(): Promise<void> {
     `  used meal check    ${DEMO_CODES.usedMealCheck}`,
     `  unknown            ${DEMO_CODES.unknown}`,
     ...(settings.devMode
-      ? ['', `QR codes as pictures: ${sandbox.url}/sandbox/qr`, `Push channel: ${sandbox.url}/sandbox/push/events`]
+      ? [
+          '',
+          `QR codes as pictures: ${sandbox.url}/sandbox/qr`,
+          `Push channel: ${sandbox.url}/sandbox/push/events`,
+        ]
       : []),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

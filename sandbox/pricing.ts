@@ -56,10 +56,21 @@ export function priceAccountPurchase(
   const payable = total - employee_reduction;
   const from_balance = Math.max(0, Math.min(balance, capPerPurchase, payable));
   const from_cash = payable - from_balance;
-  return { employee_reduction, app_reduction: share(total, rates.app), from_balance, from_cash, net_a_payer: from_cash };
+  return {
+    employee_reduction,
+    app_reduction: share(total, rates.app),
+    from_balance,
+    from_cash,
+    net_a_payer: from_cash,
+  };
 }
 
 /** What the platform owes the business on a business-account purchase (negative when it is owed). */
-export function dovralDue(line: { total: number; app_reduction: number; employee_reduction: number; from_cash: number }) {
+export function dovralDue(line: {
+  total: number;
+  app_reduction: number;
+  employee_reduction: number;
+  from_cash: number;
+}) {
   return line.total - line.app_reduction - line.employee_reduction - line.from_cash;
 }

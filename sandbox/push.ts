@@ -24,7 +24,8 @@ export class PushHub {
 
   /** Takes over the response as an event stream; answers the registration token first. */
   attach(res: ServerResponse, headers: Record<string, string>, wantedToken: string | undefined): string {
-    const token = wantedToken !== undefined && REGISTRATION_TOKEN.test(wantedToken) ? wantedToken : newRegistration();
+    const token =
+      wantedToken !== undefined && REGISTRATION_TOKEN.test(wantedToken) ? wantedToken : newRegistration();
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',

@@ -72,7 +72,10 @@ const CLIENT_NAMES = [
 const NOTIFICATIONS: readonly [string, (n: number) => string][] = [
   ['Recouvrement programmé', (n) => `Un recouvrement de ${n} DA est programmé pour la fin du mois.`],
   ['Paiement effectué', (n) => `Dovral vous a versé ${n} DA au titre des achats des comptes entreprise.`],
-  ['Nouveaux clients', (n) => `${Math.max(2, n % 17)} nouveaux clients ont visité votre établissement cette semaine.`],
+  [
+    'Nouveaux clients',
+    (n) => `${Math.max(2, n % 17)} nouveaux clients ont visité votre établissement cette semaine.`,
+  ],
   ['Vente flash terminée', (n) => `Votre vente flash est terminée : ${Math.max(3, n % 40)} repas servis.`],
   ['Chèques Tumis', (n) => `Le paiement de vos chèques Tumis (${n} DA) est en préparation.`],
   ['Pourboires distribués', (n) => `${n} DA de pourboires ont été distribués à votre équipe.`],
@@ -180,7 +183,10 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
     const staff = new Map<number, number[]>();
     Object.values(DEMO_ACCOUNTS).forEach((a, i) => {
       const photo = newPictureName('png');
-      writeFileSync(join(settings.storageDir, photo), makeAvatarPng(48, AVATAR_COLOURS[i % AVATAR_COLOURS.length]!));
+      writeFileSync(
+        join(settings.storageDir, photo),
+        makeAvatarPng(48, AVATAR_COLOURS[i % AVATAR_COLOURS.length]!),
+      );
       const businessId = businessIds.get(a.business)!;
       const p = a.privileges;
       const { id } = store.run(
@@ -214,7 +220,12 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
       return store.run('INSERT INTO clients (code, name) VALUES (?, ?)', code, name).id;
     });
     const accounts = [
-      { code: DEMO_CODES.businessAccount, name: 'Atlas Services', balance: 250_000, cap: DEMO_ACCOUNT_CAP_PER_PURCHASE },
+      {
+        code: DEMO_CODES.businessAccount,
+        name: 'Atlas Services',
+        balance: 250_000,
+        cap: DEMO_ACCOUNT_CAP_PER_PURCHASE,
+      },
       { code: 'DOVRAL-ACCOUNT-20002', name: 'Numidia Télécom', balance: 90_000, cap: 1000 },
     ].map((a) => ({
       ...a,
@@ -238,7 +249,8 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
       ).id;
     };
     // The demo meal checks first, so their serials stay the same across seeds.
-    for (const code of [DEMO_CODES.unusedMealCheck, ...DEMO_CODES.moreUnusedMealChecks]) newCheck(code, DEMO_MEAL_CHECK_VALUE);
+    for (const code of [DEMO_CODES.unusedMealCheck, ...DEMO_CODES.moreUnusedMealChecks])
+      newCheck(code, DEMO_MEAL_CHECK_VALUE);
     const usedDemoCheck = newCheck(DEMO_CODES.usedMealCheck, DEMO_MEAL_CHECK_VALUE);
     for (let i = 0; i < 6; i++) newCheck(`TUMIS-CHECK-${500100 + i}`, rnd.pick([500, 800, 1000, 1200]));
 
@@ -271,10 +283,12 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
         ).id;
       }
       const saleAt = (t: number) => {
-        const running = sales.filter((s) => s.start <= t && t < s.end && (s.meals === 0 || s.rest > 0)).at(-1);
+        const running = sales
+          .filter((s) => s.start <= t && t < s.end && (s.meals === 0 || s.rest > 0))
+          .at(-1);
         return running ?? null;
       };
-      const useSale = (sale: ReturnType<typeof saleAt>) => {
+      const countMeal = (sale: ReturnType<typeof saleAt>) => {
         if (sale && sale.meals > 0) sale.rest -= 1;
       };
 
@@ -309,7 +323,7 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
       for (const t of clientTimes.sort((x, y) => x - y)) {
         const total = rnd.int(6, 240) * 50;
         const sale = saleAt(t);
-        useSale(sale);
+        countMeal(sale);
         const rates = ratesInForce(standing, sale ? sale.discount : null);
         const priced = priceClientPurchase(total, rates);
         const tips = rnd.chance(0.2) ? rnd.int(1, 6) * 50 : 0;
@@ -362,7 +376,7 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
         const account = rnd.pick(accounts);
         const total = rnd.int(8, 90) * 50;
         const sale = saleAt(t);
-        useSale(sale);
+        countMeal(sale);
         const rates = ratesInForce(standing, sale ? sale.discount : null);
         const priced = priceAccountPurchase(total, rates, account.balance, account.cap);
         account.balance -= priced.from_balance;
@@ -441,7 +455,9 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
       for (let i = 0; i < plan.cashedChecks; i++) {
         const usedAt = atOpeningHours(rnd.next() * plan.days);
         const amount = rnd.pick([500, 800, 1000, 1200]);
-        const period = plan.periods.slice(0, 2).findIndex(([f, to]) => usedAt >= base - f * DAY && usedAt < base - to * DAY);
+        const period = plan.periods
+          .slice(0, 2)
+          .findIndex(([f, to]) => usedAt >= base - f * DAY && usedAt < base - to * DAY);
         const payment = period >= 0 ? checkPayments[period] : undefined;
         if (payment) payment.total += amount;
         const id = newCheck(`TUMIS-CHECK-${plan.demo.key === 'main' ? 300000 : 310000}${i}`, amount);
@@ -453,7 +469,8 @@ export function seed(store: Store, settings: SandboxSettings, now: number): void
           id,
         );
       }
-      for (const p of checkPayments) store.run('UPDATE tumis_payments SET total = ? WHERE id = ?', p.total, p.id);
+      for (const p of checkPayments)
+        store.run('UPDATE tumis_payments SET total = ? WHERE id = ?', p.total, p.id);
       if (plan.demo.key === 'main') {
         store.run(
           'UPDATE meal_checks SET business_id = ?, used_at = ? WHERE id = ?',

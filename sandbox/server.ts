@@ -59,7 +59,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const settings: SandboxSettings = {
     ...defaults,
     ...given,
-    storageDir: given.storageDir ?? (given.dbPath ? join(dirname(given.dbPath), 'storage') : defaults.storageDir),
+    storageDir:
+      given.storageDir ?? (given.dbPath ? join(dirname(given.dbPath), 'storage') : defaults.storageDir),
     versions: { ...defaults.versions, ...given.versions },
   };
   const store = openStore(settings, now(), reset);
@@ -98,17 +99,29 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       return reply.code(error.statusCode).send({ status: 0, error: error.message, ...error.extra });
     if (error.validation) return reply.code(400).send({ status: 0, error: error.message });
     if (error.code === 'FST_REQ_FILE_TOO_LARGE')
-      return reply.code(413).send({ status: 0, error: `The picture is larger than ${settings.uploadMaxBytes} bytes` });
+      return reply
+        .code(413)
+        .send({ status: 0, error: `The picture is larger than ${settings.uploadMaxBytes} bytes` });
+    if (
+      error.code === 'FST_FILES_LIMIT' ||
+      error.code === 'FST_PARTS_LIMIT' ||
+      error.code === 'FST_FIELDS_LIMIT'
+    )
+      return reply.code(400).send({ status: 0, error: 'Send one picture, in the file field "image"' });
     if (error.code === 'ERR_SQLITE_ERROR' && /UNIQUE constraint/.test(error.message))
       return reply.code(409).send({ status: 0, error: 'This value is already in use' });
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) return reply.code(code).send({ status: 0, error: error.message });
     // Only the route and the error: never the body or the headers, which hold passwords and tokens.
-    process.stderr.write(`sandbox: ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack ?? error.message}\n`);
+    process.stderr.write(
+      `sandbox: ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack ?? error.message}\n`,
+    );
     return reply.code(500).send({ status: 0, error: 'Internal error' });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ status: 0, error: `No such route: ${request.method} ${request.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ status: 0, error: `No such route: ${request.method} ${request.url.split('?')[0]}` }),
   );
 
   const origins = new Set([...APP_ORIGINS, ...settings.extraOrigins]);
@@ -119,7 +132,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     maxAge: 600,
   });
   const corsHeaders = (origin: string | undefined): Record<string, string> =>
-    origin !== undefined && origins.has(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    origin !== undefined && origins.has(origin)
+      ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+      : {};
 
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, parts: 5, headerPairs: 50 },

@@ -53,7 +53,12 @@ export interface CallOptions {
 }
 
 /** One request to the partner API, with the headers the app's interceptor adds. */
-export async function call(sandbox: Sandbox, method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  sandbox: Sandbox,
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const url = new URL(path, sandbox.apiUrl);
   for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v));
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -82,7 +87,8 @@ export async function signIn(sandbox: Sandbox, account: keyof typeof DEMO_ACCOUN
   const a = DEMO_ACCOUNTS[account];
   const password = a.password === 'admin' ? DEFAULT_ADMIN_PASSWORD : DEFAULT_CASHIER_PASSWORD;
   const answer = await call(sandbox, 'POST', 'login', { body: loginBody(a.username, password) });
-  if (answer.body?.status !== 1) throw new Error(`sign-in of ${a.username} failed: ${JSON.stringify(answer.body)}`);
+  if (answer.body?.status !== 1)
+    throw new Error(`sign-in of ${a.username} failed: ${JSON.stringify(answer.body)}`);
   return answer.body.utilisateur.token as string;
 }
 
@@ -153,41 +159,42 @@ export function sortKey(text: string): string {
 }
 
 /** A small valid PNG. */
-export const TINY_PNG = makeAvatarPng(4, [10, 20, 30]);
+export const TINY_PNG = new Uint8Array(makeAvatarPng(4, [10, 20, 30]));
 
 /** Every operation of the partner API, as the app calls it (ids are filled in by the tests). */
-export const OPERATIONS: readonly { name: string; method: 'GET' | 'POST'; path: string; paged?: boolean }[] = [
-  { name: 'wsInitConfig', method: 'POST', path: 'init_settings' },
-  { name: 'wschecklogin', method: 'POST', path: 'login' },
-  { name: 'wsUpdateToken', method: 'POST', path: 'update_fcm_token' },
-  { name: 'getPromo', method: 'POST', path: 'get_promo' },
-  { name: 'wsStoreTrans', method: 'POST', path: 'store_transaction' },
-  { name: 'wsEncaissier', method: 'POST', path: 'enciasse_check' },
-  { name: 'wsgetPortail', method: 'POST', path: 'homepage' },
-  { name: 'wsgetListTrans', method: 'GET', path: 'transactions', paged: true },
-  { name: 'wsgetListTransB', method: 'GET', path: 'business_transactions', paged: true },
-  { name: 'wsgetListPaiement', method: 'GET', path: 'paiements', paged: true },
-  { name: 'wsgetDetailPaiement', method: 'GET', path: 'detail_paiement/1', paged: true },
-  { name: 'wsGetInstanceBusiness', method: 'GET', path: 'instance_paiements', paged: true },
-  { name: 'wsGetListRecouv', method: 'GET', path: 'recouvrements', paged: true },
-  { name: 'wsGetDetailRecouv', method: 'GET', path: 'detail_recouvrement/1', paged: true },
-  { name: 'wsGetInstance', method: 'GET', path: 'instance_recouvrement', paged: true },
-  { name: 'wsGetListBoire', method: 'GET', path: 'tips', paged: true },
-  { name: 'wsGetListNotif', method: 'GET', path: 'notifications', paged: true },
-  { name: 'wsGetListTicket', method: 'GET', path: 'tumis_checks', paged: true },
-  { name: 'wsGetPaiementTicket', method: 'GET', path: 'tumis_paiements', paged: true },
-  { name: 'wsgetDetailPaiementTicket', method: 'GET', path: 'detail_tumis_paiement/1', paged: true },
-  { name: 'wsGetInstanceTumiza', method: 'GET', path: 'instance_tumis', paged: true },
-  { name: 'wsGetListPromo', method: 'GET', path: 'flash-sale', paged: true },
-  { name: 'wsAddFlashVente', method: 'POST', path: 'flash-sale/store' },
-  { name: 'wsGetListUser', method: 'GET', path: 'utilisateurs' },
-  { name: 'wsDeleteUser', method: 'GET', path: 'utilisateurs/delete/2' },
-  { name: 'wsEditUser', method: 'GET', path: 'utilisateurs/edit/2' },
-  { name: 'wsCheckUsername', method: 'GET', path: 'check-username/someone' },
-  { name: 'wsStoreUser', method: 'POST', path: 'utilisateurs/store' },
-  { name: 'wsUpdateUser', method: 'POST', path: 'utilisateurs/update' },
-  { name: 'wsLogout', method: 'POST', path: 'logout' },
-  { name: 'wsGetProfile', method: 'GET', path: 'profile' },
-  { name: 'wsChangePassword', method: 'POST', path: 'save_profile' },
-  { name: 'wsUploadImage', method: 'POST', path: 'update_photo' },
-];
+export const OPERATIONS: readonly { name: string; method: 'GET' | 'POST'; path: string; paged?: boolean }[] =
+  [
+    { name: 'wsInitConfig', method: 'POST', path: 'init_settings' },
+    { name: 'wschecklogin', method: 'POST', path: 'login' },
+    { name: 'wsUpdateToken', method: 'POST', path: 'update_fcm_token' },
+    { name: 'getPromo', method: 'POST', path: 'get_promo' },
+    { name: 'wsStoreTrans', method: 'POST', path: 'store_transaction' },
+    { name: 'wsEncaissier', method: 'POST', path: 'enciasse_check' },
+    { name: 'wsgetPortail', method: 'POST', path: 'homepage' },
+    { name: 'wsgetListTrans', method: 'GET', path: 'transactions', paged: true },
+    { name: 'wsgetListTransB', method: 'GET', path: 'business_transactions', paged: true },
+    { name: 'wsgetListPaiement', method: 'GET', path: 'paiements', paged: true },
+    { name: 'wsgetDetailPaiement', method: 'GET', path: 'detail_paiement/1', paged: true },
+    { name: 'wsGetInstanceBusiness', method: 'GET', path: 'instance_paiements', paged: true },
+    { name: 'wsGetListRecouv', method: 'GET', path: 'recouvrements', paged: true },
+    { name: 'wsGetDetailRecouv', method: 'GET', path: 'detail_recouvrement/1', paged: true },
+    { name: 'wsGetInstance', method: 'GET', path: 'instance_recouvrement', paged: true },
+    { name: 'wsGetListBoire', method: 'GET', path: 'tips', paged: true },
+    { name: 'wsGetListNotif', method: 'GET', path: 'notifications', paged: true },
+    { name: 'wsGetListTicket', method: 'GET', path: 'tumis_checks', paged: true },
+    { name: 'wsGetPaiementTicket', method: 'GET', path: 'tumis_paiements', paged: true },
+    { name: 'wsgetDetailPaiementTicket', method: 'GET', path: 'detail_tumis_paiement/1', paged: true },
+    { name: 'wsGetInstanceTumiza', method: 'GET', path: 'instance_tumis', paged: true },
+    { name: 'wsGetListPromo', method: 'GET', path: 'flash-sale', paged: true },
+    { name: 'wsAddFlashVente', method: 'POST', path: 'flash-sale/store' },
+    { name: 'wsGetListUser', method: 'GET', path: 'utilisateurs' },
+    { name: 'wsDeleteUser', method: 'GET', path: 'utilisateurs/delete/2' },
+    { name: 'wsEditUser', method: 'GET', path: 'utilisateurs/edit/2' },
+    { name: 'wsCheckUsername', method: 'GET', path: 'check-username/someone' },
+    { name: 'wsStoreUser', method: 'POST', path: 'utilisateurs/store' },
+    { name: 'wsUpdateUser', method: 'POST', path: 'utilisateurs/update' },
+    { name: 'wsLogout', method: 'POST', path: 'logout' },
+    { name: 'wsGetProfile', method: 'GET', path: 'profile' },
+    { name: 'wsChangePassword', method: 'POST', path: 'save_profile' },
+    { name: 'wsUploadImage', method: 'POST', path: 'update_photo' },
+  ];

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { businessDateText, dateText, dateTimeText } from '../format.ts';
-import { me, need, ok, pageOf, pagingSchema, type Ctx } from '../http.ts';
+import { readRoute, type Ctx } from '../http.ts';
 import { dovralDue } from '../pricing.ts';
 
 interface ClientTxRow {
@@ -55,9 +55,7 @@ export const BUSINESS_TX_SELECT = `
 export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
-  app.post('/homepage', { schema: { body: { type: 'object' } } }, async (request, reply) => {
-    const caller = me(request);
-    need(caller, 'p1');
+  readRoute(app, ctx, '/homepage', { method: 'POST', privilege: 'p1' }, ({ caller }) => {
     const totals = store.one<{ n: number; revenue: number; buyers: number; visits: number }>(
       `WITH purchases AS (
          SELECT 'c' || client_id AS buyer, total, created_at FROM client_transactions WHERE business_id = ?
@@ -69,18 +67,15 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
       caller.businessId,
       caller.businessId,
     )!;
-    return ok(reply, {
+    return {
       total_transactions: totals.n,
       total_revenue: totals.revenue,
       total_client: totals.buyers,
       visites: totals.visits,
-    });
+    };
   });
 
-  app.get('/transactions', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    need(caller, 'p6');
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/transactions', { paged: true, privilege: 'p6' }, ({ caller, limit, offset }) => {
     const rows = store.all<ClientTxRow>(
       `SELECT t.id, t.total, t.client_discount, t.client_reduction, t.app_discount, t.app_reduction, t.points,
               t.tips, t.created_at, c.status AS collection_status
@@ -91,7 +86,7 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, {
+    return {
       transactions: rows.map((r) => ({
         id: r.id,
         total: r.total,
@@ -103,24 +98,20 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
         created_at: dateTimeText(r.created_at),
         paied: r.collection_status !== null && r.collection_status >= RECOVERED ? 1 : 0,
       })),
-    });
+    };
   });
 
-  app.get('/business_transactions', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/business_transactions', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<BusinessTxRow>(
       `${BUSINESS_TX_SELECT} WHERE t.business_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
       caller.businessId,
       limit,
       offset,
     );
-    return ok(reply, { transactions: rows.map(businessTransaction) });
+    return { transactions: rows.map(businessTransaction) };
   });
 
-  app.get('/notifications', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/notifications', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<{ id: number; title: string; description: string; created_at: number }>(
       `SELECT id, title, description, created_at FROM notifications
         WHERE business_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -128,14 +119,17 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, {
-      notifs: rows.map((r) => ({ id: r.id, title: r.title, description: r.description, created_at: dateTimeText(r.created_at) })),
-    });
+    return {
+      notifs: rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        description: r.description,
+        created_at: dateTimeText(r.created_at),
+      })),
+    };
   });
 
-  app.get('/tips', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/tips', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<{ id: number; planned_at: number; amount: number; status: number }>(
       `SELECT id, planned_at, amount, status FROM tips
         WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -148,9 +142,14 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
       'SELECT COALESCE(SUM(amount), 0) AS s FROM tips WHERE business_id = ? AND status <= 2',
       caller.businessId,
     )!.s;
-    return ok(reply, {
+    return {
       solde_actuel: pending,
-      recouvrements: rows.map((r) => ({ id: r.id, planned_at: dateText(r.planned_at), tips: r.amount, status: r.status })),
-    });
+      recouvrements: rows.map((r) => ({
+        id: r.id,
+        planned_at: dateText(r.planned_at),
+        tips: r.amount,
+        status: r.status,
+      })),
+    };
   });
 }

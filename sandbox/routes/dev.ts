@@ -5,7 +5,11 @@ import { DEMO_CODES, DEMO_MEAL_CHECK_VALUE } from '../demo.ts';
 import { ApiError, type Ctx } from '../http.ts';
 
 /** The development helpers under /sandbox/, outside the partner API. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx, corsHeaders: (origin: string | undefined) => Record<string, string>): void {
+export function devRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  corsHeaders: (origin: string | undefined) => Record<string, string>,
+): void {
   const { store, push } = ctx;
 
   // A state-changing helper must not be reachable by a plain cross-site form post: asking for JSON
@@ -18,11 +22,20 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, corsHeaders: (origin: 
   app.get('/sandbox/ping', async () => ({ status: 1 }));
 
   app.get('/sandbox/accounts', async (_request, reply) => {
-    const rows = store.all<{ username: string; name: string; email: string | null; business: string; type: number; is_active: number }>(
+    const rows = store.all<{
+      username: string;
+      name: string;
+      email: string | null;
+      business: string;
+      type: number;
+      is_active: number;
+    }>(
       `SELECT u.username, u.name, u.email, b.name AS business, u.type, u.is_active
          FROM users u JOIN businesses b ON b.id = u.business_id ORDER BY b.id, u.id`,
     );
-    return reply.header('cache-control', 'no-store').send({ status: 1, accounts: rows.map((r) => ({ ...r, email: r.email ?? '' })) });
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ status: 1, accounts: rows.map((r) => ({ ...r, email: r.email ?? '' })) });
   });
 
   app.post('/sandbox/reset', async (request, reply) => {
@@ -33,7 +46,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, corsHeaders: (origin: 
 
   app.get<{ Querystring: { token?: string } }>(
     '/sandbox/push/events',
-    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } } },
+    {
+      schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } },
+    },
     (request, reply) => {
       reply.hijack();
       push.attach(reply.raw, corsHeaders(request.headers.origin), request.query.token);
@@ -51,7 +66,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, corsHeaders: (origin: 
             token: { type: 'string', maxLength: 200 },
             title: { type: 'string', maxLength: 200 },
             body: { type: 'string', maxLength: 2000 },
-            data: { type: 'object', maxProperties: 20, additionalProperties: { type: 'string', maxLength: 500 } },
+            data: {
+              type: 'object',
+              maxProperties: 20,
+              additionalProperties: { type: 'string', maxLength: 500 },
+            },
           },
         },
       },
@@ -63,10 +82,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, corsHeaders: (origin: 
       // What reached a signed-in device also lands in that business's notifications list.
       const businesses = new Set<number>();
       for (const t of reached) {
-        const row = store.one<{ business_id: number }>('SELECT business_id FROM users WHERE fcm_token = ?', t);
+        const row = store.one<{ business_id: number }>(
+          'SELECT business_id FROM users WHERE fcm_token = ?',
+          t,
+        );
         if (row) businesses.add(row.business_id);
       }
-      store.tx(() => {
+      await store.write(() => {
         for (const b of businesses)
           store.run(
             'INSERT INTO notifications (business_id, title, description, created_at) VALUES (?, ?, ?, ?)',
@@ -85,7 +107,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, corsHeaders: (origin: 
       ['Client (type 0)', DEMO_CODES.client],
       ['Compte entreprise (type 2)', DEMO_CODES.businessAccount],
       [`Chèque Tumis non utilisé (${DEMO_MEAL_CHECK_VALUE} DA)`, DEMO_CODES.unusedMealCheck],
-      ...DEMO_CODES.moreUnusedMealChecks.map((c, i): [string, string] => [`Chèque Tumis non utilisé n° ${i + 2}`, c]),
+      ...DEMO_CODES.moreUnusedMealChecks.map((c, i): [string, string] => [
+        `Chèque Tumis non utilisé n° ${i + 2}`,
+        c,
+      ]),
       ['Chèque Tumis déjà utilisé', DEMO_CODES.usedMealCheck],
       ['Code inconnu', DEMO_CODES.unknown],
     ];

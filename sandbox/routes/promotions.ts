@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { parseLocalDateTime, saleDateText } from '../format.ts';
-import { ApiError, me, need, ok, pageOf, pagingSchema, type Ctx } from '../http.ts';
+import { ApiError, me, need, ok, readRoute, type Ctx } from '../http.ts';
 
 interface SaleRow {
   id: number;
@@ -23,7 +23,8 @@ export const flashSale = (r: SaleRow) => ({
   created_at: new Date(r.created_at).toISOString(),
 });
 
-const SALE_SELECT = 'SELECT id, discount, start_at, end_at, nbr_discount, rest_discount, created_at FROM flash_sales';
+const SALE_SELECT =
+  'SELECT id, discount, start_at, end_at, nbr_discount, rest_discount, created_at FROM flash_sales';
 
 /** Most meals one sale may cover. */
 const MAX_MEALS = 100_000;
@@ -31,16 +32,14 @@ const MAX_MEALS = 100_000;
 export function promotionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
-  app.get('/flash-sale', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/flash-sale', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<SaleRow>(
       `${SALE_SELECT} WHERE business_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       caller.businessId,
       limit,
       offset,
     );
-    return ok(reply, { flashSales: rows.map(flashSale) });
+    return { flashSales: rows.map(flashSale) };
   });
 
   app.post<{ Body: { start_at: string; end_at: string; discount: number; nbr_discount: number } }>(
@@ -65,27 +64,32 @@ export function promotionRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { discount, nbr_discount } = request.body;
       const start = parseLocalDateTime(request.body.start_at);
       const end = parseLocalDateTime(request.body.end_at);
-      if (start === null) throw new ApiError(400, 'start_at must be a date-time like 2024-03-05 14:30:00.000');
+      if (start === null)
+        throw new ApiError(400, 'start_at must be a date-time like 2024-03-05 14:30:00.000');
       if (end === null) throw new ApiError(400, 'end_at must be a date-time like 2024-03-05 14:30:00.000');
-      if (end - start < 10_000) throw new ApiError(400, 'end_at must come at least 10 seconds after start_at');
+      if (end - start < 10_000)
+        throw new ApiError(400, 'end_at must come at least 10 seconds after start_at');
       if (end <= ctx.now()) throw new ApiError(400, 'end_at lies in the past');
       const b = store.one<{ client_discount: number; app_discount: number }>(
         'SELECT client_discount, app_discount FROM businesses WHERE id = ?',
         caller.businessId,
       )!;
       const standing = b.client_discount + b.app_discount;
-      if (discount <= standing) throw new ApiError(400, `discount must be greater than the standing rate ${standing}`);
+      if (discount <= standing)
+        throw new ApiError(400, `discount must be greater than the standing rate ${standing}`);
 
-      const { id } = store.run(
-        `INSERT INTO flash_sales (business_id, discount, start_at, end_at, nbr_discount, rest_discount, created_at)
+      const { id } = await store.write(() =>
+        store.run(
+          `INSERT INTO flash_sales (business_id, discount, start_at, end_at, nbr_discount, rest_discount, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        caller.businessId,
-        discount,
-        start,
-        end,
-        nbr_discount,
-        nbr_discount,
-        ctx.now(),
+          caller.businessId,
+          discount,
+          start,
+          end,
+          nbr_discount,
+          nbr_discount,
+          ctx.now(),
+        ),
       );
       return ok(reply, { flashSale: flashSale(store.one<SaleRow>(`${SALE_SELECT} WHERE id = ?`, id)!) });
     },

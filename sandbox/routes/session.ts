@@ -94,7 +94,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = newToken();
     const now = ctx.now();
     const signedIn = user;
-    store.tx(() => {
+    await store.write(() => {
       store.run(
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         tokenDigest(token),
@@ -171,9 +171,13 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const caller = me(request);
       const { fcm_token, app_version, device_type } = request.body;
-      store.tx(() => {
+      await store.write(() => {
         // A device token reaches one person: the last one who signed in on that device.
-        store.run('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?', fcm_token, caller.userId);
+        store.run(
+          'UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?',
+          fcm_token,
+          caller.userId,
+        );
         store.run(
           'UPDATE users SET fcm_token = ?, app_version = ?, device_type = ? WHERE id = ?',
           fcm_token,
@@ -188,7 +192,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/logout', async (request, reply) => {
     const caller = me(request);
-    store.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?', ctx.now(), caller.tokenHash);
+    await store.write(() =>
+      store.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?', ctx.now(), caller.tokenHash),
+    );
     return ok(reply, {});
   });
 
@@ -260,7 +266,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (taken) throw new ApiError(409, 'This e-mail address belongs to another account');
       }
       const hash = newHash;
-      store.tx(() => {
+      await store.write(() => {
         if (hash !== null) {
           store.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, caller.userId);
           // A changed password ends the user's other sessions; this one stays.
@@ -282,14 +288,17 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     need(caller, 'p4');
     if (!request.isMultipart())
       throw new ApiError(415, 'Send multipart/form-data with one file field "image"');
-    const file = await request.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, parts: 5 } });
-    if (!file) throw new ApiError(400, 'The file field "image" is missing');
-    if (file.fieldname !== 'image') {
-      file.file.resume();
-      throw new ApiError(400, 'The file must come in the field "image"');
+    // The whole form is read before anything is written, so a refused part leaves no file behind.
+    let bytes: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'image') {
+        part.file.resume();
+        throw new ApiError(400, 'The picture must come in the file field "image"');
+      }
+      bytes = await part.toBuffer();
     }
-    const bytes = await file.toBuffer();
-    if (file.file.truncated) throw new ApiError(413, `The picture is larger than ${settings.uploadMaxBytes} bytes`);
+    if (bytes === undefined) throw new ApiError(400, 'The file field "image" is missing');
     if (bytes.length === 0) throw new ApiError(400, 'The picture is empty');
     const kind = imageKind(bytes);
     if (!kind) throw new ApiError(415, 'The file is not a PNG, JPEG or WebP picture');
@@ -297,9 +306,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The stored name is ours: nothing of the client's file name reaches the disk.
     const photo = newPictureName(kind);
     writeFileSync(join(settings.storageDir, photo), bytes, { flag: 'wx' });
-    const previous = store.one<{ photo: string }>('SELECT photo FROM users WHERE id = ?', caller.userId)!.photo;
+    const previous = store.one<{ photo: string }>(
+      'SELECT photo FROM users WHERE id = ?',
+      caller.userId,
+    )!.photo;
     try {
-      store.run('UPDATE users SET photo = ? WHERE id = ?', photo, caller.userId);
+      await store.write(() => store.run('UPDATE users SET photo = ? WHERE id = ?', photo, caller.userId));
     } catch (error) {
       rmSync(join(settings.storageDir, photo), { force: true });
       throw error;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dateText, dateTimeText, decimalText } from '../format.ts';
-import { ApiError, idOf, idParamSchema, me, need, ok, pageOf, pagingSchema, type Ctx } from '../http.ts';
+import { readRoute, type Ctx } from '../http.ts';
 import { BUSINESS_TX_SELECT, businessTransaction } from './activity.ts';
 
 interface SettlementRow {
@@ -27,26 +27,26 @@ interface CheckRow {
   serial: string;
 }
 
-const mealCheck = (r: CheckRow) => ({ id: r.id, amount: r.amount, used_at: dateTimeText(r.used_at), serial: r.serial });
-
-const both = { ...pagingSchema, ...idParamSchema };
+const mealCheck = (r: CheckRow) => ({
+  id: r.id,
+  amount: r.amount,
+  used_at: dateTimeText(r.used_at),
+  serial: r.serial,
+});
 
 const OWNED_SQL = {
   business_payments:
     'SELECT id, planned_at, status, total, tips FROM business_payments WHERE id = ? AND business_id = ?',
   collections: 'SELECT id, planned_at, status, total, tips FROM collections WHERE id = ? AND business_id = ?',
-  tumis_payments: 'SELECT id, planned_at, status, total, tips FROM tumis_payments WHERE id = ? AND business_id = ?',
+  tumis_payments:
+    'SELECT id, planned_at, status, total, tips FROM tumis_payments WHERE id = ? AND business_id = ?',
 } as const;
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-
-  /** Refuses ids that are unknown or belong to another business with the same 404. */
-  const owned = (kind: keyof typeof OWNED_SQL, id: number, businessId: number) => {
-    const row = store.one<SettlementRow>(OWNED_SQL[kind], id, businessId);
-    if (!row) throw new ApiError(404, 'Not found');
-    return row;
-  };
+  const owned = (kind: keyof typeof OWNED_SQL, id: number, businessId: number) =>
+    store.one<SettlementRow>(OWNED_SQL[kind], id, businessId);
+  type TxRow = Parameters<typeof businessTransaction>[0];
 
   // --- Business payments: the platform pays the business for business-account purchases.
 
@@ -57,9 +57,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       businessId,
     )!.s;
 
-  app.get('/paiements', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/paiements', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<SettlementRow>(
       `SELECT id, planned_at, status, total, tips FROM business_payments
         WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -67,14 +65,13 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, { solde_actuel: pendingDues(caller.businessId), paiements: rows.map(settlement) });
+    return { solde_actuel: pendingDues(caller.businessId), paiements: rows.map(settlement) };
   });
 
-  app.get('/detail_paiement/:id', { schema: both }, async (request, reply) => {
-    const caller = me(request);
-    const payment = owned('business_payments', idOf(request), caller.businessId);
-    const { limit, offset } = pageOf(request);
-    const rows = store.all<Parameters<typeof businessTransaction>[0]>(
+  readRoute(app, ctx, '/detail_paiement', { paged: true, withId: true }, ({ caller, limit, offset, id }) => {
+    const payment = owned('business_payments', id, caller.businessId);
+    if (!payment) return null;
+    const rows = store.all<TxRow>(
       `${BUSINESS_TX_SELECT} WHERE t.business_id = ? AND t.payment_id = ?
         ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
       caller.businessId,
@@ -82,20 +79,18 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, { paiement: settlement(payment), transactions: rows.map(businessTransaction) });
+    return { paiement: settlement(payment), transactions: rows.map(businessTransaction) };
   });
 
-  app.get('/instance_paiements', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
-    const rows = store.all<Parameters<typeof businessTransaction>[0]>(
+  readRoute(app, ctx, '/instance_paiements', { paged: true }, ({ caller, limit, offset }) => {
+    const rows = store.all<TxRow>(
       `${BUSINESS_TX_SELECT} WHERE t.business_id = ? AND t.payment_id IS NULL
         ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
       caller.businessId,
       limit,
       offset,
     );
-    return ok(reply, { solde_actuel: pendingDues(caller.businessId), transactions: rows.map(businessTransaction) });
+    return { solde_actuel: pendingDues(caller.businessId), transactions: rows.map(businessTransaction) };
   });
 
   // --- Collections: the platform collects its share of client purchases from the business.
@@ -122,10 +117,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     tips: r.tips,
   });
 
-  app.get('/recouvrements', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    need(caller, 'p3');
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/recouvrements', { paged: true, privilege: 'p3' }, ({ caller, limit, offset }) => {
     const rows = store.all<SettlementRow>(
       `SELECT id, planned_at, status, total, tips FROM collections
         WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -133,44 +125,49 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, { solde_actuel: pendingShare(caller.businessId), recouvrements: rows.map(settlement) });
+    return { solde_actuel: pendingShare(caller.businessId), recouvrements: rows.map(settlement) };
   });
 
-  app.get('/detail_recouvrement/:id', { schema: both }, async (request, reply) => {
-    const caller = me(request);
-    need(caller, 'p3');
-    const collection = owned('collections', idOf(request), caller.businessId);
-    const { limit, offset } = pageOf(request);
-    const rows = store.all<LineRow>(
-      `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
-        WHERE business_id = ? AND collection_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      collection.id,
-      limit,
-      offset,
-    );
-    return ok(reply, { recouvrement: settlement(collection), transactions: rows.map(line) });
-  });
+  readRoute(
+    app,
+    ctx,
+    '/detail_recouvrement',
+    { paged: true, withId: true, privilege: 'p3' },
+    ({ caller, limit, offset, id }) => {
+      const collection = owned('collections', id, caller.businessId);
+      if (!collection) return null;
+      const rows = store.all<LineRow>(
+        `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
+          WHERE business_id = ? AND collection_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        caller.businessId,
+        collection.id,
+        limit,
+        offset,
+      );
+      return { recouvrement: settlement(collection), transactions: rows.map(line) };
+    },
+  );
 
-  app.get('/instance_recouvrement', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    need(caller, 'p3');
-    const { limit, offset } = pageOf(request);
-    const rows = store.all<LineRow>(
-      `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
+  readRoute(
+    app,
+    ctx,
+    '/instance_recouvrement',
+    { paged: true, privilege: 'p3' },
+    ({ caller, limit, offset }) => {
+      const rows = store.all<LineRow>(
+        `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
         WHERE business_id = ? AND collection_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      limit,
-      offset,
-    );
-    return ok(reply, { solde_actuel: pendingShare(caller.businessId), transactions: rows.map(line) });
-  });
+        caller.businessId,
+        limit,
+        offset,
+      );
+      return { solde_actuel: pendingShare(caller.businessId), transactions: rows.map(line) };
+    },
+  );
 
   // --- Meal checks cashed here, and the platform's payments for them.
 
-  app.get('/tumis_checks', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/tumis_checks', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<CheckRow>(
       `SELECT id, amount, used_at, serial FROM meal_checks
         WHERE business_id = ? ORDER BY used_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -178,7 +175,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, { checks: rows.map(mealCheck) });
+    return { checks: rows.map(mealCheck) };
   });
 
   const pendingChecks = (businessId: number) =>
@@ -187,9 +184,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       businessId,
     )!.s;
 
-  app.get('/tumis_paiements', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/tumis_paiements', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<SettlementRow>(
       `SELECT id, planned_at, status, total, tips FROM tumis_payments
         WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -197,27 +192,30 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, { solde_actuel: pendingChecks(caller.businessId), paiements: rows.map(settlement) });
+    return { solde_actuel: pendingChecks(caller.businessId), paiements: rows.map(settlement) };
   });
 
-  app.get('/detail_tumis_paiement/:id', { schema: both }, async (request, reply) => {
-    const caller = me(request);
-    const payment = owned('tumis_payments', idOf(request), caller.businessId);
-    const { limit, offset } = pageOf(request);
-    const rows = store.all<CheckRow>(
-      `SELECT id, amount, used_at, serial FROM meal_checks
+  readRoute(
+    app,
+    ctx,
+    '/detail_tumis_paiement',
+    { paged: true, withId: true },
+    ({ caller, limit, offset, id }) => {
+      const payment = owned('tumis_payments', id, caller.businessId);
+      if (!payment) return null;
+      const rows = store.all<CheckRow>(
+        `SELECT id, amount, used_at, serial FROM meal_checks
         WHERE business_id = ? AND payment_id = ? ORDER BY used_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      payment.id,
-      limit,
-      offset,
-    );
-    return ok(reply, { paiement: settlement(payment), checks: rows.map(mealCheck) });
-  });
+        caller.businessId,
+        payment.id,
+        limit,
+        offset,
+      );
+      return { paiement: settlement(payment), checks: rows.map(mealCheck) };
+    },
+  );
 
-  app.get('/instance_tumis', { schema: pagingSchema }, async (request, reply) => {
-    const caller = me(request);
-    const { limit, offset } = pageOf(request);
+  readRoute(app, ctx, '/instance_tumis', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<CheckRow>(
       `SELECT id, amount, used_at, serial FROM meal_checks
         WHERE business_id = ? AND payment_id IS NULL ORDER BY used_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -225,6 +223,6 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit,
       offset,
     );
-    return ok(reply, { solde_actuel: pendingChecks(caller.businessId), transactions: rows.map(mealCheck) });
+    return { solde_actuel: pendingChecks(caller.businessId), transactions: rows.map(mealCheck) };
   });
 }

@@ -12,26 +12,39 @@ export const MAX_PURCHASE = 10_000_000;
 interface Sale {
   id: number;
   discount: number;
+  start_at: number;
+  end_at: number;
   nbr_discount: number;
   rest_discount: number;
 }
 
-/** The flash sale in force at `now`: the newest one whose window holds now and that has meals left. */
+/**
+ * The flash sale in force at `now`: the newest one whose window holds now and that has meals left.
+ * The sales are remembered until one is written; the clock is applied here, outside the memo.
+ */
 export function saleInForce(store: Store, businessId: number, now: number): Sale | undefined {
-  return store.one<Sale>(
-    `SELECT id, discount, nbr_discount, rest_discount FROM flash_sales
-      WHERE business_id = ? AND start_at <= ? AND end_at > ? AND (nbr_discount = 0 OR rest_discount > 0)
-      ORDER BY created_at DESC, id DESC LIMIT 1`,
-    businessId,
-    now,
-    now,
+  const sales = store.memo(`sales:${businessId}`, () =>
+    store.all<Sale>(
+      `SELECT id, discount, start_at, end_at, nbr_discount, rest_discount FROM flash_sales
+        WHERE business_id = ? ORDER BY created_at DESC, id DESC`,
+      businessId,
+    ),
+  );
+  return sales.find(
+    (s) => s.start_at <= now && now < s.end_at && (s.nbr_discount === 0 || s.rest_discount > 0),
   );
 }
 
-export function ratesNow(store: Store, businessId: number, now: number): { rates: Rates; sale: Sale | undefined } {
-  const b = store.one<{ client_discount: number; app_discount: number }>(
-    'SELECT client_discount, app_discount FROM businesses WHERE id = ?',
-    businessId,
+export function ratesNow(
+  store: Store,
+  businessId: number,
+  now: number,
+): { rates: Rates; sale: Sale | undefined } {
+  const b = store.memo(`rates:${businessId}`, () =>
+    store.one<{ client_discount: number; app_discount: number }>(
+      'SELECT client_discount, app_discount FROM businesses WHERE id = ?',
+      businessId,
+    ),
   )!;
   const sale = saleInForce(store, businessId, now);
   return {
@@ -52,7 +65,12 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       client_discount: rates.client,
       app_discount: rates.app,
       flash_sale: sale
-        ? { id: sale.id, discount: sale.discount, nbr_discount: sale.nbr_discount, rest_discount: sale.rest_discount }
+        ? {
+            id: sale.id,
+            discount: sale.discount,
+            nbr_discount: sale.nbr_discount,
+            rest_discount: sale.rest_discount,
+          }
         : null,
     });
   });
@@ -80,12 +98,15 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const caller = me(request);
       const { token, total, qrcode } = request.body;
-      if (!sameText(token, settings.storeToken)) throw new ApiError(403, 'The till token is not the expected one');
+      if (!sameText(token, settings.storeToken))
+        throw new ApiError(403, 'The till token is not the expected one');
       need(caller, 'p5');
       const now = ctx.now();
 
-      const answer = store.tx((): Record<string, unknown> => {
-        const client = store.one<{ id: number }>('SELECT id FROM clients WHERE code = ?', qrcode);
+      const answer = await store.write((): Record<string, unknown> => {
+        const client = store.memo(`client:${qrcode}`, () =>
+          store.one<{ id: number }>('SELECT id FROM clients WHERE code = ?', qrcode),
+        );
         if (client) {
           const { rates, sale } = ratesNow(store, caller.businessId, now);
           const priced = priceClientPurchase(total, rates);
@@ -135,7 +156,11 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
           const priced = priceAccountPurchase(total, rates, account.balance, account.cap_per_purchase);
           if (sale && sale.nbr_discount > 0)
             store.run('UPDATE flash_sales SET rest_discount = rest_discount - 1 WHERE id = ?', sale.id);
-          store.run('UPDATE accounts SET balance = balance - ? WHERE id = ?', priced.from_balance, account.id);
+          store.run(
+            'UPDATE accounts SET balance = balance - ? WHERE id = ?',
+            priced.from_balance,
+            account.id,
+          );
           const { id } = store.run(
             `INSERT INTO business_transactions (business_id, account_id, total, employee_discount, employee_reduction,
                app_discount, app_reduction, from_balance, from_cash, flash_sale_id, created_by, created_at)
@@ -177,7 +202,11 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
           qrcode,
         );
         if (check && check.used_at !== null) {
-          return { status: 2, error: 'This meal check is already used', used_at: dateTimeText(check.used_at) };
+          return {
+            status: 2,
+            error: 'This meal check is already used',
+            used_at: dateTimeText(check.used_at),
+          };
         }
         if (check) {
           return {
@@ -185,7 +214,13 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
             type: 1,
             amount: check.amount,
             serial: check.serial,
-            recap: { total: check.amount, client_reduction: 0, employee_reduction: 0, from_balance: 0, net_a_payer: check.amount },
+            recap: {
+              total: check.amount,
+              client_reduction: 0,
+              employee_reduction: 0,
+              from_balance: 0,
+              net_a_payer: check.amount,
+            },
           };
         }
         return { status: 0, error: 'Invalid QR code' };
@@ -204,21 +239,29 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       const { qrcode } = request.body;
       // One conditional update: two tills cashing the same check at once cannot both succeed.
-      const { changes } = store.run(
-        'UPDATE meal_checks SET business_id = ?, used_at = ? WHERE code = ? AND used_at IS NULL',
-        caller.businessId,
-        now,
-        qrcode,
+      const { changes } = await store.write(() =>
+        store.run(
+          'UPDATE meal_checks SET business_id = ?, used_at = ? WHERE code = ? AND used_at IS NULL',
+          caller.businessId,
+          now,
+          qrcode,
+        ),
       );
       if (changes === 1) {
         const check = store.one<{ id: number; serial: string; amount: number }>(
           'SELECT id, serial, amount FROM meal_checks WHERE code = ?',
           qrcode,
         )!;
-        return ok(reply, { check: { id: check.id, amount: check.amount, serial: check.serial, used_at: dateTimeText(now) } });
+        return ok(reply, {
+          check: { id: check.id, amount: check.amount, serial: check.serial, used_at: dateTimeText(now) },
+        });
       }
       const known = store.one('SELECT id FROM meal_checks WHERE code = ?', qrcode);
-      return reply.send(known ? { status: 2, error: 'This meal check is already used' } : { status: 0, error: 'Invalid QR code' });
+      return reply.send(
+        known
+          ? { status: 2, error: 'This meal check is already used' }
+          : { status: 0, error: 'Invalid QR code' },
+      );
     },
   );
 }

@@ -48,7 +48,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   const ownUser = (id: number, businessId: number) => {
-    const row = store.one<{ id: number; username: string; name: string; email: string | null; type: number; is_active: number } & Record<PrivilegeKey, number>>(
+    const row = store.one<
+      {
+        id: number;
+        username: string;
+        name: string;
+        email: string | null;
+        type: number;
+        is_active: number;
+      } & Record<PrivilegeKey, number>
+    >(
       `SELECT id, username, name, email, type, is_active, p1, p2, p3, p4, p5, p6, p7, p8, p9
          FROM users WHERE id = ? AND business_id = ?`,
       id,
@@ -78,7 +87,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     needAdmin(caller);
     const user = ownUser(idOf(request), caller.businessId);
     if (user.id === caller.userId) throw new ApiError(409, 'You cannot delete your own account');
-    store.tx(() => {
+    await store.write(() => {
       store.run('DELETE FROM sessions WHERE user_id = ?', user.id);
       store.run('DELETE FROM users WHERE id = ? AND business_id = ?', user.id, caller.businessId);
     });
@@ -121,40 +130,45 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: UserBody }>('/utilisateurs/store', { schema: { body: userBody(false) } }, async (request, reply) => {
-    const caller = me(request);
-    needAdmin(caller);
-    const { username, password, type, is_active, permissions: p } = request.body;
-    if (password.length < MIN_PASSWORD) throw new ApiError(400, `password needs at least ${MIN_PASSWORD} characters`);
-    if (taken(username, 0)) throw new ApiError(409, 'username already in use');
-    const hash = await hashPassword(password);
-    const { id } = store.tx(() => {
-      // Checked again inside the write: another request may have taken the name while hashing.
+  app.post<{ Body: UserBody }>(
+    '/utilisateurs/store',
+    { schema: { body: userBody(false) } },
+    async (request, reply) => {
+      const caller = me(request);
+      needAdmin(caller);
+      const { username, password, type, is_active, permissions: p } = request.body;
+      if (password.length < MIN_PASSWORD)
+        throw new ApiError(400, `password needs at least ${MIN_PASSWORD} characters`);
       if (taken(username, 0)) throw new ApiError(409, 'username already in use');
-      return store.run(
-        `INSERT INTO users (business_id, username, name, password_hash, type, is_active,
+      const hash = await hashPassword(password);
+      const { id } = await store.write(() => {
+        // Checked again inside the write: another request may have taken the name while hashing.
+        if (taken(username, 0)) throw new ApiError(409, 'username already in use');
+        return store.run(
+          `INSERT INTO users (business_id, username, name, password_hash, type, is_active,
                             p1, p2, p3, p4, p5, p6, p7, p8, p9, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        caller.businessId,
-        username,
-        username,
-        hash,
-        type,
-        is_active,
-        p.p1,
-        p.p2,
-        p.p3,
-        p.p4,
-        p.p5,
-        p.p6,
-        p.p7,
-        p.p8,
-        type === 1 ? 1 : 0,
-        ctx.now(),
-      );
-    });
-    return ok(reply, { utilisateur: { id, username, type, is_active } });
-  });
+          caller.businessId,
+          username,
+          username,
+          hash,
+          type,
+          is_active,
+          p.p1,
+          p.p2,
+          p.p3,
+          p.p4,
+          p.p5,
+          p.p6,
+          p.p7,
+          p.p8,
+          type === 1 ? 1 : 0,
+          ctx.now(),
+        );
+      });
+      return ok(reply, { utilisateur: { id, username, type, is_active } });
+    },
+  );
 
   /** An empty password keeps the current one. */
   app.post<{ Body: UserBody & { id: number } }>(
@@ -171,7 +185,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiError(400, `password needs at least ${MIN_PASSWORD} characters`);
       if (taken(username, user.id)) throw new ApiError(409, 'username already in use');
       const hash = password === '' ? null : await hashPassword(password);
-      store.tx(() => {
+      await store.write(() => {
         if (taken(username, user.id)) throw new ApiError(409, 'username already in use');
         store.run(
           `UPDATE users SET username = ?, type = ?, is_active = ?, p1 = ?, p2 = ?, p3 = ?, p4 = ?, p5 = ?, p6 = ?,
@@ -194,7 +208,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
         // A new password or a block ends the user's sessions at once.
         if (hash !== null || is_active === 0)
-          store.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', ctx.now(), user.id);
+          store.run(
+            'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+            ctx.now(),
+            user.id,
+          );
       });
       return ok(reply, { utilisateur: { id: user.id, username, type, is_active } });
     },

@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_ACCOUNTS, DEMO_CODES } from './demo.ts';
+import { call, signIn, startTestSandbox, type Json, type TestSandbox } from './testing.ts';
+
+let sb: TestSandbox;
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ extraOrigins: ['https://tester.example'] });
+});
+afterAll(() => sb.close());
+
+/** Reads server-sent events from a stream until `count` have come. */
+async function events(reader: ReadableStreamDefaultReader<Uint8Array>, count: number) {
+  const decoder = new TextDecoder();
+  const out: { event: string; data: Json }[] = [];
+  let buffer = '';
+  while (out.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      if (block.startsWith(':')) continue;
+      const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
+      const data = /^data: (.*)$/m.exec(block)?.[1] ?? 'null';
+      out.push({ event, data: JSON.parse(data) });
+    }
+  }
+  return out;
+}
+
+const postJson = (path: string, body: unknown) =>
+  fetch(`${sb.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('push channel', () => {
+  it('hands out a registration token, then delivers messages to that token or to all', async () => {
+    const one = await fetch(`${sb.url}/sandbox/push/events`, {
+      headers: { Origin: 'http://localhost:5173' },
+    });
+    expect(one.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(one.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const two = await fetch(`${sb.url}/sandbox/push/events`);
+    const r1 = one.body!.getReader();
+    const r2 = two.body!.getReader();
+    const [first] = await events(r1, 1);
+    const [second] = await events(r2, 1);
+    expect(first!.event).toBe('token');
+    const token = first!.data.token as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+    expect(second!.data.token).not.toBe(token);
+
+    // The app uploads the token; a message to it reaches that device and the business's notifications.
+    const admin = await signIn(sb, 'admin');
+    await call(sb, 'POST', 'update_fcm_token', {
+      token: admin,
+      body: { fcm_token: token, app_version: 1, device_type: 'android' },
+    });
+    const sent = await postJson('/sandbox/push', {
+      token,
+      title: 'Recouvrement programmé',
+      body: 'Un recouvrement est prévu demain.',
+      data: { data_type: 'recouvrement_programmed' },
+    });
+    expect(await sent.json()).toEqual({ status: 1, delivered: 1, stored: 1 });
+    expect(await events(r1, 1)).toEqual([
+      {
+        event: 'message',
+        data: {
+          notification: { title: 'Recouvrement programmé', body: 'Un recouvrement est prévu demain.' },
+          data: { data_type: 'recouvrement_programmed' },
+        },
+      },
+    ]);
+    const notifs = (
+      await call(sb, 'GET', 'notifications', { token: admin, query: { limit: 1, last_record: 0 } })
+    ).body.notifs;
+    expect(notifs[0]).toMatchObject({ title: 'Recouvrement programmé' });
+
+    const all = await postJson('/sandbox/push', { title: 'Bonjour', body: 'À tous' });
+    expect(((await all.json()) as Json).delivered).toBe(2);
+    expect((await events(r2, 1))[0]!.data.notification).toEqual({ title: 'Bonjour', body: 'À tous' });
+    await r1.cancel();
+    await r2.cancel();
+  });
+
+  it('keeps a registration token the client already holds', async () => {
+    const res = await fetch(`${sb.url}/sandbox/push/events?token=web-kept-token-123456`);
+    const reader = res.body!.getReader();
+    expect((await events(reader, 1))[0]!.data.token).toBe('web-kept-token-123456');
+    await reader.cancel();
+  });
+
+  it('refuses a push that is not JSON, so no cross-site form can send one', async () => {
+    const res = await fetch(`${sb.url}/sandbox/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"title":"x","body":"y"}',
+    });
+    expect([400, 415]).toContain(res.status);
+  });
+});
+
+describe('development pages', () => {
+  it('/sandbox/qr shows every demo code as a picture with its label', async () => {
+    const res = await fetch(`${sb.url}/sandbox/qr`);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    for (const code of [
+      DEMO_CODES.client,
+      DEMO_CODES.businessAccount,
+      DEMO_CODES.unusedMealCheck,
+      DEMO_CODES.usedMealCheck,
+      DEMO_CODES.unknown,
+    ])
+      expect(html).toContain(`<code>${code}</code>`);
+    expect(html.match(/<img src="data:image\/png;base64,/g)!.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('/sandbox/accounts lists user names, names and e-mails, and never a password', async () => {
+    const body = (await (await fetch(`${sb.url}/sandbox/accounts`)).json()) as Json;
+    const admin = body.accounts.find((a: Json) => a.username === DEMO_ACCOUNTS.admin.username);
+    expect(admin).toMatchObject({ name: DEMO_ACCOUNTS.admin.name, email: DEMO_ACCOUNTS.admin.email });
+    const text = JSON.stringify(body);
+    expect(text).not.toMatch(/password|scrypt|admin1234|caisse1234/);
+  });
+
+  it('/sandbox/reset brings the demo data back and ends every session', async () => {
+    const admin = await signIn(sb, 'admin');
+    await call(sb, 'POST', 'enciasse_check', { token: admin, body: { qrcode: DEMO_CODES.unusedMealCheck } });
+    expect((await postJson('/sandbox/reset', {})).status).toBe(200);
+    expect((await call(sb, 'GET', 'profile', { token: admin })).status).toBe(401);
+    const again = await signIn(sb, 'admin');
+    const check = await call(sb, 'POST', 'store_transaction', {
+      token: again,
+      body: { token: '2580', total: 100, qrcode: DEMO_CODES.unusedMealCheck },
+    });
+    expect(check.body).toMatchObject({ status: 1, type: 1 });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${sb.apiUrl}login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,accept',
+      },
+    });
+
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'http://127.0.0.1:4173',
+    'http://localhost:4173',
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+    'https://tester.example',
+  ])('lets %s call with the app’s headers', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
+      'authorization, content-type, accept',
+    );
+  });
+
+  it.each(['https://evil.example', 'http://localhost:5174', 'null'])(
+    'gives %s no permission',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,514 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_ACCOUNT_CAP_PER_PURCHASE, DEMO_ACCOUNTS, DEMO_CODES, DEMO_MEAL_CHECK_VALUE } from './demo.ts';
+import {
+  call,
+  loginBody,
+  signIn,
+  startTestSandbox,
+  TINY_PNG,
+  type Json,
+  type TestSandbox,
+} from './testing.ts';
+
+let sb: TestSandbox;
+let admin: string;
+
+beforeEach(async () => {
+  sb = await startTestSandbox();
+  admin = await signIn(sb, 'admin');
+});
+
+afterEach(async () => {
+  await sb.close();
+});
+
+const get = (path: string, token = admin, query: Record<string, number> = { limit: 10, last_record: 0 }) =>
+  call(sb, 'GET', path, { token, query });
+const post = (path: string, body?: unknown, token = admin) => call(sb, 'POST', path, { token, body });
+const purchase = (qrcode: string, total: number, token = admin) =>
+  post('store_transaction', { token: '2580', total, qrcode }, token);
+
+/** "2024-03-05 14:30:00.000", as the new-flash-sale form writes a local date-time. */
+function formTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+describe('a client purchase', () => {
+  it('is priced from the rates in force and shows in the transactions, the totals and the pending collection', async () => {
+    const promo = (await post('get_promo', {})).body;
+    const before = (await post('homepage', {})).body;
+    const pendingBefore = (await get('recouvrements')).body.solde_actuel as number;
+    const saleBefore = ((await get('flash-sale')).body.flashSales as Json[]).find(
+      (s) => s.nbr_discount === 50,
+    );
+
+    const total = 2350;
+    const a = await purchase(DEMO_CODES.client, total);
+    const clientReduction = Math.floor((total * promo.client_discount) / 100);
+    const appReduction = Math.floor((total * promo.app_discount) / 100);
+    expect(a.body).toMatchObject({
+      status: 1,
+      type: 0,
+      recap: {
+        total,
+        client_reduction: clientReduction,
+        from_balance: 0,
+        net_a_payer: total - clientReduction,
+      },
+    });
+
+    const first = (await get('transactions')).body.transactions[0];
+    expect(first).toMatchObject({
+      id: a.body.transaction_id,
+      total,
+      client_discount: promo.client_discount,
+      client_reduction: clientReduction,
+      app_discount: promo.app_discount,
+      app_reduction: appReduction,
+      paied: 0,
+    });
+    const after = (await post('homepage', {})).body;
+    expect(after.total_transactions).toBe(before.total_transactions + 1);
+    expect(after.total_revenue).toBe(before.total_revenue + total);
+    expect((await get('recouvrements')).body.solde_actuel).toBe(pendingBefore + appReduction);
+    expect((await get('instance_recouvrement')).body.transactions[0]).toMatchObject({
+      id: first.id,
+      recouvrement_id: null,
+    });
+    // The running sale covers 50 meals: this purchase used one.
+    const saleAfter = ((await get('flash-sale')).body.flashSales as Json[]).find(
+      (s) => s.id === saleBefore.id,
+    );
+    expect(saleAfter.rest_discount).toBe(saleBefore.rest_discount - 1);
+  });
+
+  it('uses a new flash sale with a meal limit until its meals run out', async () => {
+    const now = Date.now();
+    const stored = await post('flash-sale/store', {
+      start_at: formTime(now - 60_000),
+      end_at: formTime(now + 3_600_000),
+      discount: 30,
+      nbr_discount: 2,
+    });
+    expect(stored.body.status).toBe(1);
+
+    const rates: number[] = [];
+    for (let i = 0; i < 3; i++)
+      rates.push((await purchase(DEMO_CODES.client, 1000)).body.recap.client_discount);
+    // 30 % in all, of which the platform keeps its 3 %; then back to the seeded running sale (12 - 3).
+    expect(rates).toEqual([27, 27, 9]);
+    const sale = ((await get('flash-sale')).body.flashSales as Json[]).find(
+      (s) => s.id === stored.body.flashSale.id,
+    );
+    expect(sale).toMatchObject({ nbr_discount: 2, rest_discount: 0, discount: 30 });
+  });
+});
+
+describe('a business-account purchase', () => {
+  it('is paid from the balance up to the cap, the rest in cash, and adds to the dues', async () => {
+    const { client_discount, app_discount } = (await post('get_promo', {})).body;
+    const duesBefore = (await get('paiements')).body.solde_actuel as number;
+    const total = 3000;
+    const a = await purchase(DEMO_CODES.businessAccount, total);
+    const employee = Math.floor((total * client_discount) / 100);
+    const app = Math.floor((total * app_discount) / 100);
+    const cash = total - employee - DEMO_ACCOUNT_CAP_PER_PURCHASE;
+    expect(a.body).toMatchObject({
+      status: 1,
+      type: 2,
+      recap: {
+        total,
+        employee_reduction: employee,
+        from_balance: DEMO_ACCOUNT_CAP_PER_PURCHASE,
+        net_a_payer: cash,
+      },
+    });
+    const first = (await get('business_transactions')).body.transactions[0];
+    expect(first).toMatchObject({
+      id: a.body.transaction_id,
+      total,
+      employee_reduction: employee,
+      from_cash: cash,
+      app_reduction: app,
+    });
+    const due = total - app - employee - cash;
+    expect((await get('instance_paiements')).body.transactions[0]).toMatchObject({
+      id: first.id,
+      dovral_due: due,
+    });
+    expect((await get('paiements')).body.solde_actuel).toBe(duesBefore + due);
+  });
+
+  it('takes no more than the balance left', async () => {
+    sb.store.run('UPDATE accounts SET balance = 100 WHERE code = ?', DEMO_CODES.businessAccount);
+    const first = await purchase(DEMO_CODES.businessAccount, 2000);
+    const second = await purchase(DEMO_CODES.businessAccount, 2000);
+    expect([first.body.recap.from_balance, second.body.recap.from_balance]).toEqual([100, 0]);
+    expect(sb.store.one('SELECT balance FROM accounts WHERE code = ?', DEMO_CODES.businessAccount)).toEqual({
+      balance: 0,
+    });
+  });
+});
+
+describe('a meal check', () => {
+  it('validates at the till, is cashed once, then shows in the cashed checks and the pending payment', async () => {
+    const code = DEMO_CODES.unusedMealCheck;
+    const pendingBefore = (await get('tumis_paiements')).body.solde_actuel as number;
+    const checked = await purchase(code, 1500);
+    expect(checked.body).toMatchObject({ status: 1, type: 1, amount: DEMO_MEAL_CHECK_VALUE });
+    // Validating is not cashing: it can be asked again.
+    expect((await purchase(code, 1500)).body.status).toBe(1);
+
+    expect((await post('enciasse_check', { qrcode: code })).body.status).toBe(1);
+    const first = (await get('tumis_checks')).body.checks[0];
+    expect(first).toMatchObject({ serial: checked.body.serial, amount: DEMO_MEAL_CHECK_VALUE });
+    expect((await get('instance_tumis')).body.transactions[0]).toMatchObject({ serial: checked.body.serial });
+    expect((await get('tumis_paiements')).body.solde_actuel).toBe(pendingBefore + DEMO_MEAL_CHECK_VALUE);
+
+    expect((await purchase(code, 1500)).body.status).toBe(2);
+    expect((await post('enciasse_check', { qrcode: code })).body.status).toBe(2);
+  });
+
+  it('cannot be cashed twice by two tills at once', async () => {
+    const code = DEMO_CODES.moreUnusedMealChecks[0];
+    const cashier = await signIn(sb, 'cashier');
+    const answers = await Promise.all([
+      post('enciasse_check', { qrcode: code }),
+      post('enciasse_check', { qrcode: code }, cashier),
+      post('enciasse_check', { qrcode: code }),
+    ]);
+    expect(answers.map((a) => a.body.status).sort()).toEqual([1, 2, 2]);
+  });
+
+  it('answers 0 for a code that is no meal check', async () => {
+    expect((await post('enciasse_check', { qrcode: DEMO_CODES.unknown })).body.status).toBe(0);
+    expect((await post('enciasse_check', { qrcode: DEMO_CODES.client })).body.status).toBe(0);
+  });
+});
+
+describe('the till refuses', () => {
+  it.each([
+    ['a wrong store token', { token: '1111', total: 100, qrcode: DEMO_CODES.client }, 403],
+    ['a missing store token', { total: 100, qrcode: DEMO_CODES.client }, 400],
+    ['an amount of 0', { token: '2580', total: 0, qrcode: DEMO_CODES.client }, 400],
+    ['a fractional amount', { token: '2580', total: 10.5, qrcode: DEMO_CODES.client }, 400],
+    ['an amount as text', { token: '2580', total: '100', qrcode: DEMO_CODES.client }, 400],
+    ['an empty code', { token: '2580', total: 100, qrcode: '' }, 400],
+    ['a huge amount', { token: '2580', total: 1e12, qrcode: DEMO_CODES.client }, 400],
+  ])('%s with a JSON error and stores nothing', async (_label, body, status) => {
+    const count = () => sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM client_transactions')!.n;
+    const before = count();
+    const a = await post('store_transaction', body);
+    expect(a.status).toBe(status);
+    expect(a.body).toMatchObject({ status: 0, error: expect.any(String) });
+    expect(count()).toBe(before);
+  });
+
+  it('a user without privilege p5', async () => {
+    const cashier = await signIn(sb, 'cashier');
+    sb.store.run('UPDATE users SET p5 = 0 WHERE username = ?', DEMO_ACCOUNTS.cashier.username);
+    expect((await purchase(DEMO_CODES.client, 100, cashier)).status).toBe(403);
+    expect((await post('enciasse_check', { qrcode: DEMO_CODES.unusedMealCheck }, cashier)).status).toBe(403);
+  });
+});
+
+describe('new flash sale', () => {
+  const now = Date.now();
+  const body = { start_at: formTime(now), end_at: formTime(now + 7_200_000), discount: 15, nbr_discount: 0 };
+
+  it('stores the sale as sent and lists it first', async () => {
+    const a = await post('flash-sale/store', { ...body, nbr_discount: 20 });
+    expect(a.body.status).toBe(1);
+    const first = (await get('flash-sale')).body.flashSales[0];
+    expect(first).toMatchObject({ discount: 15, nbr_discount: 20, rest_discount: 20 });
+    expect(first.start_at.slice(0, 16)).toBe(body.start_at.slice(0, 16));
+  });
+
+  it.each([
+    ['a rate not above the standing rate', { discount: 8 }],
+    ['a rate above 100', { discount: 101 }],
+    ['a window under 10 seconds', { end_at: formTime(now + 5_000) }],
+    ['an end before the start', { end_at: formTime(now - 3_600_000) }],
+    ['a day that does not exist', { start_at: '2030-02-30 10:00:00.000' }],
+    ['a date in another format', { start_at: '05/03/2030 10:00' }],
+    ['a negative meal count', { nbr_discount: -5 }],
+    ['SQL in the date', { start_at: "2030-01-01'; DROP TABLE flash_sales; --" }],
+  ])('refuses %s', async (_label, change) => {
+    const before = sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM flash_sales')!.n;
+    const a = await post('flash-sale/store', { ...body, ...change });
+    expect(a.status).toBe(400);
+    expect(a.body.status).toBe(0);
+    expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM flash_sales')!.n).toBe(before);
+  });
+
+  it('needs privilege p2, which the cashier lacks', async () => {
+    const cashier = await signIn(sb, 'cashier');
+    expect((await post('flash-sale/store', body, cashier)).status).toBe(403);
+  });
+});
+
+describe('users', () => {
+  const perms = { p1: 1, p2: 0, p3: 0, p4: 1, p5: 1, p6: 1, p7: 0, p8: 0 };
+
+  it('are created, edited, checked and deleted by the administrator', async () => {
+    expect((await get('check-username/serveur.nassim')).body.status).toBe(1);
+    const stored = await post('utilisateurs/store', {
+      username: 'serveur.nassim',
+      password: 'pass99',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+    });
+    expect(stored.body.status).toBe(1);
+    const id = stored.body.utilisateur.id as number;
+    expect((await get('check-username/serveur.nassim')).body.status).toBe(0);
+    expect((await get('check-username/SERVEUR.NASSIM')).body.status).toBe(0);
+
+    const login = await call(sb, 'POST', 'login', { body: loginBody('serveur.nassim', 'pass99') });
+    expect(login.body.status).toBe(1);
+    const init = await post('init_settings', { version: 1 }, login.body.utilisateur.token);
+    expect(init.body.permissions).toEqual({ ...perms, p9: 0 });
+
+    expect((await get(`utilisateurs/edit/${id}`)).body.utilisateur).toMatchObject({
+      username: 'serveur.nassim',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+    });
+
+    // An update with an empty password keeps the password; a block ends the user's session.
+    const updated = await post('utilisateurs/update', {
+      id,
+      username: 'serveuse.nassima',
+      password: '',
+      type: 0,
+      is_active: 0,
+      permissions: { ...perms, p2: 1 },
+    });
+    expect(updated.body.status).toBe(1);
+    expect((await get(`utilisateurs/edit/${id}`)).body.utilisateur).toMatchObject({
+      username: 'serveuse.nassima',
+      is_active: 0,
+      permissions: { p2: 1 },
+    });
+    expect((await post('homepage', {}, login.body.utilisateur.token)).status).toBe(401);
+    expect(
+      (await call(sb, 'POST', 'login', { body: loginBody('serveuse.nassima', 'pass99') })).body.status,
+    ).toBe(0);
+
+    expect((await get(`utilisateurs/delete/${id}`)).body.status).toBe(1);
+    const names = ((await get('utilisateurs')).body.utilisateurs as Json[]).map((u) => u.username);
+    expect(names).not.toContain('serveuse.nassima');
+    expect((await get(`utilisateurs/edit/${id}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a taken user name', { username: 'caissier' }, 409],
+    ['a taken user name in another case', { username: 'CAISSIER' }, 409],
+    ['a taken user name of another business', { username: DEMO_ACCOUNTS.otherAdmin.username }, 409],
+    ['a user name of 3 characters', { username: 'abc' }, 400],
+    ['a user name with a slash', { username: 'a/b/c/d' }, 400],
+    ['a password of 3 characters', { password: 'abc' }, 400],
+    ['a type of 2', { type: 2 }, 400],
+    ['a privilege as text', { permissions: { ...perms, p1: '1' } }, 400],
+    ['a missing privilege', { permissions: { p1: 1 } }, 400],
+  ])('refuses to store %s', async (_label, change, status) => {
+    const before = sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n;
+    const a = await post('utilisateurs/store', {
+      username: 'nouveau.user',
+      password: 'pass99',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+      ...change,
+    });
+    expect(a.status).toBe(status);
+    expect(a.body.status).toBe(0);
+    expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n).toBe(before);
+  });
+
+  it('keeps the administrator from deleting, blocking or demoting themselves', async () => {
+    const me = ((await get('utilisateurs')).body.utilisateurs as Json[]).find((u) => u.username === 'admin');
+    expect((await get(`utilisateurs/delete/${me.id}`)).status).toBe(409);
+    const update = (change: object) =>
+      post('utilisateurs/update', {
+        id: me.id,
+        username: 'admin',
+        password: '',
+        type: 1,
+        is_active: 1,
+        permissions: perms,
+        ...change,
+      });
+    expect((await update({ is_active: 0 })).status).toBe(409);
+    expect((await update({ type: 0 })).status).toBe(409);
+  });
+
+  it('are managed by administrators only', async () => {
+    const cashier = await signIn(sb, 'cashier');
+    const id = ((await get('utilisateurs')).body.utilisateurs as Json[]).find(
+      (u) => u.username === 'admin',
+    ).id;
+    const attempts = [
+      call(sb, 'GET', 'utilisateurs', { token: cashier }),
+      call(sb, 'GET', `utilisateurs/edit/${id}`, { token: cashier }),
+      call(sb, 'GET', `utilisateurs/delete/${id}`, { token: cashier }),
+      call(sb, 'GET', 'check-username/someone', { token: cashier }),
+      post(
+        'utilisateurs/store',
+        { username: 'pirate', password: 'pass99', type: 1, is_active: 1, permissions: perms },
+        cashier,
+      ),
+      post(
+        'utilisateurs/update',
+        { id, username: 'admin', password: 'hacked1', type: 1, is_active: 1, permissions: perms },
+        cashier,
+      ),
+    ];
+    for (const a of await Promise.all(attempts)) expect([a.status, a.body.status]).toEqual([403, 0]);
+    expect((await call(sb, 'POST', 'login', { body: loginBody('admin', 'admin1234') })).body.status).toBe(1);
+  });
+});
+
+describe('profile', () => {
+  it('changes the password with the old one, and ends the other sessions', async () => {
+    const other = await signIn(sb, 'admin');
+    const body = {
+      old_password: 'admin1234',
+      new_password: 'nouveau99',
+      confirm_password: 'nouveau99',
+      email: '',
+    };
+    expect((await post('save_profile', body)).body.status).toBe(1);
+    expect((await post('homepage', {}, other)).status).toBe(401);
+    expect((await post('homepage', {})).status).toBe(200);
+    expect((await call(sb, 'POST', 'login', { body: loginBody('admin', 'admin1234') })).body.status).toBe(3);
+    expect((await call(sb, 'POST', 'login', { body: loginBody('admin', 'nouveau99') })).body.status).toBe(1);
+  });
+
+  it.each([
+    [
+      'a wrong old password',
+      { old_password: 'not-it', new_password: 'nouveau99', confirm_password: 'nouveau99' },
+      200,
+      2,
+    ],
+    [
+      'a new password of 5 characters',
+      { old_password: 'admin1234', new_password: 'abcde', confirm_password: 'abcde' },
+      400,
+      0,
+    ],
+    [
+      'a confirmation that differs',
+      { old_password: 'admin1234', new_password: 'nouveau99', confirm_password: 'nouveau98' },
+      400,
+      0,
+    ],
+    [
+      'a new password without the old one',
+      { old_password: '', new_password: 'nouveau99', confirm_password: 'nouveau99' },
+      400,
+      0,
+    ],
+    ['an address that is no e-mail', { email: 'not an e-mail' }, 400, 0],
+    ['the e-mail of another account', { email: DEMO_ACCOUNTS.cashier.email }, 409, 0],
+  ])('refuses %s', async (_label, change, http, status) => {
+    const hashBefore = sb.store.one('SELECT password_hash, email FROM users WHERE username = ?', 'admin');
+    const a = await post('save_profile', {
+      old_password: '',
+      new_password: '',
+      confirm_password: '',
+      email: '',
+      ...change,
+    });
+    expect([a.status, a.body.status]).toEqual([http, status]);
+    expect(sb.store.one('SELECT password_hash, email FROM users WHERE username = ?', 'admin')).toEqual(
+      hashBefore,
+    );
+  });
+
+  it('changes only the e-mail when the password fields are empty, and signs in with it', async () => {
+    const body = { old_password: '', new_password: '', confirm_password: '', email: 'amel.pro@bahdja.test' };
+    expect((await post('save_profile', body)).body.status).toBe(1);
+    expect((await get('profile')).body.utilisateur.email).toBe('amel.pro@bahdja.test');
+    expect(
+      (await call(sb, 'POST', 'login', { body: loginBody('', '', 'amel.pro@bahdja.test') })).body.status,
+    ).toBe(1);
+  });
+
+  it('replaces the photo, serves the new one and removes the old file', async () => {
+    const old = (await get('profile')).body.utilisateur.photo as string;
+    const form = new FormData();
+    form.append('image', new Blob([TINY_PNG]), 'moi.png');
+    const res = await fetch(`${sb.apiUrl}update_photo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}` },
+      body: form,
+    });
+    const photo = ((await res.json()) as Json).photo as string;
+    expect(photo).toMatch(/^users\/[a-f0-9]{32}\.png$/);
+    expect((await get('profile')).body.utilisateur.photo).toBe(photo);
+    const served = await fetch(`${sb.storageUrl}${photo}`);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(TINY_PNG);
+    expect((await fetch(`${sb.storageUrl}${old}`)).status).toBe(404);
+  });
+});
+
+describe('session', () => {
+  it('ends with logout: the token opens nothing any more', async () => {
+    // The app posts logout with a JSON content type and no body at all.
+    const res = await fetch(`${sb.apiUrl}logout`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${admin}`,
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+    });
+    expect([res.status, ((await res.json()) as Json).status]).toEqual([200, 1]);
+    expect((await get('profile')).status).toBe(401);
+  });
+
+  it('stores the push registration token of the device', async () => {
+    const a = await post('update_fcm_token', {
+      fcm_token: 'web-registration-token-1',
+      app_version: 7,
+      device_type: 'android',
+    });
+    expect(a.body.status).toBe(1);
+    expect(
+      sb.store.one('SELECT fcm_token, app_version, device_type FROM users WHERE username = ?', 'admin'),
+    ).toEqual({
+      fcm_token: 'web-registration-token-1',
+      app_version: 7,
+      device_type: 'android',
+    });
+  });
+
+  it('answers the version keys from the settings', async () => {
+    await sb.close();
+    sb = await startTestSandbox({
+      versions: {
+        androidLast: 12,
+        androidRequired: 10,
+        androidCheck: 1,
+        iosLast: 5,
+        iosRequired: 4,
+        iosCheck: 1,
+      },
+    });
+    admin = await signIn(sb, 'admin');
+    expect((await post('init_settings', { version: 11 })).body).toMatchObject({
+      app_p_last_version: 12,
+      app_p_required_version: 10,
+      app_p_check_version: 1,
+      app_p_ios_last_version: 5,
+      app_p_ios_required_version: 4,
+      app_p_ios_check_version: 1,
+    });
+  });
+});
