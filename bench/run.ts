@@ -495,12 +495,21 @@ function computeFigures(i: Inputs) {
       ratio: ratio(keyApp?.p95, keyBase?.p95),
       target: '<= 1.2x',
     },
+    {
+      name: 'components rendered per press',
+      app: i.tillPresses.ok ? `${summarize(i.tillPresses.value.componentRenders).median}` : '',
+      base: i.keypadPresses.ok ? `${summarize(i.keypadPresses.value.componentRenders).median}` : '',
+    },
   );
   json.till = {
     appToPaintMs: keyApp,
     keypadToPaintMs: keyBase,
     appToChangeMs: i.tillPresses.ok ? summarize(i.tillPresses.value.toChangeMs) : null,
     keypadToChangeMs: i.keypadPresses.ok ? summarize(i.keypadPresses.value.toChangeMs) : null,
+    appComponentRendersPerPress: i.tillPresses.ok ? summarize(i.tillPresses.value.componentRenders) : null,
+    keypadComponentRendersPerPress: i.keypadPresses.ok
+      ? summarize(i.keypadPresses.value.componentRenders)
+      : null,
     p95Ratio: ratio(keyApp?.p95, keyBase?.p95),
     medianRatio: ratio(keyApp?.median, keyBase?.median),
   };
@@ -523,9 +532,15 @@ function computeFigures(i: Inputs) {
   const total = sum(appends.map((a) => a.paintedMs - a.triggerMs));
   const oldRendered = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsRendered)) : null;
   const oldTouched = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsTouched)) : null;
-  const over = i.list.ok ? i.list.value.frameMs.filter((f) => f > FRAME_MS * 1.5).length : 0;
-  const frameRatio = (s: Summary | null) =>
-    s ? `${(s.median / FRAME_MS).toFixed(2)} / ${(s.p95 / FRAME_MS).toFixed(2)} frames` : null;
+  // A requestAnimationFrame delta is a whole number of display frames give or take timer jitter
+  // (16.6 to 16.8 ms for one frame), so each delta is counted in frames: 1 means none was missed.
+  const inFrames = (deltaMs: number) => Math.max(1, Math.round(deltaMs / FRAME_MS));
+  const frameCounts = i.list.ok ? summarize(i.list.value.frameMs.map(inFrames)) : null;
+  const missed = i.list.ok ? i.list.value.frameMs.filter((f) => inFrames(f) > 1).length : 0;
+  const frameText = (s: Summary | null) =>
+    s && i.list.ok
+      ? `${s.median} / ${s.p95} frames; ${missed} of ${i.list.value.frameMs.length} longer than one`
+      : null;
   rows.push(
     {
       group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
@@ -534,10 +549,10 @@ function computeFigures(i: Inputs) {
       name: 'scroll top to bottom: frame time',
       app: ms(frames) ?? listNa,
       base: '',
-      ratio: frames ? frames.p95 / FRAME_MS : null,
+      ratio: frameCounts ? frameCounts.p95 : null,
       target: '<= 1.0 frame (p95)',
     },
-    { name: 'scroll: frames', app: frameRatio(frames) ?? listNa, base: '' },
+    { name: 'scroll: in display frames', app: frameText(frameCounts) ?? listNa, base: '' },
     {
       name: 'append 10 rows: answer to paint',
       app: ms(render) ?? listNa,
@@ -559,12 +574,13 @@ function computeFigures(i: Inputs) {
         loadSeconds: i.list.value.loadSeconds,
         idleFrameMs: summarize(i.list.value.idleFrameMs),
         scrollFrameMs: frames,
-        scrollFramesOver1_5Budget: over,
+        scrollFrameCounts: frameCounts,
+        scrollFramesMissed: missed,
         scrollFrames: i.list.value.frameMs.length,
         scrolledPx: i.list.value.scrolledPx,
         wantedPx: i.list.value.wantedPx,
         scrollSeconds: i.list.value.scrollSeconds,
-        scrollP95Frames: frames ? frames.p95 / FRAME_MS : null,
+        scrollP95Frames: frameCounts ? frameCounts.p95 : null,
         appendRenderMs: render,
         appendTotalMs: total,
         appendP95Frames: render ? render.p95 / FRAME_MS : null,
@@ -575,8 +591,8 @@ function computeFigures(i: Inputs) {
   const listWhy = i.list.ok ? undefined : i.list.reason;
   target(
     '2,000-row scroll p95 frame',
-    'p95 frame / 16.7 ms <= 1.0',
-    frames ? frames.p95 / FRAME_MS : null,
+    'p95 of the frame deltas, in display frames of 16.7 ms, <= 1',
+    frameCounts ? frameCounts.p95 : null,
     1,
     true,
     listWhy,

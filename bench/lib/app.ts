@@ -23,8 +23,8 @@ export const APP = {
   /** The paged request of the client transactions. */
   listRequest: '/transactions\\?(?:.*&)?last_record=',
   till: {
-    amount: '[data-testid="till-amount"]',
-    key: (key: KeypadKey) => `[data-testid="till-key-${key === 'delete' ? 'delete' : key}"]`,
+    amount: 'output.till-amount',
+    key: (key: KeypadKey) => `button.till-key[data-key="${key === 'delete' ? '.' : key}"]`,
   },
 } as const;
 

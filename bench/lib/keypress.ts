@@ -39,6 +39,8 @@ export interface PressResult {
   toPaintMs: number[];
   /** Touch end to the change of the amount text in the DOM, per press. */
   toChangeMs: number[];
+  /** Components React rendered for each press. */
+  componentRenders: number[];
 }
 
 async function keyCentres(page: Page, keypad: Keypad, keys: readonly KeypadKey[]) {
@@ -53,6 +55,7 @@ export async function measurePresses(bp: BenchPage, keypad: Keypad, presses: num
   const centres = await keyCentres(bp.page, keypad, keys);
   const toPaintMs: number[] = [];
   const toChangeMs: number[] = [];
+  const componentRenders: number[] = [];
   for (const key of keys) {
     const at = centres.get(key);
     if (!at) throw new Error(`no key ${key}`);
@@ -62,8 +65,9 @@ export async function measurePresses(bp: BenchPage, keypad: Keypad, presses: num
     if (k.touchEndMs < 0) throw new Error('the page saw no touchend');
     toPaintMs.push(k.paintedMs - k.touchEndMs);
     toChangeMs.push(k.changedMs - k.touchEndMs);
+    componentRenders.push(k.componentRenders);
     // Lets the page settle, and keeps two presses on the same key from reading as a double tap.
     await bp.page.waitForTimeout(120);
   }
-  return { toPaintMs, toChangeMs };
+  return { toPaintMs, toChangeMs, componentRenders };
 }

@@ -58,8 +58,11 @@ export async function loadRows(
 }
 
 /**
- * One touch scroll from the top of the list to just short of its end (the end itself would ask for
- * the next page, which is timed on its own below), with requestAnimationFrame deltas taken meanwhile.
+ * One scroll from the top of the list to just short of its end (the end itself would ask for the next
+ * page, which is timed on its own below), with requestAnimationFrame deltas taken meanwhile. The
+ * gesture is the browser's own synthetic scroll (`Input.synthesizeScrollGesture`) from the mouse
+ * wheel: this headless Chromium ignores the touch-sourced kind (the list does not move), and a scroll
+ * by script would run on the main thread, which a finger's scroll does not.
  */
 export async function scrollPass(bp: BenchPage, sel: ListSelectors, speedPxPerS: number) {
   await bp.throttle(CPU_SLOWDOWN);
@@ -82,7 +85,7 @@ export async function scrollPass(bp: BenchPage, sel: ListSelectors, speedPxPerS:
     y: Math.round(geo.y),
     yDistance: -Math.max(0, Math.floor(geo.distance)),
     speed: speedPxPerS,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     preventFling: true,
   });
   const scrollSeconds = (Date.now() - started) / 1000;

@@ -19,6 +19,8 @@ export interface KeyPaint {
   touchEndMs: number;
   changedMs: number;
   paintedMs: number;
+  /** Components that React rendered for the press, up to the paint. */
+  componentRenders: number;
 }
 
 export interface AppendMark {
@@ -208,6 +210,10 @@ export function installProbe(): void {
       let touchEndMs = -1;
       let done: ((k: KeyPaint) => void) | null = null;
       let result: KeyPaint | null = null;
+      let componentRenders = 0;
+      onCommit = (root) => {
+        componentRenders += renderedComponents(root).length;
+      };
       window.addEventListener(
         'touchend',
         (e) => {
@@ -222,7 +228,8 @@ export function installProbe(): void {
         mo.disconnect();
         const changedMs = performance.now();
         void afterNextPaint().then((paintedMs) => {
-          result = { touchEndMs, changedMs, paintedMs };
+          onCommit = null;
+          result = { touchEndMs, changedMs, paintedMs, componentRenders };
           if (done) done(result);
         });
       });
