@@ -21,6 +21,15 @@ function passwordOf(settings: SandboxSettings, which: 'admin' | 'cashier'): stri
     : '(SANDBOX_CASHIER_PASSWORD)';
 }
 
+/** A clear word for the one failure a tester meets: a second service on the same database file. */
+function inUse(error: unknown, settings: SandboxSettings): string {
+  const message = (error as Error).message;
+  if (/database is locked|SQLITE_BUSY/i.test(message))
+    return `${settings.dbPath} is held by a running sandbox service; stop it, or POST /sandbox/reset to it`;
+  if (/EADDRINUSE/.test(message)) return `port ${settings.port} is in use; set SANDBOX_PORT to another one`;
+  return message;
+}
+
 async function main(): Promise<void> {
   let settings: SandboxSettings;
   try {
@@ -31,12 +40,23 @@ async function main(): Promise<void> {
   }
 
   if (process.argv.includes('--reset')) {
-    openStore(settings, Date.now(), true).close();
+    try {
+      openStore(settings, Date.now(), true).close();
+    } catch (error) {
+      process.stderr.write(`sandbox: ${inUse(error, settings)}\n`);
+      process.exit(1);
+    }
     process.stdout.write(`sandbox: database reseeded at ${settings.dbPath}\n`);
     return;
   }
 
-  const sandbox = await startSandbox(settings);
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  try {
+    sandbox = await startSandbox(settings);
+  } catch (error) {
+    process.stderr.write(`sandbox: ${inUse(error, settings)}\n`);
+    process.exit(1);
+  }
   const v = settings.versions;
   const lines = [
     `Sandbox partner service listening on ${sandbox.url}`,

@@ -40,6 +40,8 @@ export interface Sandbox {
   port: number;
   settings: SandboxSettings;
   store: Store;
+  /** The SQLite connection itself (the service holds the file exclusively while it runs). */
+  db: Store['db'];
   push: PushHub;
   reseed(): void;
   close(): Promise<void>;
@@ -182,6 +184,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     port,
     settings: { ...settings, port },
     store,
+    db: store.db,
     push,
     reseed: ctx.reseed,
     close: async () => {

@@ -102,6 +102,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         now,
         now + settings.tokenTtlS * 1000,
       );
+      // Ended sessions of this user are of no further use.
+      store.run(
+        'DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)',
+        signedIn.id,
+        now,
+      );
       if (request.body.deviceId)
         store.run('UPDATE users SET device_id = ? WHERE id = ?', request.body.deviceId, signedIn.id);
     });
@@ -306,12 +312,16 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The stored name is ours: nothing of the client's file name reaches the disk.
     const photo = newPictureName(kind);
     writeFileSync(join(settings.storageDir, photo), bytes, { flag: 'wx' });
-    const previous = store.one<{ photo: string }>(
-      'SELECT photo FROM users WHERE id = ?',
-      caller.userId,
-    )!.photo;
+    let previous: string;
     try {
-      await store.write(() => store.run('UPDATE users SET photo = ? WHERE id = ?', photo, caller.userId));
+      previous = await store.write(() => {
+        const before = store.one<{ photo: string }>(
+          'SELECT photo FROM users WHERE id = ?',
+          caller.userId,
+        )!.photo;
+        store.run('UPDATE users SET photo = ? WHERE id = ?', photo, caller.userId);
+        return before;
+      });
     } catch (error) {
       rmSync(join(settings.storageDir, photo), { force: true });
       throw error;
