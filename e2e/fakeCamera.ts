@@ -1,0 +1,36 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import QRCode from 'qrcode';
+
+/**
+ * Writes a one-frame y4m video of `text` as a QR code, for Chromium's fake camera
+ * (--use-file-for-fake-video-capture loops it), and returns its path.
+ */
+export function qrVideo(text: string, width = 640, height = 480): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor(Math.min(width, height) / (size + 2 * quiet));
+  const left = Math.floor((width - size * scale) / 2);
+  const top = Math.floor((height - size * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (!qr.modules.get(y, x)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + y * scale + dy) * width + left + x * scale;
+        luma.fill(16, row, row + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const dir = join(tmpdir(), 'dovral-e2e-camera');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${text.replace(/[^A-Za-z0-9-]/g, '_')}.y4m`);
+  writeFileSync(file, Buffer.concat([header, frame]));
+  return file;
+}

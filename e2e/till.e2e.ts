@@ -1,0 +1,133 @@
+import { chromium, expect, type Page, test as base } from '@playwright/test';
+
+import { DEMO_CODES } from '../sandbox/demo.ts';
+import { chromiumPath, quietChromiumArgs } from './chromium';
+import { qrVideo } from './fakeCamera';
+import { signIn } from './session';
+
+/**
+ * Each case gets its own browser whose fake camera shows one code: the camera file is a launch
+ * flag, so the shared browser cannot serve.
+ */
+const test = base.extend<{ code: string; page: Page }, object>({
+  code: ['', { option: true }],
+  page: async ({ code, contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        ...quietChromiumArgs,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${qrVideo(code)}`,
+      ],
+    });
+    const context = await browser.newContext({
+      ...contextOptions,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      permissions: ['camera'],
+    });
+    await use(await context.newPage());
+    await browser.close();
+  },
+});
+
+function withCamera(code: string) {
+  test.use({ code });
+}
+
+const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
+
+async function typeAmountAndScan(page: Page, digits: string) {
+  await signIn(page);
+  await page.locator('.dashboard-qr').click();
+  const till = page.locator('[data-route="till"]');
+  await expect(till.locator('.till-keypad')).toBeVisible();
+  for (const digit of digits) await till.locator(`.till-key[data-key="${digit}"]`).click();
+  await expect.poll(async () => money(await till.locator('.till-amount').innerText())).toBe(Number(digits));
+  await till.getByRole('button', { name: 'Continuer' }).click();
+  return till;
+}
+
+function storeRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/store_transaction')) seen.push(r.postData() ?? '');
+  });
+  return seen;
+}
+
+test.describe('a client code', () => {
+  withCamera(DEMO_CODES.client);
+  test('records the purchase, shows the figures and lands on the client transactions', async ({ page }) => {
+    const stores = storeRequests(page);
+    const till = await typeAmountAndScan(page, '1500');
+    const summary = till.locator('.till-summary--client');
+    await expect(summary).toBeVisible({ timeout: 20_000 });
+    const values = await summary.locator('.till-summary-value').allInnerTexts();
+    const [total, ...rest] = values.map(money);
+    expect(total).toBe(1500);
+    const net = rest.at(-1)!;
+    const reduction = total! - net;
+    expect(reduction).toBeGreaterThan(0);
+    expect(rest).toContain(reduction);
+    expect(stores).toHaveLength(1);
+    expect(JSON.parse(stores[0]!)).toMatchObject({ total: 1500, qrcode: DEMO_CODES.client });
+
+    await summary.getByRole('button', { name: 'Terminer' }).click();
+    const dashboard = page.locator('[data-route="dashboard"]');
+    await expect(dashboard.locator('[data-page="4"]')).toBeVisible();
+    // The new purchase heads the list with what the client paid.
+    const netText = `${net.toLocaleString('fr-FR', { minimumFractionDigits: 2 })}`.replace(/\s/g, '\u202f');
+    await expect(dashboard.locator('article').first()).toContainText(netText);
+  });
+});
+
+test.describe('a business-account code', () => {
+  withCamera(DEMO_CODES.businessAccount);
+  test('shows the business summary and lands on the business transactions', async ({ page }) => {
+    const till = await typeAmountAndScan(page, '2000');
+    const summary = till.locator('.till-summary--business');
+    await expect(summary).toBeVisible({ timeout: 20_000 });
+    await summary.getByRole('button', { name: 'Terminer' }).click();
+    await expect(page.locator('[data-route="dashboard"] [data-page="14"]')).toBeVisible();
+  });
+});
+
+test.describe('an unknown code', () => {
+  withCamera(DEMO_CODES.unknown);
+  test('shows the invalid-code toast and the keypad again', async ({ page }) => {
+    const till = await typeAmountAndScan(page, '700');
+    await expect(page.getByText('QrcCode invalide')).toBeVisible({ timeout: 20_000 });
+    await expect(till.locator('.till-keypad')).toBeVisible();
+    await expect(till.locator('.till-summary')).toHaveCount(0);
+  });
+});
+
+test.describe('an unused meal check', () => {
+  withCamera(DEMO_CODES.unusedMealCheck);
+  test('shows the meal-check summary, cashes it and lands on the meal checks', async ({ page }) => {
+    const till = await typeAmountAndScan(page, '1');
+    const summary = till.locator('.till-summary--cheque');
+    await expect(summary).toBeVisible({ timeout: 20_000 });
+    const cashing = page.waitForResponse((r) => r.url().endsWith('/enciasse_check'));
+    await summary.getByRole('button', { name: 'Confirmer' }).click();
+    expect((await (await cashing).json()).status).toBe(1);
+    await expect(page.locator('[data-route="dashboard"] [data-page="17"]')).toBeVisible();
+  });
+});
+
+test.describe('a used meal check', () => {
+  withCamera(DEMO_CODES.usedMealCheck);
+  test('shows the used-check card; "Retour" goes back', async ({ page }) => {
+    const till = await typeAmountAndScan(page, '1');
+    const card = till.locator('.till-layer--used');
+    await expect(card).toContainText('ce chéque est dèja utilisé', { timeout: 20_000 });
+    await card.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.locator('[data-route="till"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+  });
+});
