@@ -72,6 +72,25 @@ function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
 const Block = memo(BlockOfRows, sameBlock) as unknown as typeof BlockOfRows;
 
 /**
+ * A pull that starts on the list belongs to the list's own refresher only. The screen around it
+ * may have a refresher too, whose gesture would also hear the touch (and start while the list is
+ * scrolled down, since the screen itself is at its top); the touch stops here on its way up.
+ */
+function stopAtList(event: Event): void {
+  event.stopPropagation();
+}
+
+function keepPullsInside(element: HTMLDivElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  element.addEventListener('touchstart', stopAtList, { passive: true });
+  element.addEventListener('mousedown', stopAtList, { passive: true });
+  return () => {
+    element.removeEventListener('touchstart', stopAtList);
+    element.removeEventListener('mousedown', stopAtList);
+  };
+}
+
+/**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
  * page loads, the offline panel, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
@@ -119,7 +138,7 @@ export function PagedListView<T>({
   };
 
   return (
-    <div className={`pl-view ${className ?? ''}`} data-state={state}>
+    <div className={`pl-view ${className ?? ''}`} data-state={state} ref={keepPullsInside}>
       <IonContent className="pl-content" scrollY={false}>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

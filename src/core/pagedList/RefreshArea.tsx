@@ -1,9 +1,14 @@
+import './PagedListView.css';
+
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 /**
  * A screen's own pull-to-refresh around its content, always scrollable. The pull gesture closes at
  * once: what was refreshed shows its own waiting indicator.
+ *
+ * The content scrolls in a scroll host of its own, placed before any list inside it: the refresher
+ * takes the first scroll host it finds in its content, and must not take a nested list's.
  */
 export function RefreshArea({
   onRefresh,
@@ -19,11 +24,11 @@ export function RefreshArea({
     void event.detail.complete();
   };
   return (
-    <IonContent className={className}>
+    <IonContent className={className} scrollY={false}>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {children}
+      <div className="refresh-area-scroll ion-content-scroll-host">{children}</div>
     </IonContent>
   );
 }
