@@ -116,15 +116,19 @@ export function installProbe(): void {
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
   const HOST_COMPONENT = 5;
-  function firstHost(f: Fiber): Element | null {
-    const stack: Fiber[] = [f];
+  const HOST_TEXT = 6;
+  /** The DOM nodes a component put on the page at its top level (it may be several, or a fragment's). */
+  function topHosts(f: Fiber): Node[] {
+    const out: Node[] = [];
+    const stack: Fiber[] = f.child ? [f.child] : [];
     while (stack.length > 0) {
       const x = stack.pop() as Fiber;
-      if (x.tag === HOST_COMPONENT && x.stateNode instanceof Element) return x.stateNode;
-      if (x.sibling && x !== f) stack.push(x.sibling);
-      if (x.child) stack.push(x.child);
+      if (x.sibling) stack.push(x.sibling);
+      if ((x.tag === HOST_COMPONENT || x.tag === HOST_TEXT) && x.stateNode instanceof Node)
+        out.push(x.stateNode);
+      else if (x.child) stack.push(x.child);
     }
-    return null;
+    return out;
   }
   function renderedComponents(root: { current: Fiber }): Fiber[] {
     const out: Fiber[] = [];
@@ -287,12 +291,15 @@ export function installProbe(): void {
       };
       let componentRenders = 0;
       const rerendered = new Set<Element>();
+      // A component counts against an old row when all it shows lies inside that one row: a block
+      // that holds old and new rows together is a container, not a row drawn again.
       onCommit = (root) => {
         for (const f of renderedComponents(root)) {
           componentRenders++;
-          const host = firstHost(f);
-          const row = host ? oldRowOf(host) : null;
-          if (row) rerendered.add(row);
+          const hosts = topHosts(f);
+          const first = hosts[0];
+          const row = first ? oldRowOf(first) : null;
+          if (row && hosts.every((h) => row === h || row.contains(h))) rerendered.add(row);
         }
       };
       const pattern = new RegExp(requestPattern);
