@@ -145,6 +145,30 @@ describe('development pages', () => {
   });
 });
 
+describe('host names', () => {
+  it('refuses a request whose Host names another machine (a rebound domain)', async () => {
+    const { request } = await import('node:http');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: sb.port,
+          path: '/sandbox/accounts',
+          headers: { host: 'evil.example:8787' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(421);
+    expect((await fetch(`http://localhost:${sb.port}/sandbox/ping`)).status).toBe(200);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${sb.apiUrl}login`, {

@@ -126,6 +126,16 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       .send({ status: 0, error: `No such route: ${request.method} ${request.url.split('?')[0]}` }),
   );
 
+  // A page elsewhere could point its own host name at 127.0.0.1 and so talk to this service as if it
+  // were its own origin; a request must name this machine in its Host header.
+  const hosts = new Set(['127.0.0.1', 'localhost', '[::1]', settings.host]);
+  const anyHost = settings.host === '0.0.0.0' || settings.host === '::';
+  app.addHook('onRequest', async (request, reply) => {
+    if (anyHost) return;
+    const hostname = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    if (!hosts.has(hostname)) return reply.code(421).send({ status: 0, error: 'Unknown host name' });
+  });
+
   const origins = new Set([...APP_ORIGINS, ...settings.extraOrigins]);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
