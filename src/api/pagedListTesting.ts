@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 
 import { settings } from '@/core/settings';
 
@@ -23,7 +23,7 @@ export interface HeldEndpoint {
   readonly pending: readonly HeldRequest[];
 }
 
-export function holdEndpoint(server: SetupServerApi, path: string): HeldEndpoint {
+export function holdEndpoint(server: SetupServer, path: string): HeldEndpoint {
   const requests: HeldRequest[] = [];
   const open = new Set<HeldRequest>();
   server.use(
