@@ -133,7 +133,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: {
           type: 'object',
-          properties: { version: { type: 'integer', minimum: -1, maximum: 1e9 } },
+          // null: a build whose number could not be read (NaN travels as null); it changes no answer.
+          properties: { version: { type: ['integer', 'null'], minimum: -1, maximum: 1e9 } },
         },
       },
     },
@@ -159,7 +160,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { fcm_token: string; app_version?: number; device_type?: string } }>(
+  app.post<{ Body: { fcm_token: string; app_version?: number | null; device_type?: string } }>(
     '/update_fcm_token',
     {
       schema: {
@@ -168,8 +169,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
           required: ['fcm_token'],
           properties: {
             fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
-            app_version: { type: 'integer', minimum: -1, maximum: 1e9 },
-            device_type: { type: 'string', enum: ['android', 'ios', 'web'] },
+            app_version: { type: ['integer', 'null'], minimum: -1, maximum: 1e9 },
+            device_type: { type: 'string', maxLength: 20 },
           },
         },
       },
