@@ -590,7 +590,7 @@ function computeFigures(i: Inputs) {
     : { na: i.list.reason };
   const listWhy = i.list.ok ? undefined : i.list.reason;
   target(
-    '2,000-row scroll p95 frame',
+    `${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frame`,
     'p95 of the frame deltas, in display frames of 16.7 ms, <= 1',
     frameCounts ? frameCounts.p95 : null,
     1,

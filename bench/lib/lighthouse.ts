@@ -40,9 +40,14 @@ async function launchDebuggable(): Promise<DebuggableChromium> {
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const port = await new Promise<number>((ok, fail) => {
+    const failed = (error: Error) => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(profile, { recursive: true, force: true });
+      fail(error);
+    };
     let seen = '';
     const timer = setTimeout(
-      () => fail(new Error(`Chromium gave no DevTools port: ${seen.slice(-500)}`)),
+      () => failed(new Error(`Chromium gave no DevTools port: ${seen.slice(-500)}`)),
       30_000,
     );
     child.stderr.setEncoding('utf8');
@@ -51,13 +56,15 @@ async function launchDebuggable(): Promise<DebuggableChromium> {
       const m = /DevTools listening on ws:\/\/127\.0\.0\.1:(\d+)\//.exec(seen);
       if (m) {
         clearTimeout(timer);
+        child.off('exit', early);
         ok(Number(m[1]));
       }
     });
-    child.once('exit', (code) => {
+    const early = (code: number | null) => {
       clearTimeout(timer);
-      fail(new Error(`Chromium ended (${code}) before its DevTools port: ${seen.slice(-500)}`));
-    });
+      failed(new Error(`Chromium ended (${code}) before its DevTools port: ${seen.slice(-500)}`));
+    };
+    child.once('exit', early);
   });
   return {
     port,
