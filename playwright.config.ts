@@ -5,11 +5,8 @@ import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath, quietChromiumArgs } from './e2e/chromium';
+import { appPort, sandboxPort, sandboxUrl as sandbox } from './e2e/ports';
 
-// Ports of their own so a developer's running `npm start` does not collide with the tests.
-const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8797);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4179);
-const sandbox = `http://127.0.0.1:${sandboxPort}`;
 const dbDir = mkdtempSync(join(tmpdir(), 'dovral-e2e-'));
 
 export default defineConfig({
@@ -46,7 +43,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `vite build --mode e2e && vite preview --port ${appPort} --strictPort`,
+      command: `vite build --mode e2e && vite preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
         VITE_BASE_URL: `${sandbox}/api/V1/partner_mobile/`,

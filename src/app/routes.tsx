@@ -22,7 +22,7 @@ export const appRouteTable: AppRoutes = {
       </Suspense>
     ),
   }),
-  dashboard: (page = 0) => ({
+  dashboard: (page) => ({
     name: 'dashboard',
     render: () => (
       <Suspense fallback={null}>

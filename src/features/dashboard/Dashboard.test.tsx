@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +16,7 @@ import { Ctrl_Home } from '@/features/home';
 import { ApBar } from './ApBar';
 import { PRESS_AGAIN_TEXT } from './backTables';
 import { Ctrl_dashboard, showPage } from './Ctrl_dashboard';
-import { dashboardRoute } from './Dashboard';
+import { Dashboard, dashboardRoute } from './Dashboard';
 
 // The frame is tested alone: each page shows a marker instead of its feature's screen.
 vi.mock('./pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
@@ -243,6 +244,34 @@ describe('showPage', () => {
     expect(screen.getByRole('main')).toHaveAttribute('data-page', '7');
     act(() => void navigator.replaceAll(routes.login()));
     expect(controllers.isRegistered(Ctrl_dashboard)).toBe(false);
+  });
+
+  it('keeps a page switch made while React redoes the dashboard first render', async () => {
+    let ready = false;
+    let release!: () => void;
+    const loading = new Promise<void>((r) => (release = r)).then(() => void (ready = true));
+    function StillLoading() {
+      if (!ready) throw loading;
+      return null;
+    }
+    act(() =>
+      void navigator.replaceAll({
+        name: 'dashboard',
+        render: () => (
+          <Suspense fallback={null}>
+            <Dashboard page={4} />
+            <StillLoading />
+          </Suspense>
+        ),
+      }),
+    );
+    // A push message tapped before the dashboard has shown.
+    act(() => showPage(7));
+    await act(async () => {
+      release();
+      await loading;
+    });
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', '7');
   });
 
   it('a new dashboard after a finished flow starts a fresh controller on the page to land on', () => {

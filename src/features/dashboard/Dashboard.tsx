@@ -45,6 +45,8 @@ export function bottomItemOf(indexNav: number): 0 | 1 {
   return indexNav === 1 ? 1 : 0;
 }
 
+const landedRoutes = new Set<string>();
+
 export interface DashboardProps {
   /** The page to land on when this dashboard is built; the controller's page when absent. */
   page?: number;
@@ -55,9 +57,13 @@ export function Dashboard({ page }: DashboardProps) {
   useAdoptUnownedController();
   const ctrl = useController(Ctrl_dashboard, 'route');
   const t = useTr();
+  const routeId = useContext(RouteOwnerContext);
   useState(() => {
-    // Lands on the page before the first paint; nobody else watches a dashboard being built.
-    if (page !== undefined) controllers.find(Ctrl_dashboard).indexNav = page;
+    // Lands on the page before the first paint, once per dashboard route: a render that React
+    // throws away and redoes (a screen still loading) must not undo a page switch made meanwhile.
+    if (page === undefined || routeId === null || landedRoutes.has(routeId)) return;
+    landedRoutes.add(routeId);
+    controllers.find(Ctrl_dashboard).indexNav = page;
   });
   // The dashboard's first display counts as a back press: a press within a second of it closes the app.
   const [builtAt] = useState(() => Date.now());

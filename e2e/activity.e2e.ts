@@ -1,0 +1,97 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { sandboxUrl } from './ports';
+import { signIn } from './session';
+
+const number = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
+
+/** A finger pulling the page down from `fromY` by `distance` pixels. */
+async function pullDown(page: Page, fromY: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 180, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + (distance * step) / 20),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
+  const homepage = page.waitForResponse((r) => r.url().endsWith('/homepage'));
+  await signIn(page);
+  const totals = (await (await homepage).json()) as Record<string, number>;
+  const home = page.locator('[data-route="dashboard"] [data-page="0"]');
+  const shown = async (id: number) => number(await home.locator(`.home-card--${id} .home-card-number`).innerText());
+  await expect(home.locator('.home-card--0 .home-card-number')).toHaveText(String(totals.total_transactions));
+  expect(await shown(3)).toBe(totals.total_client);
+  expect(await shown(1)).toBe(totals.visites);
+  expect(await shown(4)).toBe(Math.round(totals.total_revenue!));
+
+  await home.locator('.home-card--0').click();
+  const list = page.locator('[data-route="dashboard"] [data-page="4"]');
+  await expect(list.locator('article').first()).toBeVisible();
+  await list.getByRole('button').first().click();
+  await expect(page.locator('[data-route="dashboard"] [data-page="0"]')).toBeVisible();
+});
+
+test('client transactions: scrolling to the end loads every page once, pulling refreshes', async ({
+  page,
+}) => {
+  const offsets: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/transactions')) offsets.push(Number(url.searchParams.get('last_record')));
+  });
+  await signIn(page);
+  await page.locator('.home-card--0').click();
+  const view = page.locator('[data-route="dashboard"] [data-page="4"] .pl-view');
+  await expect(view.locator('article').first()).toBeVisible();
+
+  const scroller = view.locator('.pl-scroll');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return view.getAttribute('data-state');
+      },
+      { timeout: 30_000, intervals: [300] },
+    )
+    .toBe('finished');
+  const rows = await view.locator('article').count();
+  expect(rows).toBeGreaterThanOrEqual(60);
+  // Pages of ten, each asked for once, in order.
+  expect(offsets).toEqual(offsets.map((_, i) => i * 10));
+  // The last page is short, then one more request finds the end.
+  expect(offsets).toHaveLength(Math.ceil(rows / 10) + 1);
+
+  offsets.length = 0;
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await scroller.boundingBox())!;
+  await pullDown(page, box.y + 20, 300);
+  await expect.poll(() => offsets).toEqual([0]);
+  await expect(view.locator('article')).toHaveCount(10);
+});
+
+test('a push message while the app is open shows the banner; tapping it opens the notifications', async ({
+  page,
+  request,
+}) => {
+  const tokenUpload = page.waitForRequest((r) => r.url().endsWith('/update_fcm_token'));
+  await signIn(page);
+  const { fcm_token } = JSON.parse((await tokenUpload).postData() ?? '{}') as { fcm_token: string };
+  expect(fcm_token).not.toBe('');
+
+  const sent = await request.post(`${sandboxUrl}/sandbox/push`, {
+    data: { token: fcm_token, title: 'Nouvelle vente flash', body: '20 % ce soir', data: {} },
+  });
+  expect(sent.ok()).toBe(true);
+  const banner = page.locator('.nt-banner');
+  await expect(banner).toContainText('Nouvelle vente flash');
+
+  await banner.locator('.nt-banner-body').click();
+  await expect(page.locator('[data-route="dashboard"] [data-page="7"]')).toBeVisible();
+});
