@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   setPlatformType(platform().appInfo.platformType);
 
   // 4. Push set-up runs on its own; the start does not wait for it.
-  void import('@/features/notifications')
+  void import('@/features/notifications/LocalNotificationService')
     .then(({ startNotifications }) => startNotifications())
     .catch((error: unknown) => console.error('push set-up failed', error));
 

@@ -1,34 +1,45 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { AppRoutes } from '@/core/navigation';
 
 import { DialogueUpdate } from './DialogueUpdate';
 
-// Loaded on demand so that the splash and the login do not carry every screen.
-const ScreenLogin = lazy(() => import('@/features/login').then((m) => ({ default: m.ScreenLogin })));
-const Dashboard = lazy(() => import('@/features/dashboard').then((m) => ({ default: m.Dashboard })));
+/**
+ * A screen loaded on demand, so that the splash does not carry every screen. Once its code has
+ * arrived it renders directly: a lazy component suspends on its first render even when loaded, and
+ * React then holds the screen back for a while before showing it.
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Screen, preload };
+}
 
-/** Starts fetching the screens that the splash routes to, while the splash shows. */
-export function preloadFirstScreens(): void {
-  void import('@/features/login');
+const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogin));
+const dashboard = onDemand(() => import('@/features/dashboard').then((m) => m.Dashboard));
+
+/** Starts fetching the screen that the splash routes to, while the splash shows. */
+export function preloadFirstScreens(logged: boolean): void {
+  void (logged ? dashboard : login).preload();
 }
 
 export const appRouteTable: AppRoutes = {
-  login: () => ({
-    name: 'login',
-    render: () => (
-      <Suspense fallback={null}>
-        <ScreenLogin />
-      </Suspense>
-    ),
-  }),
-  dashboard: (page) => ({
-    name: 'dashboard',
-    render: () => (
-      <Suspense fallback={null}>
-        <Dashboard page={page} />
-      </Suspense>
-    ),
-  }),
+  login: () => ({ name: 'login', render: () => <login.Screen /> }),
+  dashboard: (page) => ({ name: 'dashboard', render: () => <dashboard.Screen page={page} /> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
 };

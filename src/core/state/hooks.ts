@@ -20,7 +20,23 @@ export function useWatch<T extends Controller>(controller: T): T {
   return controller;
 }
 
+/**
+ * Re-renders the calling component only when `select(controller)` changes after an `update()`: for
+ * screens that show one field of a busy controller. The selected value must be compared by
+ * identity, so select a primitive.
+ */
+export function useSelect<T extends Controller, V>(controller: T, select: (controller: T) => V): V {
+  const read = () => select(controller);
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+/** Registers or finds the controller and watches it: the component re-renders on every `update()`. */
 export function useController<T extends Controller>(cls: ControllerClass<T>, how: Ownership = 'route'): T {
+  return useWatch(useRegistered(cls, how));
+}
+
+/** Registers or finds the controller without watching it (pair it with `useSelect`). */
+export function useRegistered<T extends Controller>(cls: ControllerClass<T>, how: Ownership = 'route'): T {
   const routeOwner = useContext(RouteOwnerContext);
   const viewOwner = `view:${useId()}`;
   const [entry] = useState(() => {
@@ -41,5 +57,5 @@ export function useController<T extends Controller>(cls: ControllerClass<T>, how
     };
   }, [cls, how, viewOwner]);
 
-  return useWatch(controller);
+  return controller;
 }

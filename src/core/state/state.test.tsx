@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Controller } from './Controller';
-import { useController, useWatch } from './hooks';
+import { useController, useRegistered, useSelect, useWatch } from './hooks';
 import { ControllerRegistry, controllers } from './registry';
 
 class Counter extends Controller {
@@ -116,5 +116,28 @@ describe('useController and useWatch', () => {
       c.update();
     });
     expect(screen.getByText('n=3')).toBeInTheDocument();
+  });
+
+  it('useSelect re-renders only when the selected field changes', () => {
+    const renders = vi.fn();
+    function Parity() {
+      const c = useRegistered(Counter, 'find');
+      const even = useSelect(c, (x) => x.count % 2 === 0);
+      renders();
+      return <p>{even ? 'even' : 'odd'}</p>;
+    }
+    render(<Parity />);
+    const c = controllers.find(Counter);
+    act(() => {
+      c.count = 2;
+      c.update();
+    });
+    expect(renders).toHaveBeenCalledTimes(1);
+    act(() => {
+      c.count = 3;
+      c.update();
+    });
+    expect(renders).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('odd')).toBeInTheDocument();
   });
 });

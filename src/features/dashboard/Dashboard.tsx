@@ -7,7 +7,7 @@ import { memo, useContext, useRef, useState } from 'react';
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import { navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
-import { controllers, RouteOwnerContext, useController } from '@/core/state';
+import { controllers, RouteOwnerContext, useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { tillRoute } from '@/features/till';
 import { platform } from '@/platform';
@@ -55,7 +55,9 @@ export interface DashboardProps {
 /** The frame after sign-in: one page at a time, the round QR button and the bottom bar. */
 export function Dashboard({ page }: DashboardProps) {
   useAdoptUnownedController();
-  const ctrl = useController(Ctrl_dashboard, 'route');
+  // The till shares this controller and announces every key press: only a page change redraws the frame.
+  const ctrl = useRegistered(Ctrl_dashboard, 'route');
+  const indexNav = useSelect(ctrl, (c) => c.indexNav);
   const t = useTr();
   const routeId = useContext(RouteOwnerContext);
   useState(() => {
@@ -84,11 +86,11 @@ export function Dashboard({ page }: DashboardProps) {
     showToast(PRESS_AGAIN_TEXT);
   });
 
-  const selected = bottomItemOf(ctrl.indexNav);
+  const selected = bottomItemOf(indexNav);
   return (
     <div className="dashboard">
-      <main className="dashboard-page" data-page={ctrl.indexNav}>
-        <PageArea index={ctrl.indexNav} />
+      <main className="dashboard-page" data-page={indexNav}>
+        <PageArea index={indexNav} />
         <button
           type="button"
           className="dashboard-qr"

@@ -1,3 +1,10 @@
+import { registerPageSwitch } from '@/core/pageSwitch';
+
+import { showPage } from './Ctrl_dashboard';
+
+// Pages asked for elsewhere (a tapped notification) reach this dashboard from now on.
+registerPageSwitch(showPage);
+
 export { ApBar, headerBackPress } from './ApBar';
 export { type Digit, type KeypadKey, MAX_AMOUNT } from './amount';
 export {

@@ -1,8 +1,8 @@
 import { Reposit } from '@/api/Reposit';
 import { WebServices } from '@/api/WebServices';
+import { showPage } from '@/core/pageSwitch';
 import { setRecouvMessage } from '@/core/recouvMessage';
 import { readProtected, writeText } from '@/core/storeKeys';
-import { showPage } from '@/features/dashboard';
 import { platform, type Platform, type PushMessage } from '@/platform';
 
 /** The data type of a push message that announces a scheduled collection. */

@@ -3,7 +3,9 @@ import './till.css';
 import { Apbar1, CustomButton, LoadingButton } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import { navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
-import { useController } from '@/core/state';
+import { memo } from 'react';
+
+import { useController, useRegistered, useSelect } from '@/core/state';
 import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
 import { platform } from '@/platform';
 
@@ -38,10 +40,32 @@ function Summary({ typeTrans }: { typeTrans: number }) {
   );
 }
 
-/** The till: the amount, the keypad and the continue button, with the outcome laid over them. */
-export function AddTrans2() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+/** The typed amount: the one part of the till that a key press redraws. */
+function Amount({ ctrl }: { ctrl: Ctrl_dashboard }) {
   const t = useTr();
+  const text = useSelect(ctrl, (c) => c.montantController.text);
+  return (
+    <output className="till-amount" aria-label={t('montant')}>
+      {text}
+    </output>
+  );
+}
+
+const backToHome = () => navigator.replaceAll(dashboardRoute(0));
+const TillBar = memo(function TillBar() {
+  return <Apbar1 title="" background="#F4F4F4" onBack={backToHome} />;
+});
+
+/**
+ * The till: the amount, the keypad and the continue button, with the outcome laid over them. The
+ * screen itself redraws only when the outcome or the button's state changes, not on every key.
+ */
+export function AddTrans2() {
+  const ctrl = useRegistered(Ctrl_dashboard, 'find');
+  const t = useTr();
+  const state = useSelect(ctrl, (c) => c.state);
+  const typeTrans = useSelect(ctrl, (c) => c.typeTrans);
+  const hasAmount = useSelect(ctrl, (c) => c.montant !== 0);
 
   useBackHandler(() => {
     // With the scanner open the back key closes the scanner only.
@@ -56,25 +80,23 @@ export function AddTrans2() {
   return (
     <div className="till">
       <div className="till-page">
-        <Apbar1 title="" background="#F4F4F4" onBack={() => navigator.replaceAll(dashboardRoute(0))} />
+        <TillBar />
         <p className="till-prompt">{t('saisirMontant')}</p>
-        <output className="till-amount" aria-label={t('montant')}>
-          {ctrl.montantController.text}
-        </output>
+        <Amount ctrl={ctrl} />
         <Clavier />
         <div className="till-continue">
-          {ctrl.state === 'savingTrans' ? (
+          {state === 'savingTrans' ? (
             <LoadingButton />
           ) : (
             <CustomButton
               label={t('continuer')}
-              onPress={ctrl.montant !== 0 ? () => void ctrl.confirmAmount() : undefined}
+              onPress={hasAmount ? () => void ctrl.confirmAmount() : undefined}
             />
           )}
         </div>
       </div>
-      {ctrl.state === 'used' ? <UsedCheck /> : null}
-      {ctrl.state === 'saved' ? <Summary typeTrans={ctrl.typeTrans} /> : null}
+      {state === 'used' ? <UsedCheck /> : null}
+      {state === 'saved' ? <Summary typeTrans={typeTrans} /> : null}
     </div>
   );
 }
