@@ -17,11 +17,19 @@ const GROUP_SEPARATOR = '\u202F';
  * text of "da". 1234.5 gives "1 234,50 DA" (groups split by U+202F).
  */
 export function ToMoney(value: number): string {
-  const digits = moneyFormat
+  return `${groupedDigits(value)} ${tr('da')}`;
+}
+
+// The till formats on every key press: the plain formatter is used whenever it already groups
+// with U+202F, as current ICU data does, and the slower part-by-part form only where it does not.
+const groupsRight = moneyFormat.format(1000).includes(GROUP_SEPARATOR);
+
+function groupedDigits(value: number): string {
+  if (groupsRight) return moneyFormat.format(value);
+  return moneyFormat
     .formatToParts(value)
     .map((part) => (part.type === 'group' ? GROUP_SEPARATOR : part.value))
     .join('');
-  return `${digits} ${tr('da')}`;
 }
 
 /** The standard status swatches, as CSS values of the theme. */
