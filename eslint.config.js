@@ -3,7 +3,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const nativePackages = {
-  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', 'firebase', 'firebase/*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-firebase/*',
+    '@capacitor-mlkit/*',
+    '@aparajita/*',
+    'firebase',
+    'firebase/*',
+  ],
   message: 'Device capabilities live behind src/platform/.',
 };
 const noParentImports = {
@@ -17,7 +24,18 @@ const featureInternals = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'bench/dist-*', 'test-results', 'playwright-report', '.data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'bench/dist-*',
+      'test-results',
+      'playwright-report',
+      '.data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -54,7 +72,10 @@ export default tseslint.config(
           patterns: [
             nativePackages,
             noParentImports,
-            { group: ['@/features/*', '@/features', '@/app/*', '@/app'], message: 'Imports run downward only.' },
+            {
+              group: ['@/features/*', '@/features', '@/app/*', '@/app'],
+              message: 'Imports run downward only.',
+            },
           ],
         },
       ],

@@ -25,7 +25,8 @@ test('home: the totals of the service, the transactions card and back home', asy
   await signIn(page);
   const totals = (await (await homepage).json()) as Record<string, number>;
   const home = page.locator('[data-route="dashboard"] [data-page="0"]');
-  const shown = async (id: number) => number(await home.locator(`.home-card--${id} .home-card-number`).innerText());
+  const shown = async (id: number) =>
+    number(await home.locator(`.home-card--${id} .home-card-number`).innerText());
   await expect(home.locator('.home-card--0 .home-card-number')).toHaveText(String(totals.total_transactions));
   expect(await shown(3)).toBe(totals.total_client);
   expect(await shown(1)).toBe(totals.visites);

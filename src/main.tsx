@@ -46,7 +46,10 @@ async function main(): Promise<void> {
   await initI18n(lng);
 
   // 6-7. Firebase starts natively with the app; uncaught errors go to the crash reports as fatal.
-  window.addEventListener('error', (event) => void platform().crash.recordFatal(event.error ?? event.message));
+  window.addEventListener(
+    'error',
+    (event) => void platform().crash.recordFatal(event.error ?? event.message),
+  );
   window.addEventListener('unhandledrejection', (event) => void platform().crash.recordFatal(event.reason));
 
   // The device's back key reaches only the top route; the last one leaves the app.

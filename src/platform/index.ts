@@ -5,7 +5,11 @@ import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLif
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
-import { type LocalNotifications, nativeLocalNotifications, webLocalNotifications } from './localNotifications';
+import {
+  type LocalNotifications,
+  nativeLocalNotifications,
+  webLocalNotifications,
+} from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
 import { nativePushMessaging, type PushMessaging, webDevelopmentPushMessaging } from './push';
 import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';

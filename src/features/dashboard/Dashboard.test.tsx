@@ -254,16 +254,17 @@ describe('showPage', () => {
       if (!ready) throw loading;
       return null;
     }
-    act(() =>
-      void navigator.replaceAll({
-        name: 'dashboard',
-        render: () => (
-          <Suspense fallback={null}>
-            <Dashboard page={4} />
-            <StillLoading />
-          </Suspense>
-        ),
-      }),
+    act(
+      () =>
+        void navigator.replaceAll({
+          name: 'dashboard',
+          render: () => (
+            <Suspense fallback={null}>
+              <Dashboard page={4} />
+              <StillLoading />
+            </Suspense>
+          ),
+        }),
     );
     // A push message tapped before the dashboard has shown.
     act(() => showPage(7));
