@@ -22,7 +22,10 @@ export class Ctrl_Splash extends Controller {
       navigator.replaceAll(appRoutes().login());
       return;
     }
-    const result = await getInitConfig();
+    const result = await getInitConfig().catch((error: unknown) => {
+      console.error('init settings failed', error);
+      return 'unavailable' as const;
+    });
     await wait(SPLASH_DELAY_MS);
     if (result === 'not update') navigator.replaceAll(appRoutes().dashboard());
     else if (result === 'can update' || result === 'required update')

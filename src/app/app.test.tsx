@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setPlatformType } from '@/core/appState';
+import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { settings } from '@/core/settings';
+import { installPlatform } from '@/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import { Ctrl_Splash, SPLASH_DELAY_MS } from './Ctrl_Splash';
+import { DialogueUpdate, openStorePage } from './DialogueUpdate';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const routes: AppRoutes = {
+  login: () => ({ name: 'login', render: () => <p>login</p> }),
+  dashboard: (page) => ({ name: 'dashboard', render: () => <p>dashboard {page ?? 'same'}</p> }),
+  update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
+};
+
+let p: TestPlatform;
+
+beforeEach(async () => {
+  p = createTestPlatform();
+  await p.keyValue.load();
+  installPlatform(p);
+  setPlatformType('android');
+  registerAppRoutes(routes);
+  navigator.replaceAll({ name: 'splash', render: () => null });
+});
+
+afterEach(() => vi.useRealTimers());
+
+function answerInitSettings(answer: () => Response) {
+  server.use(http.post(`${settings.baseUrl}init_settings`, answer));
+}
+
+async function routeFromSplash(): Promise<string | undefined> {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const done = new Ctrl_Splash().route();
+  await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 50);
+  const before = navigator.top?.name;
+  await vi.advanceTimersByTimeAsync(100);
+  await done;
+  expect(before).toBe('splash');
+  return navigator.top?.name;
+}
+
+describe('splash routing', () => {
+  it('without a session shows the login screen a second later, asking nothing', async () => {
+    expect(await routeFromSplash()).toBe('login');
+  });
+
+  it.each([
+    [{ app_p_check_version: 0 }, 'dashboard'],
+    [{ app_p_check_version: 1, app_p_last_version: 12, app_p_required_version: 5 }, 'update'],
+    [{ app_p_check_version: 1, app_p_last_version: 12, app_p_required_version: 11 }, 'update'],
+  ])('with a session and settings %j goes to the %s', async (answer, route) => {
+    p.keyValue.set('logged', 'true');
+    p.appInfo.build = '10';
+    answerInitSettings(() => HttpResponse.json({ show_msg: 1, permissions: {}, ...answer }));
+    expect(await routeFromSplash()).toBe(route);
+  });
+
+  it.each([
+    ['a transport failure', () => HttpResponse.text('down', { status: 500 })],
+    ['an HTML page', () => HttpResponse.text('<html></html>')],
+  ])('with a session and %s signs in again', async (_, answer) => {
+    p.keyValue.set('logged', 'true');
+    answerInitSettings(answer);
+    expect(await routeFromSplash()).toBe('login');
+    expect(p.keyValue.get('logged')).toBe('false');
+  });
+
+  it('with a session and an unreadable build number still leaves the splash', async () => {
+    p.keyValue.set('logged', 'true');
+    p.appInfo.build = 'beta';
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await routeFromSplash()).toBe('login');
+  });
+});
+
+describe('update screen', () => {
+  it.each([
+    ['can update', 2],
+    ['required update', 1],
+  ] as const)('"%s" shows %i button(s); "Pas maintenant " pushes the dashboard', (result, buttons) => {
+    render(<NavigationHost />);
+    act(() => void navigator.replaceAll(routes.update(result)));
+    expect(screen.getByText('Mise a jour disponible')).toBeInTheDocument();
+    expect(screen.getAllByRole('button')).toHaveLength(buttons);
+    if (result === 'can update') {
+      fireEvent.click(screen.getByRole('button', { name: 'Pas maintenant' }));
+      expect(navigator.routes.map((r) => r.name)).toEqual(['update', 'dashboard']);
+    }
+  });
+
+  it.each([
+    ['android', settings.androidStoreUrl],
+    ['ios', settings.iosStoreUrl],
+  ] as const)('on %s opens its store page once it can be opened', async (type, url) => {
+    setPlatformType(type);
+    await openStorePage();
+    expect(p.urlLauncher.opened).toEqual([encodeURI(url)]);
+  });
+
+  it('fails with "Could not launch " and the link when the store page cannot be opened', async () => {
+    p.urlLauncher.openable = false;
+    await expect(openStorePage()).rejects.toThrow(`Could not launch ${encodeURI(settings.androidStoreUrl)}`);
+    expect(p.urlLauncher.opened).toEqual([]);
+  });
+});
