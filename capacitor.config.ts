@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
     // Native HTTP on devices: no CORS, and the platform's own TLS stack.
     CapacitorHttp: { enabled: true },
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com', 'facebook.com'] },
-    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#00B0FF' },
+    LocalNotifications: { smallIcon: 'notif_icon', iconColor: '#2196F3' },
   },
 };
 
