@@ -15,9 +15,9 @@ export const APP = {
   password: 'input[autocomplete="current-password"]',
   dashboard: '.dashboard',
   qrButton: 'button.dashboard-qr',
-  settingsTab: '.dashboard-bar-item >> nth=1',
+  settingsTab: '[data-testid="tab-settings"]',
   /** The settings entry of the client transactions (dashboard page 3): the first "ItemTransac". */
-  clientTransactionsEntry: 'button.cw-item-groupe >> nth=0',
+  clientTransactionsEntry: '[data-testid="settings-client-transactions"]',
   listScroll: '.pl-scroll',
   listRow: '.pl-row',
   /** The paged request of the client transactions. */

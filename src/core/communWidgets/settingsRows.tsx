@@ -4,6 +4,8 @@ import { chevronForward } from 'ionicons/icons';
 export interface SettingsRowProps {
   label: string;
   onTap?: () => void;
+  /** A stable handle for tests and benchmarks. */
+  testId?: string;
 }
 
 function ForwardArrow() {
@@ -24,9 +26,9 @@ export function ItemSetting({ label, onTap }: SettingsRowProps) {
 }
 
 /** An entry inside a settings group, 50 h high. */
-export function ItemGroupe({ label, onTap }: SettingsRowProps) {
+export function ItemGroupe({ label, onTap, testId }: SettingsRowProps) {
   return (
-    <button type="button" className="cw-item-groupe" onClick={onTap}>
+    <button type="button" className="cw-item-groupe" onClick={onTap} data-testid={testId}>
       <span className="cw-text">{label}</span>
       <ForwardArrow />
     </button>

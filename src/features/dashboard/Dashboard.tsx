@@ -106,6 +106,7 @@ export function Dashboard({ page }: DashboardProps) {
           role="tab"
           aria-selected={selected === 0}
           className="dashboard-bar-item"
+          data-testid="tab-home"
           onClick={() => ctrl.changeIndexNav(0)}
         >
           <IonIcon icon={home} aria-hidden="true" />
@@ -116,6 +117,7 @@ export function Dashboard({ page }: DashboardProps) {
           role="tab"
           aria-selected={selected === 1}
           className="dashboard-bar-item"
+          data-testid="tab-settings"
           onClick={() => ctrl.changeIndexNav(1)}
         >
           <IonIcon icon={settingsIcon} aria-hidden="true" />

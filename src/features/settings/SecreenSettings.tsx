@@ -20,6 +20,7 @@ import { openProfile } from './profileScreen';
 interface Entry {
   label: string;
   onTap: () => void;
+  testId?: string;
 }
 
 /** Runs `action` when the privilege is granted; otherwise tells the user or not, by "show_msg". */
@@ -35,7 +36,7 @@ function GroupeSettings({ title, entries }: { title: string; entries: readonly E
       <h2 className="settings-group-title">{title}</h2>
       <div className="settings-group-box" style={{ height: `calc(${15 + 50 * entries.length} * var(--h))` }}>
         {entries.map((entry) => (
-          <ItemGroupe key={entry.label} label={entry.label} onTap={entry.onTap} />
+          <ItemGroupe key={entry.label} label={entry.label} onTap={entry.onTap} testId={entry.testId} />
         ))}
       </div>
     </section>
@@ -73,7 +74,11 @@ export function SecreenSettings() {
   const t = useTr();
 
   const dovral: Entry[] = [
-    { label: t('ItemTransac'), onTap: gated(6, () => showPage(3)) },
+    {
+      label: t('ItemTransac'),
+      onTap: gated(6, () => showPage(3)),
+      testId: 'settings-client-transactions',
+    },
     { label: t('ItemRecouv'), onTap: gated(3, () => showPage(8)) },
   ];
   const tumis: Entry[] = [
