@@ -1,6 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
-let pages: typeof import('./pageSwitch');
+import type * as PageSwitch from './pageSwitch';
+
+// A fresh module each time: the switch and the pending page are module state.
+let pages: typeof PageSwitch;
 
 beforeEach(async () => {
   vi.resetModules();
