@@ -62,8 +62,10 @@ test('client transactions: scrolling to the end loads every page once, pulling r
       { timeout: 30_000, intervals: [300] },
     )
     .toBe('finished');
-  const rows = await view.locator('article').count();
+  // The list draws only the rows near its viewport; the view tells how many it holds.
+  const rows = Number(await view.getAttribute('data-count'));
   expect(rows).toBeGreaterThanOrEqual(60);
+  expect(await view.locator('article').count()).toBeLessThan(rows);
   // Pages of ten, each asked for once, in order.
   expect(offsets).toEqual(offsets.map((_, i) => i * 10));
   // The last page is short, then one more request finds the end.
@@ -74,7 +76,8 @@ test('client transactions: scrolling to the end loads every page once, pulling r
   const box = (await scroller.boundingBox())!;
   await pullDown(page, box.y + 20, 300);
   await expect.poll(() => offsets).toEqual([0]);
-  await expect(view.locator('article')).toHaveCount(10);
+  await expect(view).toHaveAttribute('data-count', '10');
+  await expect(view.locator('article').first()).toBeVisible();
 });
 
 test('a push message while the app is open shows the banner; tapping it opens the notifications', async ({

@@ -8,8 +8,15 @@ export interface ListSelectors {
   request: string;
 }
 
+/**
+ * Rows loaded in the list. A list that draws only the rows near its viewport says how many it holds
+ * in `data-count`; otherwise every loaded row is in the document.
+ */
 const rowCount = (bp: BenchPage, row: string) =>
-  bp.page.evaluate((sel) => document.querySelectorAll(sel).length, row);
+  bp.page.evaluate((sel) => {
+    const held = document.querySelector('.pl-view[data-count]')?.getAttribute('data-count');
+    return held == null ? document.querySelectorAll(sel).length : Number(held);
+  }, row);
 
 /**
  * Puts the list's scroll position at its very end, where the list asks for its next page. It steps

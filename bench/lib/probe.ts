@@ -281,7 +281,12 @@ export function installProbe(): void {
 
     armAppend(rowSelector, requestPattern, expectRows) {
       const oldRows = new Set(document.querySelectorAll(rowSelector));
-      const rowsBefore = oldRows.size;
+      // A list that draws only the rows near its viewport says how many it holds in data-count.
+      const loaded = () => {
+        const held = document.querySelector('.pl-view[data-count]')?.getAttribute('data-count');
+        return held == null ? document.querySelectorAll(rowSelector).length : Number(held);
+      };
+      const rowsBefore = loaded();
       const triggerMs = performance.now();
       const touched = new Set<Element>();
       const oldRowOf = (node: Node | null): Element | null => {
@@ -314,7 +319,7 @@ export function installProbe(): void {
               for (const old of oldRows) if (n === old || n.contains(old)) touched.add(old);
           });
         }
-        const rowsAfter = document.querySelectorAll(rowSelector).length;
+        const rowsAfter = loaded();
         if (rowsAfter < rowsBefore + expectRows || result !== null) return;
         void afterNextPaint().then((paintedMs) => {
           if (result !== null) return;

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import type { ScrollPosition } from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
+import { layOutScroller } from '@/core/pagedList/scrollTesting';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { installPlatform } from '@/platform';
@@ -125,6 +126,45 @@ describe('ListV_Notif', () => {
     expect(screen.getByRole('button', { expanded: true })).toHaveTextContent('Titre 6');
     fireEvent.click(cards[5] as HTMLElement);
     expect(screen.getByRole('button', { expanded: true })).toHaveTextContent('Titre 6');
+  });
+
+  it('asks for the next page once per arrival at the very end, and none after the short page', async () => {
+    const endpoint = holdEndpoint(server, 'notifications');
+    const { container } = render(<ListV_Notif />);
+    const view = () => container.querySelector('.pl-view');
+    const offsets = async (expected: string[]) => {
+      await vi.waitFor(() => expect(endpoint.requests).toHaveLength(expected.length), { interval: 5 });
+      // Nothing more comes after a while.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(endpoint.requests.map((r) => r.query['last_record'])).toEqual(expected);
+    };
+    await offsets(['0']);
+    endpoint.requests[0]?.reply(notifs(1, 10));
+    await vi.waitFor(() => expect(view()?.getAttribute('data-count')).toBe('10'));
+    const scroll = layOutScroller(container);
+
+    scroll.to(100);
+    await offsets(['0']);
+    scroll.toEnd();
+    scroll.toEnd();
+    scroll.toEnd();
+    await offsets(['0', '10']);
+    const strip = () => container.querySelector('.pl-strip [aria-busy="true"]');
+    expect(strip()).not.toBeNull();
+
+    endpoint.requests[1]?.reply(notifs(11, 10));
+    await vi.waitFor(() => expect(view()?.getAttribute('data-count')).toBe('20'));
+    expect(strip()).toBeNull();
+    scroll.toEnd();
+    scroll.toEnd();
+    await offsets(['0', '10', '20']);
+
+    endpoint.requests[2]?.reply(notifs(21, 4));
+    await vi.waitFor(() => expect(view()?.getAttribute('data-state')).toBe('finished'));
+    scroll.toEnd();
+    await offsets(['0', '10', '20']);
+    expect(view()?.getAttribute('data-count')).toBe('24');
+    expect(screen.getByText('Titre 24', { exact: false })).toBeInTheDocument();
   });
 
   it('registers its controller while shown and removes it when it goes', async () => {
