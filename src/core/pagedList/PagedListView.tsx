@@ -47,10 +47,11 @@ export interface PagedListViewProps<T> {
 }
 
 /**
- * Rows drawn beyond each edge of the viewport. A fast fling moves about one row per frame; a few
- * rows ahead keep the compositor from scrolling into blank space while the main thread catches up.
+ * Rows drawn beyond each edge of the viewport. A fast fling moves about one row per frame and the
+ * rows are drawn a frame or two behind it; a few rows ahead keep the compositor from scrolling into
+ * blank space. Each is a cost too: an appended page draws this many new rows at once.
  */
-const OVERSCAN = 6;
+const OVERSCAN = 4;
 
 /** The height taken for a row before any row has been measured (CSS pixels, a transaction card). */
 const FIRST_ESTIMATE = 120;
