@@ -72,18 +72,18 @@ export type PageOutcome<T> =
  * of the page (the page still counts the records the service sent, so the end of the list does not
  * move). Never throws: a broken body is an outcome like any other.
  */
-export function readPage<T>(spec: PagedListSpec<T>, body: unknown): PageOutcome<T> {
+export function readPage<T>(definition: PagedListSpec<T>, body: unknown): PageOutcome<T> {
   if (!isJsonMap(body)) return { ok: false, reason: 'the answer is not a JSON object' };
   if (typeof body['error'] === 'string') return { ok: false, reason: body['error'] };
-  if (spec.statusTest && body['status'] !== 1)
+  if (definition.statusTest && body['status'] !== 1)
     return { ok: false, reason: `"status" is ${String(body['status'])}` };
-  const raw = body[spec.listKey];
-  if (!Array.isArray(raw)) return { ok: false, reason: `"${spec.listKey}" is not a list` };
+  const raw = body[definition.listKey];
+  if (!Array.isArray(raw)) return { ok: false, reason: `"${definition.listKey}" is not a list` };
   const records: T[] = [];
   let skipped = 0;
   for (const element of raw as unknown[]) {
     try {
-      records.push(spec.read(element));
+      records.push(definition.read(element));
     } catch {
       skipped++;
     }
@@ -117,7 +117,7 @@ export class PagedList<T> {
   /** -1 while no further page is on its way; 0 from the moment one is asked for until it is handled. */
   pageBusy = -1;
   state: LoadState = '';
-  readonly spec: PagedListSpec<T>;
+  readonly definition: PagedListSpec<T>;
   /** Made again over the same `WebServices` at the start of every request. */
   reposit: Reposit;
 
@@ -125,8 +125,8 @@ export class PagedList<T> {
   private readonly announce: () => void;
   private generation = 0;
 
-  constructor(spec: PagedListSpec<T>, ws: WebServices, announce: () => void) {
-    this.spec = spec;
+  constructor(definition: PagedListSpec<T>, ws: WebServices, announce: () => void) {
+    this.definition = definition;
     this.ws = ws;
     this.announce = announce;
     this.reposit = new Reposit(ws);
@@ -137,38 +137,40 @@ export class PagedList<T> {
     const generation = this.generation;
     const current = () => generation === this.generation;
 
-    if (this.spec.connectivity === 'beforeLoading' && !(await this.online(current))) return;
+    if (this.definition.connectivity === 'beforeLoading' && !(await this.online(current))) return;
     if (this.state === '') {
       this.state = 'loading';
       this.announce();
     }
     this.reposit = new Reposit(this.ws);
-    if (this.spec.connectivity === 'afterLoading' && !(await this.online(current))) return;
+    if (this.definition.connectivity === 'afterLoading' && !(await this.online(current))) return;
 
     let body: unknown;
     try {
-      body = await this.spec.request(this.reposit, this.lastRecord);
+      body = await this.definition.request(this.reposit, this.lastRecord);
     } catch (error) {
       // A request that throws instead of answering is a broken page, not a reason to fail the screen.
-      console.error(`list "${this.spec.listKey}": request failed`, error);
+      console.error(`list "${this.definition.listKey}": request failed`, error);
       body = undefined;
     }
     if (!current()) return;
 
-    const page = readPage(this.spec, body);
+    const page = readPage(this.definition, body);
     if (!page.ok) {
       // List, offset, state and pageBusy stay as they were: the waiting indicator or the progress
       // strip stays until the user refreshes, which starts a clean load.
-      console.warn(`list "${this.spec.listKey}": page at ${this.lastRecord} not applied: ${page.reason}`);
+      console.warn(
+        `list "${this.definition.listKey}": page at ${this.lastRecord} not applied: ${page.reason}`,
+      );
       return;
     }
     if (page.skipped > 0) {
-      console.warn(`list "${this.spec.listKey}": ${page.skipped} unreadable record(s) left out`);
+      console.warn(`list "${this.definition.listKey}": ${page.skipped} unreadable record(s) left out`);
     }
     this.pageBusy = -1;
     this.items = this.state === 'loading' ? page.records : [...this.items, ...page.records];
-    this.state = ends(this.spec.endRule, page.received) ? 'finished' : 'loaded';
-    if (isJsonMap(body)) this.spec.onPage?.(body);
+    this.state = ends(this.definition.endRule, page.received) ? 'finished' : 'loaded';
+    if (isJsonMap(body)) this.definition.onPage?.(body);
     this.announce();
   }
 
@@ -224,9 +226,9 @@ export abstract class PagedListController<T> extends Controller {
   /** Made in `onInit`; its listener is the pagination of the list. */
   scrollController: ScrollController = new ScrollController(() => {});
 
-  protected constructor(spec: PagedListSpec<T>) {
+  protected constructor(definition: PagedListSpec<T>) {
     super();
-    this.list = new PagedList(spec, this.ws, () => this.update());
+    this.list = new PagedList(definition, this.ws, () => this.update());
   }
 
   override onInit(): void {

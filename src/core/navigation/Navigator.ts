@@ -34,8 +34,8 @@ export class Navigator {
     return this.stack.at(-1);
   }
 
-  push(spec: RouteSpec): Route {
-    const route = this.make(spec);
+  push(definition: RouteSpec): Route {
+    const route = this.make(definition);
     this.set([...this.stack, route]);
     return route;
   }
@@ -47,18 +47,18 @@ export class Navigator {
     this.dispose([top]);
   }
 
-  replace(spec: RouteSpec): Route {
+  replace(definition: RouteSpec): Route {
     const top = this.top;
-    const route = this.make(spec);
+    const route = this.make(definition);
     this.set([...this.stack.slice(0, -1), route]);
     if (top) this.dispose([top]);
     return route;
   }
 
   /** Replaces the whole navigation stack by one route. */
-  replaceAll(spec: RouteSpec): Route {
+  replaceAll(definition: RouteSpec): Route {
     const old = this.stack;
-    const route = this.make(spec);
+    const route = this.make(definition);
     this.set([route]);
     this.dispose(old);
     return route;
@@ -89,8 +89,8 @@ export class Navigator {
 
   readonly getSnapshot = (): readonly Route[] => this.stack;
 
-  private make(spec: RouteSpec): Route {
-    return { ...spec, id: `route-${this.nextId++}` };
+  private make(definition: RouteSpec): Route {
+    return { ...definition, id: `route-${this.nextId++}` };
   }
 
   private set(stack: readonly Route[]): void {

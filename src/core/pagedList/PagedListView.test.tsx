@@ -35,7 +35,7 @@ function View({
   const renderItem = useCallback((record: Rec) => <Row record={record} />, []);
   return (
     <PagedListView
-      list={{ state, items, spec: { emptyText } }}
+      list={{ state, items, definition: { emptyText } }}
       scrollRef={() => {}}
       onRefresh={onRefresh}
       renderItem={renderItem}

@@ -27,7 +27,7 @@ import type { EmptyText, LoadState, ScrollElement } from './listTypes';
 export interface PagedListLike<T> {
   readonly state: LoadState;
   readonly items: readonly T[];
-  readonly spec: { readonly emptyText: EmptyText };
+  readonly definition: { readonly emptyText: EmptyText };
 }
 
 export interface PagedListViewProps<T> {
@@ -366,7 +366,7 @@ export function PagedListView<T>({
         <ListScroll
           state={state}
           items={items}
-          emptyText={list.spec.emptyText}
+          emptyText={list.definition.emptyText}
           scrollRef={scrollRef}
           renderItem={renderItem}
           emptyClassName={emptyClassName}
