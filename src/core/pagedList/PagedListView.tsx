@@ -312,11 +312,16 @@ function ListScroll<T>({
             its arrival change the scrolling content once, not the scroll area twice. */}
         {state !== 'finished' && (
           <div className="pl-strip">
-            {state === 'charging' && (
-              <div className="pl-strip-spinner" role="progressbar" aria-busy="true">
-                <IonSpinner name="circular" />
-              </div>
-            )}
+            {/* The spinner stays between pages, hidden and still: making the toolkit's element
+                anew for every page would cost each append its set-up. */}
+            <div
+              className="pl-strip-spinner"
+              role="progressbar"
+              aria-busy="true"
+              hidden={state !== 'charging'}
+            >
+              <IonSpinner name="circular" paused={state !== 'charging'} />
+            </div>
           </div>
         )}
       </>
@@ -351,11 +356,15 @@ export function PagedListView<T>({
   const { state, items } = list;
   const shown = state === 'loading' || state === 'noInternet' ? 0 : items.length;
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    onRefresh();
-    // The list shows its own waiting indicator; the pull gesture need not wait for the answer.
-    void event.detail.complete();
-  };
+  // Stable, so that a change of the list does not hand the refresher a new listener each time.
+  const refresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      onRefresh();
+      // The list shows its own waiting indicator; the pull gesture need not wait for the answer.
+      void event.detail.complete();
+    },
+    [onRefresh],
+  );
 
   return (
     <div className={`pl-view ${className ?? ''}`} data-state={state} data-count={shown} ref={keepPullsInside}>

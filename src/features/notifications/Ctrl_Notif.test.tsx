@@ -149,7 +149,7 @@ describe('ListV_Notif', () => {
     scroll.toEnd();
     scroll.toEnd();
     await offsets(['0', '10']);
-    const strip = () => container.querySelector('.pl-strip [aria-busy="true"]');
+    const strip = () => container.querySelector('.pl-strip > [role="progressbar"]:not([hidden])');
     expect(strip()).not.toBeNull();
 
     endpoint.requests[1]?.reply(notifs(11, 10));
