@@ -30,6 +30,24 @@ function finish(page: number): void {
   navigator.replaceAll(dashboardRoute(page));
 }
 
+/** The client's discount and its rate, shown only with privilege 7; each summary writes the rate its own way. */
+function DiscountLine({ rate }: { rate: string }) {
+  const ctrl = useController(Ctrl_dashboard, 'find');
+  const t = useTr();
+  if (!isGranted(7)) return null;
+  return (
+    <Line
+      label={
+        <>
+          {t('redclient')}
+          <small className="till-summary-rate">{rate}</small>
+        </>
+      }
+      value={money(ctrl.reduction)}
+    />
+  );
+}
+
 /** The client summary. */
 export function Resume() {
   const ctrl = useController(Ctrl_dashboard, 'find');
@@ -39,17 +57,7 @@ export function Resume() {
       <h2 className="till-summary-title">{t('resumé')}</h2>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
-      {isGranted(7) ? (
-        <Line
-          label={
-            <>
-              {t('redclient')}
-              <small className="till-summary-rate">{` (${ctrl.clientDiscount}%) `}</small>
-            </>
-          }
-          value={money(ctrl.reduction)}
-        />
-      ) : null}
+      <DiscountLine rate={` (${ctrl.clientDiscount}%) `} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--net" />
       <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_CLIENT)} />
     </section>
@@ -65,17 +73,7 @@ export function ResumeBusiness() {
       <h2 className="till-summary-title">{t('resumé')}</h2>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
-      {isGranted(7) ? (
-        <Line
-          label={
-            <>
-              {t('redclient')}
-              <small className="till-summary-rate">{`(${ctrl.clientDiscount}%) `}</small>
-            </>
-          }
-          value={money(ctrl.reduction)}
-        />
-      ) : null}
+      <DiscountLine rate={`(${ctrl.clientDiscount}%) `} />
       <Line label={t('from_balance')} value={money(ctrl.fromBalance)} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--bold" />
       <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_BUSINESS)} />
