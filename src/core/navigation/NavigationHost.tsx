@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore } fr
 
 import { RouteOwnerContext } from '@/core/state';
 
+import { useDropSelectionOnChange } from './dropSelection';
 import { type Navigator, navigator as appNavigator } from './Navigator';
 
 const RouteIdContext = createContext<string | null>(null);
@@ -11,6 +12,7 @@ const NavigatorContext = createContext<Navigator>(appNavigator);
 export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   const topId = routes.at(-1)?.id;
+  useDropSelectionOnChange(topId);
   return (
     <NavigatorContext.Provider value={nav}>
       {routes.map((route) => (

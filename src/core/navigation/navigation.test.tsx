@@ -47,6 +47,20 @@ describe('Navigator', () => {
     expect(screen.queryByText('B')).toBeNull();
   });
 
+  it('drops a text selection left on a screen once another one is shown', () => {
+    const { rerender } = mount();
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
+    const selection = document.getSelection();
+    selection?.collapse(screen.getByText('A').firstChild, 1);
+    expect(selection?.rangeCount).toBe(1);
+    act(() => void nav.push({ name: 'b', render: () => <Plain label="B" /> }));
+    expect(selection?.rangeCount).toBe(0);
+    // A render that shows the same screen keeps what the user selected there.
+    selection?.collapse(screen.getByText('B').firstChild, 1);
+    rerender(<NavigationHost nav={nav} />);
+    expect(selection?.rangeCount).toBe(1);
+  });
+
   it('closes a route controller when its route is popped, not when it is covered', () => {
     mount();
     act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));

@@ -39,10 +39,30 @@ export interface ScrollElement {
   removeEventListener(type: 'scroll', listener: () => void): void;
 }
 
-/** Attached to a list's scroll element; tells its listener every change of the scroll position. */
+/**
+ * When a scroll's position is read: in the next frame's animation callbacks, once however many scroll
+ * events came meanwhile. Read inside the event, the element's height would make the browser lay out
+ * at once what the rows drawn since the last frame changed, a second layout in every scrolled frame.
+ */
+let scheduleRead = (read: () => void): void => {
+  requestAnimationFrame(read);
+};
+
+/** Runs `read` when a scroll position may be read without a layout of its own (see above). */
+export function scheduleScrollRead(read: () => void): void {
+  scheduleRead(read);
+}
+
+/** For tests without frames: every scroll event reads the position at once. */
+export function readScrollsAtOnce(): void {
+  scheduleRead = (read) => read();
+}
+
+/** Attached to a list's scroll element; tells its listener the scroll position after each scroll. */
 export class ScrollController {
   private element: ScrollElement | null = null;
   private readonly listener: (position: ScrollPosition) => void;
+  private readPending = false;
 
   constructor(listener: (position: ScrollPosition) => void) {
     this.listener = listener;
@@ -63,6 +83,14 @@ export class ScrollController {
   }
 
   private readonly onScroll = (): void => {
-    this.listener(this.position);
+    if (this.readPending) return;
+    this.readPending = true;
+    scheduleRead(this.read);
+  };
+
+  private readonly read = (): void => {
+    this.readPending = false;
+    // Detached meanwhile: the list has gone, nothing to tell.
+    if (this.element) this.listener(this.position);
   };
 }

@@ -6,7 +6,7 @@ import { memo, useContext, useRef, useState } from 'react';
 
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
+import { navigator, type RouteSpec, useBackHandler, useDropSelectionOnChange } from '@/core/navigation';
 import { controllers, RouteOwnerContext, useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { tillRoute } from '@/features/till';
@@ -37,6 +37,7 @@ function useAdoptUnownedController(): void {
  * announces every key press on the shared controller.
  */
 const PageArea = memo(function PageArea({ index }: { index: number }) {
+  useDropSelectionOnChange(index);
   return <div className="dashboard-page-body">{renderPage(index)}</div>;
 });
 

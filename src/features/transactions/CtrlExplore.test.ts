@@ -347,10 +347,14 @@ describe('CtrlExplore', () => {
     };
     Object.assign(element, { scrollTop: 0, scrollHeight: 1500, clientHeight: 600 });
     ctrl.scrollController.attach(element);
+    // The position is read in the frame after the scroll.
+    const nextFrame = () => new Promise((ok) => requestAnimationFrame(ok));
     element.dispatchEvent(new Event('scroll'));
+    await nextFrame();
     expect(ctrl.pageBusy).toBe(-1);
     element.scrollTop = 900;
     element.dispatchEvent(new Event('scroll'));
+    await nextFrame();
     expect(ctrl.pageBusy).toBe(0);
     expect(ctrl.state).toBe('charging');
     await vi.waitFor(() => expect(endpoint.requests).toHaveLength(2));
