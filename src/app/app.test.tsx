@@ -11,6 +11,7 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import { Ctrl_Splash, SPLASH_DELAY_MS } from './Ctrl_Splash';
 import { DialogueUpdate, openStorePage } from './DialogueUpdate';
+import { Splash } from './Splash';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
@@ -82,6 +83,27 @@ describe('splash routing', () => {
     p.appInfo.build = 'beta';
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await routeFromSplash()).toBe('login');
+  });
+});
+
+describe('splash screen', () => {
+  it('fetches the faces of the next screens while it shows, and a face that fails costs nothing', () => {
+    const load = vi.fn((face: string) =>
+      face.includes('Poppins') ? Promise.reject(new Error('offline')) : Promise.resolve([]),
+    );
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      render(<Splash />);
+      expect(load.mock.calls.map(([face]) => face)).toEqual([
+        '400 1em Quicksand',
+        '500 1em Quicksand',
+        '600 1em Quicksand',
+        '700 1em Quicksand',
+        '500 1em Poppins',
+      ]);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 });
 
