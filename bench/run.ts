@@ -21,6 +21,7 @@ import { loadRows, measureAppends, scrollPass } from './lib/list.ts';
 import type { AppendMark } from './lib/probe.ts';
 import { printTable, printTargets, type Row } from './lib/report.ts';
 import { seedClientTransactions } from './lib/seedRows.ts';
+import { staticAppends, writeStaticList } from './lib/staticList.ts';
 import { QUIET_MS, type StartRun, startupRuns } from './lib/startup.ts';
 import { serveFolder, type StaticSite } from './lib/static.ts';
 import { ratio, summarize, type Summary } from './lib/stats.ts';
@@ -252,6 +253,25 @@ async function main(): Promise<void> {
     }),
   );
 
+  // 4b. The same rows as a static page: what the browser itself spends on them, scrolled and grown alike.
+  const staticList = await attempt(`static page of ${opts.rows} rows`, async () => {
+    const folder = join(tmp, 'static-list');
+    writeStaticList(folder, opts.rows);
+    const site = await serveFolder(folder);
+    const bp = await openBenchPage(browser, 1);
+    try {
+      await bp.page.goto(site.url);
+      await bp.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
+      const sel = { scroll: APP.listScroll, row: APP.listRow, request: '' };
+      const scroll = await scrollPass(bp, sel, opts.scrollSpeed);
+      const appendMs = await staticAppends(bp, opts.appends);
+      return { frameMs: scroll.frameMs, appendMs };
+    } finally {
+      await bp.close();
+      await site.close();
+    }
+  });
+
   // 5. Lighthouse on the login screen and on the blank baseline.
   const skipLh = args['skip-lighthouse'];
   const lhBlank: Outcome<LighthouseRun[]> = skipLh
@@ -276,6 +296,7 @@ async function main(): Promise<void> {
     keypadPresses,
     tillPresses,
     list,
+    staticList,
     lhBlank,
     lhApp,
   });
@@ -318,6 +339,7 @@ async function main(): Promise<void> {
       bytes: { blank: blankBytes, app: appBytes, blankEntry, appEntry },
       presses: { keypad: valueOr(keypadPresses), till: valueOr(tillPresses) },
       list: valueOr(list),
+      staticList: valueOr(staticList),
       lighthouse: { blank: valueOr(lhBlank), app: valueOr(lhApp) },
     },
   };
@@ -354,6 +376,7 @@ interface Inputs {
     scrollSeconds: number;
     appends: AppendMark[];
   }>;
+  staticList: Outcome<{ frameMs: number[]; appendMs: number[] }>;
   lhBlank: Outcome<LighthouseRun[]>;
   lhApp: Outcome<LighthouseRun[]>;
 }
@@ -537,26 +560,35 @@ function computeFigures(i: Inputs) {
   const inFrames = (deltaMs: number) => Math.max(1, Math.round(deltaMs / FRAME_MS));
   const frameCounts = i.list.ok ? summarize(i.list.value.frameMs.map(inFrames)) : null;
   const missed = i.list.ok ? i.list.value.frameMs.filter((f) => inFrames(f) > 1).length : 0;
-  const frameText = (s: Summary | null) =>
-    s && i.list.ok
-      ? `${s.median} / ${s.p95} frames; ${missed} of ${i.list.value.frameMs.length} longer than one`
+  const frameText = (s: Summary | null, frameMs: number[]) =>
+    s
+      ? `${s.median} / ${s.p95} frames; ${frameMs.filter((f) => inFrames(f) > 1).length} of ${frameMs.length} longer than one`
       : null;
+  const st = i.staticList.ok ? i.staticList.value : null;
+  const stNa = { na: na(i.staticList.ok ? null : i.staticList) };
+  const stFrames = st ? summarize(st.frameMs) : null;
+  const stFrameCounts = st ? summarize(st.frameMs.map(inFrames)) : null;
+  const stAppend = st ? sum(st.appendMs) : null;
   rows.push(
     {
-      group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
+      group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
     },
     {
       name: 'scroll top to bottom: frame time',
       app: ms(frames) ?? listNa,
-      base: '',
+      base: ms(stFrames) ?? stNa,
       ratio: frameCounts ? frameCounts.p95 : null,
       target: '<= 1.0 frame (p95)',
     },
-    { name: 'scroll: in display frames', app: frameText(frameCounts) ?? listNa, base: '' },
+    {
+      name: 'scroll: in display frames',
+      app: (i.list.ok ? frameText(frameCounts, i.list.value.frameMs) : null) ?? listNa,
+      base: (st ? frameText(stFrameCounts, st.frameMs) : null) ?? stNa,
+    },
     {
       name: 'append 10 rows: answer to paint',
       app: ms(render) ?? listNa,
-      base: '',
+      base: ms(stAppend) ?? stNa,
       ratio: render ? render.p95 / FRAME_MS : null,
       target: '<= 1.0 frame (p95)',
     },
@@ -588,6 +620,16 @@ function computeFigures(i: Inputs) {
         appendOldRowsTouched: oldTouched,
       }
     : { na: i.list.reason };
+  json.staticList = st
+    ? {
+        rows: opts.rows,
+        scrollFrameMs: stFrames,
+        scrollFrameCounts: stFrameCounts,
+        scrollP95Frames: stFrameCounts ? stFrameCounts.p95 : null,
+        appendMs: stAppend,
+        appendP95Frames: stAppend ? stAppend.p95 / FRAME_MS : null,
+      }
+    : { na: i.staticList.ok ? null : i.staticList.reason };
   const listWhy = i.list.ok ? undefined : i.list.reason;
   target(
     `${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frame`,

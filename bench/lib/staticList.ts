@@ -1,0 +1,91 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type BenchPage, CPU_SLOWDOWN } from './browser.ts';
+
+/**
+ * The reference for the long list: the same transaction cards as plain HTML and CSS, no script, no
+ * toolkit, in blocks of 50 like the app's list. Scrolled by the same gesture and grown by 10 rows the
+ * same number of times, it tells what the browser itself spends on these rows on this machine, so
+ * the app's figures can be read against what no page could do better.
+ */
+const CSS = `
+html, body { margin: 0; height: 100%; font: 13px/1.2 system-ui, sans-serif; background: #f5f5f5; }
+.pl-scroll { height: 100%; overflow-y: auto; overscroll-behavior-y: contain; }
+.pl-rows { box-sizing: border-box; padding: 8px 12px; }
+.pl-block { contain: layout style; }
+.tx-card { margin-bottom: 10px; padding: 10px 14px; border-radius: 12px; background: #fff;
+  box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08); }
+.tx-line { display: flex; align-items: baseline; justify-content: space-between; gap: 8px;
+  padding: 3px 0; font-size: 13px; }
+.tx-label { white-space: pre; font-weight: 400; }
+.tx-value { white-space: pre; font-weight: 300; }
+.tx-line--strong .tx-label { font-size: 16px; font-weight: 500; }
+.tx-line--strong .tx-value { font-weight: 500; }
+`;
+
+function card(i: number): string {
+  const line = (label: string, value: string, strong = false) =>
+    `<div class="${strong ? 'tx-line tx-line--strong' : 'tx-line'}"><span class="tx-label">${label}  </span><span class="tx-value">${value}</span></div>`;
+  const money = (n: number) => `${n.toFixed(2).replace('.', ',')} DA`;
+  const day = String((i % 28) + 1).padStart(2, '0');
+  return (
+    `<div class="pl-row" role="listitem"><article class="tx-card">` +
+    line('Date', `2026-11-${day} 10:${String(i % 60).padStart(2, '0')} `) +
+    line('Encaissé', money(1000 + ((i * 37) % 9000))) +
+    line('Dovral', `- ${money(50 + (i % 40))}`) +
+    line('Total', money(950 + ((i * 37) % 9000)), true) +
+    `</article></div>`
+  );
+}
+
+/** Writes the page with `rows` cards into `folder` (its index.html); `appendRows` more come by script. */
+export function writeStaticList(folder: string, rows: number): void {
+  mkdirSync(folder, { recursive: true });
+  const blocks: string[] = [];
+  for (let from = 0; from < rows; from += 50) {
+    const cards: string[] = [];
+    for (let i = from; i < Math.min(rows, from + 50); i++) cards.push(card(i));
+    blocks.push(`<div class="pl-block">${cards.join('')}</div>`);
+  }
+  // The cards the appends add, kept out of the document until they are appended.
+  const spare = Array.from({ length: 10 }, (_, i) => card(rows + i)).join('');
+  writeFileSync(
+    join(folder, 'index.html'),
+    `<!doctype html><html lang="fr"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><style>${CSS}</style></head>` +
+      `<body><div class="pl-scroll"><div class="pl-rows" role="list">${blocks.join('')}</div></div>` +
+      `<template id="spare">${spare}</template></body></html>`,
+  );
+}
+
+/**
+ * Appends 10 cards `count` times, each at the end of the list scrolled to its end, each timed from
+ * the append to the end of the paint that shows them (the probe's own paint rule).
+ */
+export async function staticAppends(bp: BenchPage, count: number): Promise<number[]> {
+  await bp.throttle(CPU_SLOWDOWN);
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await bp.page.waitForTimeout(500);
+    out.push(
+      await bp.page.evaluate(async () => {
+        const scroll = document.querySelector('.pl-scroll') as HTMLElement;
+        scroll.scrollTop = scroll.scrollHeight;
+        await new Promise((ok) => requestAnimationFrame(ok));
+        const rows = document.querySelector('.pl-rows') as HTMLElement;
+        const spare = document.querySelector<HTMLTemplateElement>('#spare') as HTMLTemplateElement;
+        let block = rows.lastElementChild as HTMLElement;
+        if (block.childElementCount >= 50) {
+          block = document.createElement('div');
+          block.className = 'pl-block';
+          rows.append(block);
+        }
+        const started = performance.now();
+        block.append(spare.content.cloneNode(true));
+        return (await window.__bench.afterNextPaint()) - started;
+      }),
+    );
+  }
+  return out;
+}
