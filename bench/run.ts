@@ -36,7 +36,7 @@ const { values: args } = parseArgs({
     rows: { type: 'string', default: '2000' },
     appends: { type: 'string', default: '20' },
     'scroll-speed': { type: 'string', default: '6000' },
-    'lighthouse-runs': { type: 'string', default: '3' },
+    'lighthouse-runs': { type: 'string', default: '5' },
     'app-root': { type: 'string' },
     quick: { type: 'boolean', default: false },
     'skip-lighthouse': { type: 'boolean', default: false },
@@ -52,7 +52,7 @@ if (args.help) {
   --rows N             loaded rows before the long-list scroll (default 2000)
   --appends N          further pages of 10 appended and timed (default 20)
   --scroll-speed PX    speed of the scripted touch scroll, px/s (default 6000)
-  --lighthouse-runs N  Lighthouse runs per page (default 3)
+  --lighthouse-runs N  Lighthouse runs per page, the two pages in turn (default 5)
   --app-root DIR       build the app from another checkout (a git worktree of another commit)
   --quick              a short smoke run: 5 starts, 24 presses, 5 appends, 1 Lighthouse run
   --skip-lighthouse, --skip-sandbox-bench
@@ -272,18 +272,29 @@ async function main(): Promise<void> {
     }
   });
 
-  // 5. Lighthouse on the login screen and on the blank baseline.
+  // 5. Lighthouse on the login screen and on the blank baseline, one run of each in turn, so that a
+  // noisy minute of the machine falls on both rather than on one page's runs.
   const skipLh = args['skip-lighthouse'];
-  const lhBlank: Outcome<LighthouseRun[]> = skipLh
-    ? { ok: false, reason: 'skipped' }
-    : await attempt('Lighthouse on the blank baseline', () =>
-        lighthouseRuns(sites.blank.url, opts.lighthouseRuns),
+  const lhRuns = { blank: [] as LighthouseRun[], app: [] as LighthouseRun[] };
+  let lhBlank: Outcome<LighthouseRun[]> = { ok: false, reason: 'skipped' };
+  let lhApp: Outcome<LighthouseRun[]> = { ok: false, reason: 'skipped' };
+  for (let run = 1; !skipLh && run <= opts.lighthouseRuns; run++) {
+    const of = `${run} of ${opts.lighthouseRuns}`;
+    if (run === 1 || lhBlank.ok) {
+      lhBlank = await attempt(`Lighthouse on the blank baseline, run ${of}`, async () => {
+        lhRuns.blank.push(...(await lighthouseRuns(sites.blank.url, 1)));
+        return lhRuns.blank;
+      });
+    }
+    if (run === 1 || lhApp.ok) {
+      lhApp = await attempt(`Lighthouse on the login screen, run ${of}`, () =>
+        needApp(async () => {
+          lhRuns.app.push(...(await lighthouseRuns(sites.app.url, 1)));
+          return lhRuns.app;
+        }),
       );
-  const lhApp: Outcome<LighthouseRun[]> = skipLh
-    ? { ok: false, reason: 'skipped' }
-    : await attempt('Lighthouse on the login screen', () =>
-        needApp(() => lighthouseRuns(sites.app.url, opts.lighthouseRuns)),
-      );
+    }
+  }
 
   const chromiumVersion = browser.version();
   const figures = computeFigures({

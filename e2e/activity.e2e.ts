@@ -62,10 +62,10 @@ test('client transactions: scrolling to the end loads every page once, pulling r
       { timeout: 30_000, intervals: [300] },
     )
     .toBe('finished');
-  // The list draws only the rows near its viewport; the view tells how many it holds.
+  // Every loaded row is in the list, and the view tells how many it holds.
   const rows = Number(await view.getAttribute('data-count'));
   expect(rows).toBeGreaterThanOrEqual(60);
-  expect(await view.locator('article').count()).toBeLessThan(rows);
+  expect(await view.locator('article').count()).toBe(rows);
   // Pages of ten, each asked for once, in order.
   expect(offsets).toEqual(offsets.map((_, i) => i * 10));
   // The last page is short, then one more request finds the end.

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { DialogueHost, ToastHost } from '@/core/communWidgets';
 import { NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
@@ -15,12 +15,15 @@ const NotificationBanner = lazy(() =>
   import('@/features/notifications/NotificationBanner').then((m) => ({ default: m.NotificationBanner })),
 );
 
+/** The splash is the first route, in place before the root's first render so that its first paint shows it. */
+function placeSplash(): void {
+  if (navigator.routes.length === 0) navigator.replaceAll({ name: 'splash', render: () => <Splash /> });
+}
+
 /** The root: the navigation stack over the design frame, with the app-wide message hosts. */
 export function MyApp({ language }: { language: string }) {
-  useEffect(() => {
-    if (navigator.routes.length === 0) navigator.replaceAll({ name: 'splash', render: () => <Splash /> });
-    preloadFirstScreens(readBool('logged'));
-  }, []);
+  useState(placeSplash);
+  useEffect(() => preloadFirstScreens(readBool('logged')), []);
   return (
     <IonApp data-language={language}>
       <NavigationHost />

@@ -1,43 +1,69 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { RouteOwnerContext } from '@/core/state';
 
 import { useDropSelectionOnChange } from './dropSelection';
-import { type Navigator, navigator as appNavigator } from './Navigator';
+import { type Navigator, navigator as appNavigator, type Route } from './Navigator';
 
 const RouteIdContext = createContext<string | null>(null);
 const NavigatorContext = createContext<Navigator>(appNavigator);
+const TopRouteContext = createContext<string | undefined>(undefined);
+
+/**
+ * The routes to show. A change of screen renders as a transition, in slices between which the phone
+ * still answers taps and draws frames: on a slowed phone the login screen took one 70 ms task.
+ */
+function useRoutes(nav: Navigator): readonly Route[] {
+  const [routes, setRoutes] = useState(nav.getSnapshot);
+  const first = useRef(routes);
+  useLayoutEffect(() => {
+    const show = () => startTransition(() => setRoutes(nav.getSnapshot()));
+    const unsubscribe = nav.subscribe(show);
+    // A change made between the first render and the subscription is not missed.
+    if (nav.getSnapshot() !== first.current) show();
+    return unsubscribe;
+  }, [nav]);
+  return routes;
+}
 
 /** Renders every route of the stack, keeping covered ones mounted but hidden. */
 export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
-  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  const routes = useRoutes(nav);
   const topId = routes.at(-1)?.id;
   useDropSelectionOnChange(topId);
   return (
     <NavigatorContext.Provider value={nav}>
-      {routes.map((route) => (
-        <div
-          key={route.id}
-          className="ion-page nav-route"
-          data-route={route.name}
-          hidden={route.id !== topId}
-          aria-hidden={route.id !== topId}
-        >
-          <RouteIdContext.Provider value={route.id}>
-            <RouteOwnerContext.Provider value={route.id}>{route.render()}</RouteOwnerContext.Provider>
-          </RouteIdContext.Provider>
-        </div>
-      ))}
+      <TopRouteContext.Provider value={topId}>
+        {routes.map((route) => (
+          <div
+            key={route.id}
+            className="ion-page nav-route"
+            data-route={route.name}
+            hidden={route.id !== topId}
+            aria-hidden={route.id !== topId}
+          >
+            <RouteIdContext.Provider value={route.id}>
+              <RouteOwnerContext.Provider value={route.id}>{route.render()}</RouteOwnerContext.Provider>
+            </RouteIdContext.Provider>
+          </div>
+        ))}
+      </TopRouteContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
 /** Whether the calling component's route is the one shown. */
 export function useIsTopRoute(): boolean {
-  const nav = useContext(NavigatorContext);
   const id = useContext(RouteIdContext);
-  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-  return routes.at(-1)?.id === id;
+  return useContext(TopRouteContext) === id;
 }
 
 /** Sets what the device's back key does while the calling component's route is on top. */
