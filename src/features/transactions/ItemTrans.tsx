@@ -7,7 +7,8 @@ import { formatTransBDate } from './models';
 
 type Translate = (key: string) => string;
 
-function Line({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+/** One line of a card. A plain function, not a component: a page of cards renders ten components, not fifty. */
+function line(label: string, value: string, strong = false) {
   return (
     <div className={strong ? 'tx-line tx-line--strong' : 'tx-line'}>
       <span className="tx-label">{label}</span>
@@ -20,10 +21,10 @@ function Line({ label, value, strong }: { label: string; value: string; strong?:
 export const ItemTrans = memo(function ItemTrans({ record, t }: { record: Transact; t: Translate }) {
   return (
     <article className="tx-card">
-      <Line label={`${t('date')}  `} value={`${record.created_at} `} />
-      <Line label={`${t('encaisse')}  `} value={ToMoney(record.received)} />
-      <Line label={`${t('dovral_name')}  `} value={`- ${ToMoney(record.app_reduction)}`} />
-      <Line label={`${t('total')}  `} value={ToMoney(record.net)} strong />
+      {line(`${t('date')}  `, `${record.created_at} `)}
+      {line(`${t('encaisse')}  `, ToMoney(record.received))}
+      {line(`${t('dovral_name')}  `, `- ${ToMoney(record.app_reduction)}`)}
+      {line(`${t('total')}  `, ToMoney(record.net), true)}
     </article>
   );
 });
@@ -35,9 +36,9 @@ export const ItemTransB = memo(function ItemTransB({ record, t }: { record: Tran
       <div className="tx-line">
         <span className="tx-value">{`${formatTransBDate(record.createdAt)} `}</span>
       </div>
-      <Line label={`${t('total')}  `} value={ToMoney(record.total)} />
-      <Line label={`${t('discount')}  `} value={`- ${ToMoney(record.discount)}`} />
-      <Line label={`${t('cash')}  `} value={ToMoney(record.from_cash)} />
+      {line(`${t('total')}  `, ToMoney(record.total))}
+      {line(`${t('discount')}  `, `- ${ToMoney(record.discount)}`)}
+      {line(`${t('cash')}  `, ToMoney(record.from_cash))}
       <div className="tx-line tx-line--dues">
         <span className="tx-label">{`${t('dette_dovral')}  `}</span>
         <span className="tx-value">{ToMoney(record.dues)}</span>
