@@ -41,17 +41,12 @@ export interface ScrollElement {
 
 /**
  * When a scroll's position is read: in the next frame's animation callbacks, once however many scroll
- * events came meanwhile. Read inside the event, the element's height would make the browser lay out
- * at once what the rows drawn since the last frame changed, a second layout in every scrolled frame.
+ * events came meanwhile. Read inside the event, the element's height makes the browser lay out at
+ * once whatever changed since the last frame: a layout of its own on top of the frame's.
  */
 let scheduleRead = (read: () => void): void => {
   requestAnimationFrame(read);
 };
-
-/** Runs `read` when a scroll position may be read without a layout of its own (see above). */
-export function scheduleScrollRead(read: () => void): void {
-  scheduleRead(read);
-}
 
 /** For tests without frames: every scroll event reads the position at once. */
 export function readScrollsAtOnce(): void {
