@@ -22,7 +22,7 @@ import type { AppendMark } from './lib/probe.ts';
 import { printTable, printTargets, type Row } from './lib/report.ts';
 import { seedClientTransactions } from './lib/seedRows.ts';
 import { staticAppends, writeStaticList } from './lib/staticList.ts';
-import { QUIET_MS, type StartRun, startupRuns } from './lib/startup.ts';
+import { QUIET_MS, type StartRun, startupRun } from './lib/startup.ts';
 import { serveFolder, type StaticSite } from './lib/static.ts';
 import { ratio, summarize, type Summary } from './lib/stats.ts';
 
@@ -85,12 +85,13 @@ const SPLASH_DELAY_MS = 1000;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
 
-async function attempt<T>(what: string, fn: () => Promise<T>): Promise<Outcome<T>> {
-  process.stderr.write(`bench: ${what} ...\n`);
+async function attempt<T>(what: string, fn: () => Promise<T>, quiet = false): Promise<Outcome<T>> {
+  if (!quiet) process.stderr.write(`bench: ${what} ...\n`);
   const started = Date.now();
   try {
     const value = await fn();
-    process.stderr.write(`bench: ${what} done in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+    if (!quiet)
+      process.stderr.write(`bench: ${what} done in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     return { ok: true, value };
   } catch (error) {
     const reason =
@@ -100,6 +101,36 @@ async function attempt<T>(what: string, fn: () => Promise<T>): Promise<Outcome<T
     process.stderr.write(`bench: ${what}: n/a (${reason})\n`);
     return { ok: false, reason };
   }
+}
+
+/**
+ * Two measurements taken in turns, one sample of each per round, so that a noisy minute of the
+ * machine falls on both sides of a ratio instead of on one side's samples. A side that fails stops
+ * there and is reported with its reason; the other goes on.
+ */
+async function inTurns<T>(
+  rounds: number,
+  sides: [what: string, sample: () => Promise<T>][],
+): Promise<Outcome<T[]>[]> {
+  const samples = sides.map(() => [] as T[]);
+  const failed: (string | null)[] = sides.map(() => null);
+  const started = Date.now();
+  for (const [what] of sides) process.stderr.write(`bench: ${what}, ${rounds} runs in turns ...\n`);
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, [what, sample]] of sides.entries()) {
+      if (failed[i] !== null) continue;
+      const one = await attempt(`${what}, run ${round + 1} of ${rounds}`, sample, true);
+      if (one.ok) samples[i]?.push(one.value);
+      else failed[i] = one.reason;
+    }
+  }
+  process.stderr.write(`bench: runs in turns done in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  return sides.map((_, i) => {
+    const reason = failed[i];
+    return reason === null || reason === undefined
+      ? { ok: true, value: samples[i] ?? [] }
+      : { ok: false, reason };
+  });
 }
 
 function version(pkg: string): string {
@@ -164,32 +195,35 @@ async function main(): Promise<void> {
   const browser: Browser = await launchChromium();
   kept.unshift(() => browser.close());
 
-  // 1-2. Cold starts, and the files they fetched before being interactive.
-  const blankStarts = await attempt('start-up of the blank baseline', () =>
-    startupRuns(
-      browser,
-      { url: sites.blank.url, readySelector: '[data-bench="ready"]', timeoutMs: 30_000 },
-      opts.runs,
-    ),
-  );
-  const appStarts = await attempt('start-up of the app', () =>
-    needApp(() =>
-      startupRuns(
-        browser,
-        {
-          url: sites.app.url,
-          firstPaintSelector: APP.splash,
-          readySelector: APP.loginButton,
+  // 1-2. Cold starts, and the files they fetched before being interactive: one of the blank baseline,
+  // then one of the app, in turns.
+  const [blankStarts, appStarts] = (await inTurns<StartRun>(opts.runs, [
+    [
+      'start-up of the blank baseline',
+      () =>
+        startupRun(browser, {
+          url: sites.blank.url,
+          readySelector: '[data-bench="ready"]',
           timeoutMs: 30_000,
-        },
-        opts.runs,
-      ).catch((error: unknown) => {
-        throw /not interactive/.test((error as Error).message)
-          ? new NotAvailable(`login screen not interactive (${APP.loginButton})`)
-          : error;
-      }),
-    ),
-  );
+        }),
+    ],
+    [
+      'start-up of the app',
+      () =>
+        needApp(() =>
+          startupRun(browser, {
+            url: sites.app.url,
+            firstPaintSelector: APP.splash,
+            readySelector: APP.loginButton,
+            timeoutMs: 30_000,
+          }).catch((error: unknown) => {
+            throw /not interactive/.test((error as Error).message)
+              ? new NotAvailable(`login screen not interactive (${APP.loginButton})`)
+              : error;
+          }),
+        ),
+    ],
+  ])) as [Outcome<StartRun[]>, Outcome<StartRun[]>];
   const loaded = (runs: StartRun[]) => new Set(runs.flatMap((r) => r.loadedPaths));
   const blankBytes = blankStarts.ok ? countBytes(sites.blank.root, loaded(blankStarts.value)) : null;
   const appBytes = appStarts.ok ? countBytes(sites.app.root, loaded(appStarts.value)) : null;
@@ -272,29 +306,21 @@ async function main(): Promise<void> {
     }
   });
 
-  // 5. Lighthouse on the login screen and on the blank baseline, one run of each in turn, so that a
-  // noisy minute of the machine falls on both rather than on one page's runs.
-  const skipLh = args['skip-lighthouse'];
-  const lhRuns = { blank: [] as LighthouseRun[], app: [] as LighthouseRun[] };
-  let lhBlank: Outcome<LighthouseRun[]> = { ok: false, reason: 'skipped' };
-  let lhApp: Outcome<LighthouseRun[]> = { ok: false, reason: 'skipped' };
-  for (let run = 1; !skipLh && run <= opts.lighthouseRuns; run++) {
-    const of = `${run} of ${opts.lighthouseRuns}`;
-    if (run === 1 || lhBlank.ok) {
-      lhBlank = await attempt(`Lighthouse on the blank baseline, run ${of}`, async () => {
-        lhRuns.blank.push(...(await lighthouseRuns(sites.blank.url, 1)));
-        return lhRuns.blank;
-      });
-    }
-    if (run === 1 || lhApp.ok) {
-      lhApp = await attempt(`Lighthouse on the login screen, run ${of}`, () =>
-        needApp(async () => {
-          lhRuns.app.push(...(await lighthouseRuns(sites.app.url, 1)));
-          return lhRuns.app;
-        }),
-      );
-    }
-  }
+  // 5. Lighthouse on the blank baseline and on the login screen, one run of each in turns.
+  const lighthouseOnce = async (url: string) => {
+    const [run] = await lighthouseRuns(url, 1);
+    if (!run) throw new Error('Lighthouse returned no run');
+    return run;
+  };
+  const [lhBlank, lhApp] = args['skip-lighthouse']
+    ? ([
+        { ok: false, reason: 'skipped' },
+        { ok: false, reason: 'skipped' },
+      ] as [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>])
+    : ((await inTurns<LighthouseRun>(opts.lighthouseRuns, [
+        ['Lighthouse on the blank baseline', () => lighthouseOnce(sites.blank.url)],
+        ['Lighthouse on the login screen', () => needApp(() => lighthouseOnce(sites.app.url))],
+      ])) as [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>]);
 
   const chromiumVersion = browser.version();
   const figures = computeFigures({

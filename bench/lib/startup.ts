@@ -67,9 +67,3 @@ export async function startupRun(browser: Browser, target: StartTarget): Promise
     await bp.close();
   }
 }
-
-export async function startupRuns(browser: Browser, target: StartTarget, runs: number): Promise<StartRun[]> {
-  const out: StartRun[] = [];
-  for (let i = 0; i < runs; i++) out.push(await startupRun(browser, target));
-  return out;
-}
