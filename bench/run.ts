@@ -12,10 +12,10 @@ import type { Browser } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/demo.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { APP, NotAvailable, openClientTransactions, openTill, signIn } from './lib/app.ts';
-import { CPU_SLOWDOWN, launchChromium, openBenchPage, PHONE } from './lib/browser.ts';
+import { type BenchPage, CPU_SLOWDOWN, launchChromium, openBenchPage, PHONE } from './lib/browser.ts';
 import { viteBuild } from './lib/build.ts';
 import { countBytes, entryPaths, type InitialBytes } from './lib/bytes.ts';
-import { measurePresses, type PressResult } from './lib/keypress.ts';
+import { joinPresses, type Keypad, measurePresses, PRESS_CYCLE, type PressResult } from './lib/keypress.ts';
 import { type LighthouseRun, lighthouseRuns } from './lib/lighthouse.ts';
 import { loadRows, measureAppends, scrollPass } from './lib/list.ts';
 import type { AppendMark } from './lib/probe.ts';
@@ -230,38 +230,49 @@ async function main(): Promise<void> {
   const blankEntry = countBytes(sites.blank.root, entryPaths(sites.blank.root));
   const appEntry = appBuild.ok ? countBytes(sites.app.root, entryPaths(sites.app.root)) : null;
 
-  // 3. The till against the bare keypad, the same presses in the same run.
-  const keypadPresses = await attempt('key presses on the keypad baseline', async () => {
+  // 3. The till against the bare keypad, the same presses in the same run: both pages stay open and
+  // are pressed in turns, one cycle of the sequence on each.
+  const keypadPage = await attempt('opening the keypad baseline', async () => {
     const bp = await openBenchPage(browser);
-    try {
-      await bp.page.goto(sites.keypad.url);
-      await bp.page.locator('[data-bench-key="1"]').waitFor({ state: 'visible', timeout: 30_000 });
-      return await measurePresses(
-        bp,
-        {
-          amountSelector: '[data-bench="amount"]',
-          keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]`,
-        },
-        opts.presses,
-      );
-    } finally {
-      await bp.close();
-    }
+    kept.unshift(() => bp.close());
+    await bp.page.goto(sites.keypad.url);
+    await bp.page.locator('[data-bench-key="1"]').waitFor({ state: 'visible', timeout: 30_000 });
+    const keypad: Keypad = {
+      amountSelector: '[data-bench="amount"]',
+      keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]`,
+    };
+    return { bp, keypad };
   });
-  const tillPresses = await attempt('key presses on the till', () =>
+  const tillPage = await attempt('opening the till', () =>
     needApp(async () => {
       const bp = await openBenchPage(browser, 1);
-      try {
-        await signIn(bp, sites.app.url, who);
-        const keypad = await openTill(bp);
-        await bp.throttle(CPU_SLOWDOWN);
-        await bp.page.waitForTimeout(1000);
-        return await measurePresses(bp, keypad, opts.presses);
-      } finally {
-        await bp.close();
-      }
+      kept.unshift(() => bp.close());
+      await signIn(bp, sites.app.url, who);
+      const keypad = await openTill(bp);
+      await bp.throttle(CPU_SLOWDOWN);
+      await bp.page.waitForTimeout(1000);
+      return { bp, keypad };
     }),
   );
+  const pressIn = (opened: Outcome<{ bp: BenchPage; keypad: Keypad }>) => {
+    let done = 0;
+    return async () => {
+      if (!opened.ok) throw new NotAvailable(opened.reason);
+      const count = Math.min(PRESS_CYCLE, opts.presses - done);
+      const chunk = await measurePresses(opened.value.bp, opened.value.keypad, count, done);
+      done += count;
+      return chunk;
+    };
+  };
+  const [keypadChunks, tillChunks] = await inTurns<PressResult>(Math.ceil(opts.presses / PRESS_CYCLE), [
+    ['key presses on the keypad baseline', pressIn(keypadPage)],
+    ['key presses on the till', pressIn(tillPage)],
+  ]);
+  const joined = (o: Outcome<PressResult[]> | undefined): Outcome<PressResult> =>
+    !o ? { ok: false, reason: 'not measured' } : o.ok ? { ok: true, value: joinPresses(o.value) } : o;
+  const keypadPresses = joined(keypadChunks);
+  const tillPresses = joined(tillChunks);
+  for (const opened of [keypadPage, tillPage]) if (opened.ok) await opened.value.bp.close();
 
   // 4. The long list: rows loaded by scrolling, one scroll over all of them, then further pages.
   const list = await attempt(`long list (${opts.rows} rows)`, () =>

@@ -16,7 +16,7 @@ export interface Keypad {
  * text ("1" ... "123456", back to "1", then "0"; the next "1" makes "01", shown as 1), so every press
  * has a paint to wait for. The same sequence is pressed on the app's till and on the baseline.
  */
-export function pressSequence(count: number): KeypadKey[] {
+export function pressSequence(count: number, from = 0): KeypadKey[] {
   const cycle: KeypadKey[] = [
     '1',
     '2',
@@ -31,8 +31,11 @@ export function pressSequence(count: number): KeypadKey[] {
     'delete',
     'delete',
   ];
-  return Array.from({ length: count }, (_, i) => cycle[i % cycle.length] as KeypadKey);
+  return Array.from({ length: count }, (_, i) => cycle[(from + i) % cycle.length] as KeypadKey);
 }
+
+/** Presses in one cycle of the sequence: after it the amount is back where it started. */
+export const PRESS_CYCLE = 12;
 
 export interface PressResult {
   /** Touch end to the end of the first paint that shows the new amount, per press. */
@@ -49,9 +52,17 @@ async function keyCentres(page: Page, keypad: Keypad, keys: readonly KeypadKey[]
   return centres;
 }
 
-/** Presses the keys one at a time through the touch screen, each after the page has gone idle. */
-export async function measurePresses(bp: BenchPage, keypad: Keypad, presses: number): Promise<PressResult> {
-  const keys = pressSequence(presses);
+/**
+ * Presses the keys one at a time through the touch screen, each after the page has gone idle:
+ * `presses` keys of the sequence from its press number `from`.
+ */
+export async function measurePresses(
+  bp: BenchPage,
+  keypad: Keypad,
+  presses: number,
+  from = 0,
+): Promise<PressResult> {
+  const keys = pressSequence(presses, from);
   const centres = await keyCentres(bp.page, keypad, keys);
   const toPaintMs: number[] = [];
   const toChangeMs: number[] = [];
@@ -70,4 +81,13 @@ export async function measurePresses(bp: BenchPage, keypad: Keypad, presses: num
     await bp.page.waitForTimeout(120);
   }
   return { toPaintMs, toChangeMs, componentRenders };
+}
+
+/** The presses of several runs, in their order. */
+export function joinPresses(parts: readonly PressResult[]): PressResult {
+  return {
+    toPaintMs: parts.flatMap((p) => p.toPaintMs),
+    toChangeMs: parts.flatMap((p) => p.toChangeMs),
+    componentRenders: parts.flatMap((p) => p.componentRenders),
+  };
 }
