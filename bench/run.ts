@@ -16,7 +16,7 @@ import { type BenchPage, CPU_SLOWDOWN, launchChromium, openBenchPage, PHONE } fr
 import { viteBuild } from './lib/build.ts';
 import { countBytes, entryPaths, type InitialBytes } from './lib/bytes.ts';
 import { joinPresses, type Keypad, measurePresses, PRESS_CYCLE, type PressResult } from './lib/keypress.ts';
-import { type LighthouseRun, lighthouseRuns } from './lib/lighthouse.ts';
+import { type LighthouseRun, lighthouseRun } from './lib/lighthouse.ts';
 import { loadRows, measureAppends, scrollPass } from './lib/list.ts';
 import type { AppendMark } from './lib/probe.ts';
 import { printTable, printTargets, type Row } from './lib/report.ts';
@@ -103,6 +103,9 @@ async function attempt<T>(what: string, fn: () => Promise<T>, quiet = false): Pr
   }
 }
 
+/** One side of a measurement in turns: its name, and how to take one sample. */
+type Side<T> = [what: string, sample: () => Promise<T>];
+
 /**
  * Two measurements taken in turns, one sample of each per round, so that a noisy minute of the
  * machine falls on both sides of a ratio instead of on one side's samples. A side that fails stops
@@ -110,27 +113,22 @@ async function attempt<T>(what: string, fn: () => Promise<T>, quiet = false): Pr
  */
 async function inTurns<T>(
   rounds: number,
-  sides: [what: string, sample: () => Promise<T>][],
-): Promise<Outcome<T[]>[]> {
-  const samples = sides.map(() => [] as T[]);
-  const failed: (string | null)[] = sides.map(() => null);
+  ...sides: [Side<T>, Side<T>]
+): Promise<[Outcome<T[]>, Outcome<T[]>]> {
   const started = Date.now();
   for (const [what] of sides) process.stderr.write(`bench: ${what}, ${rounds} runs in turns ...\n`);
+  const out = sides.map((): Outcome<T[]> => ({ ok: true, value: [] }));
   for (let round = 0; round < rounds; round++) {
     for (const [i, [what, sample]] of sides.entries()) {
-      if (failed[i] !== null) continue;
+      const side = out[i];
+      if (!side?.ok) continue;
       const one = await attempt(`${what}, run ${round + 1} of ${rounds}`, sample, true);
-      if (one.ok) samples[i]?.push(one.value);
-      else failed[i] = one.reason;
+      if (one.ok) side.value.push(one.value);
+      else out[i] = one;
     }
   }
   process.stderr.write(`bench: runs in turns done in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
-  return sides.map((_, i) => {
-    const reason = failed[i];
-    return reason === null || reason === undefined
-      ? { ok: true, value: samples[i] ?? [] }
-      : { ok: false, reason };
-  });
+  return out as [Outcome<T[]>, Outcome<T[]>];
 }
 
 function version(pkg: string): string {
@@ -197,7 +195,8 @@ async function main(): Promise<void> {
 
   // 1-2. Cold starts, and the files they fetched before being interactive: one of the blank baseline,
   // then one of the app, in turns.
-  const [blankStarts, appStarts] = (await inTurns<StartRun>(opts.runs, [
+  const [blankStarts, appStarts] = await inTurns<StartRun>(
+    opts.runs,
     [
       'start-up of the blank baseline',
       () =>
@@ -223,7 +222,7 @@ async function main(): Promise<void> {
           }),
         ),
     ],
-  ])) as [Outcome<StartRun[]>, Outcome<StartRun[]>];
+  );
   const loaded = (runs: StartRun[]) => new Set(runs.flatMap((r) => r.loadedPaths));
   const blankBytes = blankStarts.ok ? countBytes(sites.blank.root, loaded(blankStarts.value)) : null;
   const appBytes = appStarts.ok ? countBytes(sites.app.root, loaded(appStarts.value)) : null;
@@ -264,12 +263,13 @@ async function main(): Promise<void> {
       return chunk;
     };
   };
-  const [keypadChunks, tillChunks] = await inTurns<PressResult>(Math.ceil(opts.presses / PRESS_CYCLE), [
+  const [keypadChunks, tillChunks] = await inTurns<PressResult>(
+    Math.ceil(opts.presses / PRESS_CYCLE),
     ['key presses on the keypad baseline', pressIn(keypadPage)],
     ['key presses on the till', pressIn(tillPage)],
-  ]);
-  const joined = (o: Outcome<PressResult[]> | undefined): Outcome<PressResult> =>
-    !o ? { ok: false, reason: 'not measured' } : o.ok ? { ok: true, value: joinPresses(o.value) } : o;
+  );
+  const joined = (o: Outcome<PressResult[]>): Outcome<PressResult> =>
+    o.ok ? { ok: true, value: joinPresses(o.value) } : o;
   const keypadPresses = joined(keypadChunks);
   const tillPresses = joined(tillChunks);
   for (const opened of [keypadPage, tillPage]) if (opened.ok) await opened.value.bp.close();
@@ -318,20 +318,16 @@ async function main(): Promise<void> {
   });
 
   // 5. Lighthouse on the blank baseline and on the login screen, one run of each in turns.
-  const lighthouseOnce = async (url: string) => {
-    const [run] = await lighthouseRuns(url, 1);
-    if (!run) throw new Error('Lighthouse returned no run');
-    return run;
-  };
-  const [lhBlank, lhApp] = args['skip-lighthouse']
-    ? ([
+  const [lhBlank, lhApp]: [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>] = args['skip-lighthouse']
+    ? [
         { ok: false, reason: 'skipped' },
         { ok: false, reason: 'skipped' },
-      ] as [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>])
-    : ((await inTurns<LighthouseRun>(opts.lighthouseRuns, [
-        ['Lighthouse on the blank baseline', () => lighthouseOnce(sites.blank.url)],
-        ['Lighthouse on the login screen', () => needApp(() => lighthouseOnce(sites.app.url))],
-      ])) as [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>]);
+      ]
+    : await inTurns(
+        opts.lighthouseRuns,
+        ['Lighthouse on the blank baseline', () => lighthouseRun(sites.blank.url)],
+        ['Lighthouse on the login screen', () => needApp(() => lighthouseRun(sites.app.url))],
+      );
 
   const chromiumVersion = browser.version();
   const figures = computeFigures({

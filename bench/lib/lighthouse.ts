@@ -86,44 +86,39 @@ function numeric(audits: Record<string, { numericValue?: number }>, id: string):
 }
 
 /**
- * Lighthouse's mobile performance category, with its default simulated throttling (4x CPU, slow 4G),
- * on the bench's screen of 360 x 750 at device scale 2. A fresh browser for every run keeps one run's
- * cache and compiled code out of the next.
+ * One run of Lighthouse's mobile performance category, with its default simulated throttling (4x CPU,
+ * slow 4G), on the bench's screen of 360 x 750 at device scale 2. A fresh browser for every run keeps
+ * one run's cache and compiled code out of the next.
  */
-export async function lighthouseRuns(url: string, runs: number): Promise<LighthouseRun[]> {
-  const out: LighthouseRun[] = [];
-  for (let i = 0; i < runs; i++) {
-    const chrome = await launchDebuggable();
-    try {
-      const result = await lighthouse(
-        url,
-        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        {
-          extends: 'lighthouse:default',
-          settings: {
-            formFactor: 'mobile',
-            screenEmulation: { mobile: true, width: 360, height: 750, deviceScaleFactor: 2, disabled: false },
-          },
+export async function lighthouseRun(url: string): Promise<LighthouseRun> {
+  const chrome = await launchDebuggable();
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        settings: {
+          formFactor: 'mobile',
+          screenEmulation: { mobile: true, width: 360, height: 750, deviceScaleFactor: 2, disabled: false },
         },
-      );
-      if (!result) throw new Error('Lighthouse returned nothing');
-      const lhr = result.lhr;
-      if (lhr.runtimeError)
-        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-      const score = lhr.categories.performance?.score;
-      if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
-      const audits = lhr.audits as Record<string, { numericValue?: number }>;
-      out.push({
-        score: Math.round(score * 100),
-        fcpMs: numeric(audits, 'first-contentful-paint'),
-        lcpMs: numeric(audits, 'largest-contentful-paint'),
-        tbtMs: numeric(audits, 'total-blocking-time'),
-        siMs: numeric(audits, 'speed-index'),
-        cls: numeric(audits, 'cumulative-layout-shift'),
-      });
-    } finally {
-      await chrome.close();
-    }
+      },
+    );
+    if (!result) throw new Error('Lighthouse returned nothing');
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const score = lhr.categories.performance?.score;
+    if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+    const audits = lhr.audits as Record<string, { numericValue?: number }>;
+    return {
+      score: Math.round(score * 100),
+      fcpMs: numeric(audits, 'first-contentful-paint'),
+      lcpMs: numeric(audits, 'largest-contentful-paint'),
+      tbtMs: numeric(audits, 'total-blocking-time'),
+      siMs: numeric(audits, 'speed-index'),
+      cls: numeric(audits, 'cumulative-layout-shift'),
+    };
+  } finally {
+    await chrome.close();
   }
-  return out;
 }

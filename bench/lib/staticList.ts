@@ -39,7 +39,7 @@ function card(i: number): string {
   );
 }
 
-/** Writes the page with `rows` cards into `folder` (its index.html); `appendRows` more come by script. */
+/** Writes the page with `rows` cards into `folder` (its index.html), and the 10 that the appends add. */
 export function writeStaticList(folder: string, rows: number): void {
   mkdirSync(folder, { recursive: true });
   const blocks: string[] = [];

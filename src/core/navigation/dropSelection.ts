@@ -6,7 +6,7 @@ import { useLayoutEffect } from 'react';
  * resolves its bounds on every frame by walking the document for a visible position, which made
  * every frame of a long list's scrolling cost a walk over all of its rows.
  */
-export function dropSelection(): void {
+function dropSelection(): void {
   document.getSelection()?.removeAllRanges();
 }
 
