@@ -19,6 +19,7 @@ import { hashPasswordSync } from './security.ts';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+const WEEK = 7 * DAY;
 
 /** Name of a stored picture: always made here, never taken from a client. */
 export const STORED_PICTURE = /^users\/[a-f0-9]{32}\.(png|jpg|webp)$/;
@@ -108,7 +109,6 @@ interface BusinessPlan {
   collectionStatuses: readonly number[];
   paymentStatuses: readonly number[];
   businessTx: number;
-  tips: number;
   notifications: number;
   cashedChecks: number;
   sales: readonly SalePlan[];
@@ -129,7 +129,6 @@ const PLANS: readonly BusinessPlan[] = [
     collectionStatuses: [3, 2, 0],
     paymentStatuses: [5, 1, 0],
     businessTx: 26,
-    tips: 12,
     notifications: 25,
     cashedChecks: 14,
     sales: [
@@ -148,7 +147,6 @@ const PLANS: readonly BusinessPlan[] = [
     collectionStatuses: [3],
     paymentStatuses: [4],
     businessTx: 6,
-    tips: 3,
     notifications: 5,
     cashedChecks: 4,
     sales: [
@@ -344,6 +342,8 @@ interface PlanRun {
   cashiers: number[];
   standing: { client: number; app: number };
   sales: SeedSale[];
+  /** Time and tips of every purchase that carried tips, for the tips distributions. */
+  tipped: { t: number; tips: number }[];
 }
 
 /** Everything one business holds: sales, purchases with their settlements, tips, notifications, checks. */
@@ -362,6 +362,7 @@ function seedPlan(
     cashiers,
     standing: { client: plan.demo.clientDiscount, app: plan.demo.appDiscount },
     sales: seedSales(run, plan, businessId),
+    tipped: [],
   };
   seedClientPurchases(p, clientIds);
   seedBusinessPurchases(p, accounts);
@@ -461,6 +462,7 @@ function seedClientPurchases(p: PlanRun, clientIds: readonly number[]): void {
     const rates = ratesInForce(p.standing, sale ? sale.discount : null);
     const priced = priceClientPurchase(total, rates);
     const tips = rnd.chance(0.2) ? rnd.int(1, 6) * 50 : 0;
+    if (tips > 0) p.tipped.push({ t, tips });
     const period = periodOf(p, t);
     const collection = period >= 0 ? collections[period] : undefined;
     if (collection) {
@@ -504,6 +506,7 @@ function seedBusinessPurchases(p: PlanRun, accounts: SeedAccount[]): void {
     const priced = priceAccountPurchase(total, rates, account.balance, account.cap);
     account.balance -= priced.from_balance;
     const tips = rnd.chance(0.25) ? rnd.int(1, 4) * 50 : 0;
+    if (tips > 0) p.tipped.push({ t, tips });
     const period = periodOf(p, t);
     const payment = period >= 0 ? payments[period] : undefined;
     if (payment) {
@@ -534,19 +537,26 @@ function seedBusinessPurchases(p: PlanRun, accounts: SeedAccount[]): void {
     store.run('UPDATE business_payments SET total = ?, tips = ? WHERE id = ?', pay.total, pay.tips, pay.id);
 }
 
-/** Tips: distributed in the past (status above 2), scheduled ahead. */
-function seedTips({ run, plan, businessId }: PlanRun): void {
-  const { store, rnd, base } = run;
-  for (let i = 0; i < plan.tips; i++) {
-    const daysAgo = Math.round(plan.days - (i * (plan.days + 20)) / plan.tips);
-    const planned = minuteOf(base - daysAgo * DAY);
-    const status = planned < base ? rnd.pick([3, 4, 5]) : rnd.pick([0, 1, 2]);
+/**
+ * Tips: the tips of each week's purchases are handed to the staff two days after the week ends.
+ * Distributions planned before now are done (status above 2); the later ones are scheduled, so the
+ * pending tips are the tips of the purchases not yet distributed.
+ */
+function seedTips({ run, plan, businessId, tipped }: PlanRun): void {
+  const { store, base } = run;
+  const first = minuteOf(base - plan.days * DAY);
+  const weeks = Math.ceil((plan.days * DAY) / WEEK) + 1;
+  for (let w = 0; w < weeks; w++) {
+    const from = first + w * WEEK;
+    const amount = tipped.filter(({ t }) => t >= from && t < from + WEEK).reduce((n, x) => n + x.tips, 0);
+    if (amount === 0) continue;
+    const planned = from + WEEK + 2 * DAY;
     store.run(
       'INSERT INTO tips (business_id, planned_at, amount, status) VALUES (?, ?, ?, ?)',
       businessId,
       planned,
-      rnd.int(4, 60) * 50,
-      status,
+      amount,
+      planned < base ? 3 + (w % 3) : w % 3,
     );
   }
 }
