@@ -1,4 +1,4 @@
-import { Reposit, type WebServices } from '@/api';
+import { readCashCheckAnswer, readPromoRatesAnswer, Reposit, type WebServices } from '@/api';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRoutes, navigator } from '@/core/navigation';
@@ -10,7 +10,7 @@ import { showToast } from '@/core/toast';
 import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 
 import { amountOf, appendDigit, deleteLast, type KeypadKey, reductionOf } from './amount';
-import { fieldOf, numberOf, readStoreAnswer, type StoreOutcome } from './storeOutcome';
+import { readStoreAnswer, type StoreOutcome } from './storeOutcome';
 import { type TillState, tillTexts } from './texts';
 
 /** The till's state, as fields of the controller that carries it (the dashboard's), and its announcement. */
@@ -150,11 +150,9 @@ export class TillFlow {
   async setqrcode(code: string): Promise<void> {
     const till = this.till;
     till.qrcode = code;
-    const answer = await new Reposit(this.ws).rep_getPromo();
-    const client = numberOf(fieldOf(answer, 'client_discount'));
-    const app = numberOf(fieldOf(answer, 'app_discount'));
-    if (client !== null && Number.isInteger(client)) till.clientDiscount = client;
-    if (app !== null && Number.isInteger(app)) till.appDiscount = app;
+    const rates = readPromoRatesAnswer(await new Reposit(this.ws).rep_getPromo());
+    if (rates.clientDiscount !== null) till.clientDiscount = rates.clientDiscount;
+    if (rates.appDiscount !== null) till.appDiscount = rates.appDiscount;
     till.update();
   }
 
@@ -217,8 +215,7 @@ export class TillFlow {
     this.cashing = true;
     try {
       this.reposit ??= new Reposit(this.ws);
-      const answer = await this.reposit.repEncaissier(this.till.qrcode);
-      if (numberOf(fieldOf(answer, 'status')) !== 1) return;
+      if (!readCashCheckAnswer(await this.reposit.repEncaissier(this.till.qrcode)).cashed) return;
       navigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
       showToast(tillTexts.cashed);
     } finally {
