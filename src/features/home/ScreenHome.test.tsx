@@ -7,7 +7,7 @@ import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepag
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { setLanguage } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { settings } from '@/core/settings';
@@ -17,7 +17,6 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
-import { registerCollectionsScreen } from './collectionsScreen';
 import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
@@ -239,8 +238,11 @@ describe('ScreenHome', () => {
   });
 
   it('opens the collections once after a start from a collection notice', async () => {
-    const pushed = vi.spyOn(navigator, 'push');
-    registerCollectionsScreen(() => <p>collections</p>);
+    const pushed = vi.spyOn(appNavigator, 'push');
+    registerAppRoutes({
+      ...appRoutes(),
+      collections: () => ({ name: 'recouv', render: () => <p>collections</p> }),
+    });
     p.keyValue.set('got', 'Recouvrement prévu demain');
     const dashboard = controllers.put(Ctrl_dashboard);
     const { rerender } = renderHome();

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -45,12 +45,12 @@ beforeEach(async () => {
   resetPrevileges();
   resetMessages();
   render(<NavigationHost />);
-  act(() => void navigator.replaceAll(routes.dashboard(0)));
+  act(() => void appNavigator.replaceAll(routes.dashboard(0)));
   fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
 });
 
 afterEach(async () => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 
@@ -59,7 +59,7 @@ function ctrl(): Ctrl_dashboard {
 }
 
 function routeNames(): string[] {
-  return navigator.routes.map((r) => r.name);
+  return appNavigator.routes.map((r) => r.name);
 }
 
 function shownPage(): string | null {
@@ -149,7 +149,7 @@ describe('till screen', () => {
     setPrevileges([1, 1, 1, 1, 1, 0, 1, 1, 1, 1]);
     typeAmount('150');
     act(() => ctrl().setMontClavier('*'));
-    act(() => navigator.handleBackKey());
+    act(() => appNavigator.handleBackKey());
     expect(routeNames()).toEqual(['dashboard']);
     expect(ctrl()).toMatchObject({ montant: 0, montClavier: '', state: 'term' });
     expect(ctrl().montantController.text).toBe('');
@@ -159,7 +159,7 @@ describe('till screen', () => {
     typeAmount('150');
     fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
     expect(p.qrScanner.isOpen).toBe(true);
-    act(() => navigator.handleBackKey());
+    act(() => appNavigator.handleBackKey());
     await waitFor(() => expect(p.qrScanner.isOpen).toBe(false));
     expect(routeNames()).toEqual(['dashboard', 'till']);
     expect(ctrl().montant).toBe(150);
