@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   p = harness.platform;
   setPlatformType('android');
   registerAppRoutes(routes);
-  navigator.replaceAll({ name: 'splash', render: () => null });
+  appNavigator.replaceAll({ name: 'splash', render: () => null });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -40,11 +40,11 @@ async function routeFromSplash(): Promise<string | undefined> {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   const done = new Ctrl_Splash().route();
   await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 50);
-  const before = navigator.top?.name;
+  const before = appNavigator.top?.name;
   await vi.advanceTimersByTimeAsync(100);
   await done;
   expect(before).toBe('splash');
-  return navigator.top?.name;
+  return appNavigator.top?.name;
 }
 
 describe('splash routing', () => {
@@ -108,12 +108,12 @@ describe('update screen', () => {
     ['required update', 1],
   ] as const)('"%s" shows %i button(s); "Pas maintenant " pushes the dashboard', (result, buttons) => {
     render(<NavigationHost />);
-    act(() => void navigator.replaceAll(routes.update(result)));
+    act(() => void appNavigator.replaceAll(routes.update(result)));
     expect(screen.getByText('Mise a jour disponible')).toBeInTheDocument();
     expect(screen.getAllByRole('button')).toHaveLength(buttons);
     if (result === 'can update') {
       fireEvent.click(screen.getByRole('button', { name: 'Pas maintenant' }));
-      expect(navigator.routes.map((r) => r.name)).toEqual(['update', 'dashboard']);
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['update', 'dashboard']);
     }
   });
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
-import { navigator } from '@/core/navigation';
+import { appNavigator, appRoutes, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { settings } from '@/core/settings';
@@ -15,7 +15,6 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
-import { registerCollectionsScreen } from './collectionsScreen';
 import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
@@ -234,8 +233,11 @@ describe('ScreenHome', () => {
   });
 
   it('opens the collections once after a start from a collection notice', async () => {
-    const pushed = vi.spyOn(navigator, 'push');
-    registerCollectionsScreen(() => <p>collections</p>);
+    const pushed = vi.spyOn(appNavigator, 'push');
+    registerAppRoutes({
+      ...appRoutes(),
+      collections: () => ({ name: 'recouv', render: () => <p>collections</p> }),
+    });
     p.keyValue.set('got', 'Recouvrement prévu demain');
     const dashboard = controllers.put(Ctrl_dashboard);
     const { rerender } = renderHome();

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
 import { setLanguage } from '@/core/i18n';
-import { appRoutes, navigator, registerAppRoutes } from '@/core/navigation';
+import { appRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { shownToasts } from '@/core/toast';
@@ -81,7 +81,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   p = harness.platform;
   setPlatformType('android');
-  navigator.replaceAll(appRoutes().login());
+  appNavigator.replaceAll(appRoutes().login());
 });
 
 /** The login controller as the login screen registers it, with its remembered fields restored. */
@@ -187,7 +187,7 @@ describe('login answers', () => {
       expect(ctrl.usernameController.text).toBe('amine');
       expect(ctrl.passwordController.text).toBe('s3cret');
       expect(p.keyValue.get('logged')).toBeNull();
-      expect(navigator.top?.name).toBe('login');
+      expect(appNavigator.top?.name).toBe('login');
     },
   );
 
@@ -235,7 +235,7 @@ describe('login answers', () => {
     expect(shownToasts()).toEqual(['Erreur : Oops something went wrong']);
     expect(p.keyValue.get('logged')).toBeNull();
     expect(p.keyValue.get('savedUsername')).toBeNull();
-    expect(navigator.top?.name).toBe('login');
+    expect(appNavigator.top?.name).toBe('login');
   });
 
   it('typing one character after a refusal clears the hint and the state', async () => {
@@ -301,8 +301,8 @@ describe('successful login', () => {
     await ctrl.checkLogin('user', '');
 
     // The upload is still waiting for its answer: the login did not wait for it.
-    expect(navigator.top?.name).toBe('dashboard:0');
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.top?.name).toBe('dashboard:0');
+    expect(appNavigator.routes).toHaveLength(1);
     expect(states.slice(-2)).toEqual(['loading', 'logged']);
     expect(ctrl.state).toBe('logged');
     expect(ctrl.user.id).toBe('7');
@@ -355,7 +355,7 @@ describe('successful login', () => {
     await ctrl.checkLogin('user', '');
 
     await expect.poll(() => upload.length).toBe(1);
-    expect(navigator.top?.name).toBe('dashboard:0');
+    expect(appNavigator.top?.name).toBe('dashboard:0');
     expect(shownToasts()).toEqual([]);
   });
 
@@ -379,7 +379,7 @@ describe('successful login', () => {
       typeCredentials(ctrl, 'amine', 's3cret');
       await ctrl.checkLogin('user', '');
 
-      expect(navigator.top?.name).toBe(route);
+      expect(appNavigator.top?.name).toBe(route);
     },
   );
 
@@ -391,7 +391,7 @@ describe('successful login', () => {
     typeCredentials(ctrl, 'amine', 's3cret');
     await ctrl.checkLogin('user', '');
 
-    expect(navigator.top?.name).toBe('login');
+    expect(appNavigator.top?.name).toBe('login');
     expect(p.keyValue.get('logged')).toBe('false');
     expect(p.secure.values.get('token')).toBe('');
     expect(ctrl.state).toBe('');

@@ -10,9 +10,10 @@ import {
 } from '@/api';
 import { checkInternet } from '@/core/connectivity';
 import { tr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession, openSession } from '@/core/session';
 import { Controller } from '@/core/state';
+import { TextController } from '@/core/TextController';
 import { readProtected, readText, writeProtected, writeText } from '@/core/storeKeys';
 import { showToast } from '@/core/toast';
 import { Utilisateur } from '@/core/Utilisateur';
@@ -23,11 +24,6 @@ export type LoginState =
 
 /** "user" for the form; "gmail" (or "") for a social sign-in, which sends an e-mail instead. */
 export type LoginType = 'user' | 'gmail' | '';
-
-/** The contents of one text field of the screen. */
-export class TextFieldController {
-  text = '';
-}
 
 /** Fixed prefix of the failure toasts; it has no catalogue entry and shows as written. */
 const ERROR_PREFIX = 'Erreur : ';
@@ -55,8 +51,8 @@ export class Ctrl_login extends Controller {
   /** The remember-me box; it always starts unticked. */
   savePassword = false;
   state: LoginState = '';
-  readonly usernameController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
+  readonly usernameController = new TextController();
+  readonly passwordController = new TextController();
   /** The user of the last successful login. */
   user = Utilisateur.empty();
   /** Settles once the remembered name and password are in the fields. */
@@ -205,9 +201,9 @@ export class Ctrl_login extends Controller {
     this.uploadPushToken(await this.pushToken());
 
     const result = await this.initSettings();
-    if (result === 'not update') navigator.replaceAll(appRoutes().dashboard());
+    if (result === 'not update') appNavigator.replaceAll(appRoutes().dashboard());
     else if (result === 'can update' || result === 'required update')
-      navigator.replaceAll(appRoutes().update(result));
+      appNavigator.replaceAll(appRoutes().update(result));
     else {
       // The init settings could not be fetched and the session is closed again: stay here,
       // signed out, with the button back so that the login can be tried again.

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
 import { appRouteTable } from '@/app/routes';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -15,7 +15,6 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
-import { registerProfileScreen } from './profileScreen';
 import { SecreenSettings } from './SecreenSettings';
 
 const harness = setUpHarness({
@@ -48,11 +47,11 @@ beforeEach(async () => {
   );
   // The settings page alone, in a route of its own: the pages it opens are other features' screens.
   controllers.put(Ctrl_dashboard).indexNav = 1;
-  act(() => void navigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
+  act(() => void appNavigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
 });
 
 afterEach(async () => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 
@@ -104,13 +103,16 @@ describe('gated entries', () => {
     withoutPrivilege(4, 1);
     fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
     expect(shownToasts()).toEqual([tr('action_not_permitted')]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
 
   it('the profile entry with "p4" pushes the registered profile screen over the dashboard', () => {
-    registerProfileScreen(() => <p>profile screen</p>);
+    registerAppRoutes({
+      ...routes,
+      profile: () => ({ name: 'profile', render: () => <p>profile screen</p> }),
+    });
     fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'profile']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'profile']);
     expect(screen.getByText('profile screen')).toBeVisible();
   });
 
@@ -222,7 +224,7 @@ describe('logout', () => {
     const seen = logoutAnswers(reply);
     confirmLogout();
     expect(screen.queryByRole('dialog')).toBeNull();
-    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['login']));
+    await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
     expect(seen).toEqual([{ method: 'POST', body: '', authorization: 'Bearer tok-7' }]);
     expect(readBool('logged')).toBe(false);
     expect(p.secure.values.get('token')).toBe('');
@@ -238,6 +240,6 @@ describe('logout', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(seen).toEqual([]);
     expect(readBool('logged')).toBe(true);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
 });

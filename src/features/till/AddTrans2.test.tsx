@@ -5,16 +5,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
 const harness = setUpHarness({ platform: { secure: { token: 'tok-3' } } });
 const { server } = harness;
+
+import type { KeypadKey } from './amount';
 
 // The dashboard's pages belong to other features: here each shows only its number.
 vi.mock('@/app/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
@@ -37,12 +39,12 @@ beforeEach(async () => {
   await initI18n('fr');
   resetPrevileges();
   render(<NavigationHost />);
-  act(() => void navigator.replaceAll(routes.dashboard(0)));
+  act(() => void appNavigator.replaceAll(routes.dashboard(0)));
   fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
 });
 
 afterEach(async () => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 
@@ -51,7 +53,7 @@ function ctrl(): Ctrl_dashboard {
 }
 
 function routeNames(): string[] {
-  return navigator.routes.map((r) => r.name);
+  return appNavigator.routes.map((r) => r.name);
 }
 
 function shownPage(): string | null {
@@ -141,7 +143,7 @@ describe('till screen', () => {
     setPrevileges([1, 1, 1, 1, 1, 0, 1, 1, 1, 1]);
     typeAmount('150');
     act(() => ctrl().setMontClavier('*'));
-    act(() => navigator.handleBackKey());
+    act(() => appNavigator.handleBackKey());
     expect(routeNames()).toEqual(['dashboard']);
     expect(ctrl()).toMatchObject({ montant: 0, montClavier: '', state: 'term' });
     expect(ctrl().montantController.text).toBe('');
@@ -151,7 +153,7 @@ describe('till screen', () => {
     typeAmount('150');
     fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
     expect(p.qrScanner.isOpen).toBe(true);
-    act(() => navigator.handleBackKey());
+    act(() => appNavigator.handleBackKey());
     await waitFor(() => expect(p.qrScanner.isOpen).toBe(false));
     expect(routeNames()).toEqual(['dashboard', 'till']);
     expect(ctrl().montant).toBe(150);
