@@ -1,10 +1,3 @@
 export { Controller, type ControllerClass } from './Controller';
-export { ControllerRegistry, controllers, type Owner } from './registry';
-export {
-  type Ownership,
-  RouteOwnerContext,
-  useController,
-  useRegistered,
-  useSelect,
-  useWatch,
-} from './hooks';
+export { controllers } from './registry';
+export { RouteOwnerContext, useController, useRegistered, useSelect, useWatch } from './hooks';
