@@ -20,13 +20,12 @@ import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLaunch
 
 export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
-export type { CrashReporting } from './crashReporting';
 export type { DeviceInfo } from './device';
 export type { KeyValueStore } from './keyValueStore';
-export type { InAppNotices, LocalNotice, LocalNotifications, TapHandler } from './localNotifications';
+export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
-export type { PushMessage, PushMessaging, Unsubscribe } from './push';
-export { QR_SCAN_CANCELLED, QrScanError, type QrScanFailure, type QrScanner } from './qrScanner';
+export type { PushMessage, PushMessaging } from './push';
+export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
 export type { ShareContent, ShareSheet } from './share';
 export type { GoogleAccount, SocialAuth } from './socialAuth';
@@ -56,7 +55,7 @@ export interface WebOptions {
   sandboxUrl: string;
 }
 
-export function isNativePlatform(): boolean {
+function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 

@@ -8,7 +8,7 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /** Push messages of the partner service (Firebase Cloud Messaging on devices). */
 export interface PushMessaging {
@@ -92,7 +92,7 @@ function fromNotification(notification: Notification): PushMessage {
  * How long after the tap listener is attached a delivered tap still counts as the one that started
  * the app. The plugin keeps such a tap until a listener is attached and hands it over right then.
  */
-export const LAUNCH_WINDOW_MS = 500;
+const LAUNCH_WINDOW_MS = 500;
 
 export function nativePushMessaging(
   load: () => Promise<MessagingPlugin> = loadMessaging,

@@ -98,10 +98,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * address (to try an account the service does not know) and a cancel button. Plain DOM, so the
  * platform layer needs nothing of the app's screens. Resolves with the choice, or null.
  */
-export function chooseAccount(
-  doc: Document,
-  accounts: readonly GoogleAccount[],
-): Promise<GoogleAccount | null> {
+function chooseAccount(doc: Document, accounts: readonly GoogleAccount[]): Promise<GoogleAccount | null> {
   return new Promise((resolve) => {
     const overlay = doc.createElement('div');
     overlay.className = 'dev-account-chooser';
