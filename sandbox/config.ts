@@ -10,6 +10,8 @@ export interface SandboxSettings {
   /** Folder served under /storage/ (user photos). */
   storageDir: string;
   tokenTtlS: number;
+  /** How long a purchase's Idempotency-Key is remembered. */
+  idempotencyTtlS: number;
   adminPassword: string;
   cashierPassword: string;
   /** The fixed short text the till sends as "token" with every purchase. */
@@ -87,6 +89,7 @@ export function loadSettings(env: Env = process.env): SandboxSettings {
     dbPath,
     storageDir: resolve(text(env, 'SANDBOX_STORAGE', join(dirname(dbPath), 'storage'))),
     tokenTtlS: int(env, 'SANDBOX_TOKEN_TTL_S', 7 * 24 * 3600, 1, 365 * 24 * 3600),
+    idempotencyTtlS: int(env, 'SANDBOX_IDEMPOTENCY_TTL_S', 24 * 3600, 60, 30 * 24 * 3600),
     adminPassword,
     cashierPassword,
     storeToken,

@@ -140,7 +140,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   const corsHeaders = (origin: string | undefined): Record<string, string> =>

@@ -50,6 +50,7 @@ export interface CallOptions {
   token?: string;
   body?: unknown;
   query?: Record<string, string | number>;
+  headers?: Record<string, string>;
 }
 
 /** One request to the partner API, with the headers the app's interceptor adds. */
@@ -63,6 +64,7 @@ export async function call(
   for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v));
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  Object.assign(headers, options.headers);
   const response = await fetch(url, {
     method,
     headers,
