@@ -14,7 +14,13 @@ export interface TestSandbox extends Sandbox {
 
 export async function startTestSandbox(options: StartOptions = {}): Promise<TestSandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
-  const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.sqlite'), ...options });
+  let sandbox: Sandbox;
+  try {
+    sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.sqlite'), ...options });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...sandbox,
     dir,
