@@ -6,7 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, me, need, ok, privilegesOf, type Caller, type Ctx, type PrivilegeKey } from '../http.ts';
 import { imageKind } from '../images.ts';
 import { newPictureName, STORED_PICTURE } from '../seed.ts';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from '../security.ts';
+import {
+  badEmailCharacters,
+  hashPassword,
+  newToken,
+  normalUsername,
+  tokenDigest,
+  verifyPassword,
+} from '../security.ts';
 
 interface UserRow {
   id: number;
@@ -108,6 +115,7 @@ function byEmail(ctx: Ctx, email: string, reply: FastifyReply): Found {
   // The app hands over only the Google account's address; nothing proves it. Only the sandbox
   // accepts that, for its demo accounts; a real service must verify a provider token instead.
   if (!ctx.settings.devMode) throw new ApiError(403, 'Sign-in by e-mail needs a verified provider token');
+  if (badEmailCharacters(email)) throw new ApiError(400, 'email is not an e-mail address');
   const key = `email:${email}`;
   const wait = ctx.throttle.retryAfterS(key);
   if (wait > 0) return { answer: tooMany(reply, wait) };
@@ -120,9 +128,12 @@ function byEmail(ctx: Ctx, email: string, reply: FastifyReply): Found {
 }
 
 async function byPassword(ctx: Ctx, body: LoginBody, reply: FastifyReply): Promise<Found> {
-  const { username, password } = body;
+  const { password } = body;
+  // Compared as stored: " admin" and the full-width "ＡＤＭＩＮ" are "admin"; a hidden character matches no one.
+  const username = normalUsername(body.username);
   if (username === '' || password === '') throw new ApiError(400, 'username and password are required');
-  const key = `user:${username}`;
+  if (username === null) return { answer: reply.send({ status: 3, error: 'Account not found' }) };
+  const key = `user:${username.toLowerCase()}`;
   const wait = ctx.throttle.retryAfterS(key);
   if (wait > 0) return { answer: tooMany(reply, wait) };
   const user = ctx.store.one<UserRow>(`${USER_SELECT} WHERE u.username = ?`, username);
@@ -287,7 +298,8 @@ function saveProfile(ctx: Ctx): Handler<ProfileBody> {
     const checked = await checkedNewPassword(ctx, caller, request.body, reply);
     if (checked && 'answer' in checked) return checked.answer;
     if (email !== '') {
-      if (!EMAIL.test(email)) throw new ApiError(400, 'email is not an e-mail address');
+      if (!EMAIL.test(email) || badEmailCharacters(email))
+        throw new ApiError(400, 'email is not an e-mail address');
       const taken = ctx.store.one('SELECT id FROM users WHERE email = ? AND id <> ?', email, caller.userId);
       if (taken) throw new ApiError(409, 'This e-mail address belongs to another account');
     }
