@@ -259,6 +259,25 @@ describe('a meal check', () => {
   });
 });
 
+describe('the client rate (privilege p7)', () => {
+  it.each([
+    ['admin', true],
+    ['cashier', false],
+  ] as const)('reaches %s only with the privilege: %s', async (account, sees) => {
+    const token = account === 'admin' ? admin : await signIn(sb, account);
+    const answers = [
+      (await post('init_settings', { version: 1 }, token)).body,
+      (await post('get_promo', {}, token)).body,
+      (await purchase(DEMO_CODES.client, 1000, token)).body.recap,
+      (await purchase(DEMO_CODES.businessAccount, 1000, token)).body.recap,
+    ];
+    for (const a of answers) {
+      expect(a.app_discount ?? a.app_reduction).toEqual(expect.any(Number));
+      expect('client_discount' in a).toBe(sees);
+    }
+  });
+});
+
 describe('a purchase sent with an Idempotency-Key', () => {
   const keyed = (key: string, total: number, qrcode: string = DEMO_CODES.client, token = admin) =>
     call(sb, 'POST', 'store_transaction', {
@@ -703,6 +722,28 @@ describe('session', () => {
       app_version: 7,
       device_type: 'android',
     });
+  });
+
+  it('takes an empty push token as done and stores nothing', async () => {
+    sb.store.run("UPDATE users SET fcm_token = 'kept-device-token-1' WHERE username = 'admin'");
+    const a = await post('update_fcm_token', { fcm_token: '', app_version: 7, device_type: 'web' });
+    expect([a.status, a.body.status]).toEqual([200, 1]);
+    expect(sb.store.one('SELECT fcm_token, device_type FROM users WHERE username = ?', 'admin')).toEqual({
+      fcm_token: 'kept-device-token-1',
+      device_type: null,
+    });
+  });
+
+  it.each([
+    ['a user of the same business takes it over', 'cashier', 200, 'caissier'],
+    ['a user of another business is refused', 'otherAdmin', 409, 'admin'],
+  ] as const)('moves a device token: %s', async (_label, account, http, holder) => {
+    await post('update_fcm_token', { fcm_token: 'shared-device-token' });
+    const a = await post('update_fcm_token', { fcm_token: 'shared-device-token' }, await signIn(sb, account));
+    expect(a.status).toBe(http);
+    expect(sb.store.all('SELECT username FROM users WHERE fcm_token = ?', 'shared-device-token')).toEqual([
+      { username: holder },
+    ]);
   });
 
   it('answers the version keys from the settings', async () => {

@@ -3,7 +3,17 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError, me, need, ok, privilegesOf, type Caller, type Ctx, type PrivilegeKey } from '../http.ts';
+import {
+  ApiError,
+  clientRate,
+  me,
+  need,
+  ok,
+  privilegesOf,
+  type Caller,
+  type Ctx,
+  type PrivilegeKey,
+} from '../http.ts';
 import { imageKind } from '../images.ts';
 import { newPictureName, STORED_PICTURE } from '../seed.ts';
 import {
@@ -187,7 +197,7 @@ function initSettings(ctx: Ctx): Handler {
       show_msg: business.show_msg,
       permissions: caller.privileges,
       app_discount: business.app_discount,
-      client_discount: business.client_discount,
+      ...clientRate(caller, business.client_discount),
     });
   };
 }
@@ -203,20 +213,33 @@ const fcmSchema = {
     type: 'object',
     required: ['fcm_token'],
     properties: {
-      fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
+      fcm_token: { type: 'string', maxLength: 4096 },
       app_version: versionField,
       device_type: { type: 'string', maxLength: 20 },
     },
   },
 } as const;
 
+/**
+ * Stores the device's push registration token. The app uploads an empty one when the device has none
+ * yet (a web sign-in): that is answered as done and stores nothing.
+ */
 function updateFcmToken(ctx: Ctx): Handler<FcmBody> {
   return async (request, reply) => {
     const { store } = ctx;
     const caller = me(request);
     const { fcm_token, app_version, device_type } = request.body;
+    if (fcm_token === '') return ok(reply, {});
     await store.write(() => {
-      // A device token reaches one person: the last one who signed in on that device.
+      // A device token reaches one person: the last one of the business who signed in on that device.
+      // It never moves to another business, whose staff would then get this business's messages.
+      const holder = store.one<{ business_id: number }>(
+        'SELECT business_id FROM users WHERE fcm_token = ? AND id <> ?',
+        fcm_token,
+        caller.userId,
+      );
+      if (holder && holder.business_id !== caller.businessId)
+        throw new ApiError(409, 'This push token is registered to a user of another business');
       store.run(
         'UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?',
         fcm_token,
