@@ -3,14 +3,13 @@ import type { ReactNode } from 'react';
 import { CustomButton } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
-import { isGranted } from '@/core/previlege';
-import { useController } from '@/core/state';
-import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
+import { appRoutes, navigator } from '@/core/navigation';
+import { type Page, tillLanding } from '@/core/pages';
+import { isGranted, Privilege } from '@/core/previlege';
+import { useWatch } from '@/core/state';
 
-/** The page "Finish" lands on: client transactions, business transactions. */
-export const PAGE_AFTER_CLIENT = 4;
-export const PAGE_AFTER_BUSINESS = 14;
+import { tillTexts } from './texts';
+import type { TillController } from './TillFlow';
 
 /** A figure the service left out of its answer is shown as unknown, never as a made-up 0. */
 function money(value: number): string {
@@ -26,15 +25,14 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
   );
 }
 
-function finish(page: number): void {
-  navigator.replaceAll(dashboardRoute(page));
+function finish(page: Page): void {
+  navigator.replaceAll(appRoutes().dashboard(page));
 }
 
 /** The client's discount and its rate, shown only with privilege 7; each summary writes the rate its own way. */
-function DiscountLine({ rate }: { rate: string }) {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
   const t = useTr();
-  if (!isGranted(7)) return null;
+  if (!isGranted(Privilege.clientDiscountLine)) return null;
   return (
     <Line
       label={
@@ -49,44 +47,41 @@ function DiscountLine({ rate }: { rate: string }) {
 }
 
 /** The client summary. */
-export function Resume() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+export function Resume({ ctrl }: { ctrl: TillController }) {
+  useWatch(ctrl);
   const t = useTr();
   return (
     <section className="till-summary till-summary--client" aria-label={t('resumé')}>
       <h2 className="till-summary-title">{t('resumé')}</h2>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
-      <DiscountLine rate={` (${ctrl.clientDiscount}%) `} />
+      <DiscountLine ctrl={ctrl} rate={` (${ctrl.clientDiscount}%) `} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--net" />
-      <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_CLIENT)} />
+      <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.clientPurchase)} />
     </section>
   );
 }
 
 /** The business-account summary. */
-export function ResumeBusiness() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+export function ResumeBusiness({ ctrl }: { ctrl: TillController }) {
+  useWatch(ctrl);
   const t = useTr();
   return (
     <section className="till-summary till-summary--business" aria-label={t('resumé')}>
       <h2 className="till-summary-title">{t('resumé')}</h2>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
-      <DiscountLine rate={`(${ctrl.clientDiscount}%) `} />
+      <DiscountLine ctrl={ctrl} rate={`(${ctrl.clientDiscount}%) `} />
       <Line label={t('from_balance')} value={money(ctrl.fromBalance)} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--bold" />
-      <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_BUSINESS)} />
+      <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.businessPurchase)} />
     </section>
   );
 }
 
-/** No catalogue entry: shown as written, in Arabic, in every language. */
-const CASH_QUESTION = ' هل تريد احتساب التذكرة  ';
-
 /** The meal-check summary: cancel, or cash the check. */
-export function ResumeCheques() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
+  useWatch(ctrl);
   const t = useTr();
   return (
     <section className="till-summary till-summary--cheque" aria-label={t('validation_cheque')}>
@@ -94,9 +89,9 @@ export function ResumeCheques() {
       <hr className="till-summary-divider" />
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
-      <p className="till-summary-question">{`*${t(CASH_QUESTION)}`}</p>
+      <p className="till-summary-question">{`*${t(tillTexts.cashQuestion)}`}</p>
       <div className="till-summary-actions">
-        <button type="button" className="till-summary-action" onClick={() => finish(0)}>
+        <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>
           {t('btn2')}
         </button>
         <button
