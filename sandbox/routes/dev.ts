@@ -199,7 +199,7 @@ function mainBusinessId(ctx: Ctx): number {
 }
 
 /** "Collection scheduled" notice of the business's next collection not yet recovered (status under 3). */
-export function collectionReminder(ctx: Ctx, businessId: number): PushMessage {
+function collectionReminder(ctx: Ctx, businessId: number): PushMessage {
   const next = ctx.store.one<{ id: number; planned_at: number; total: number }>(
     `SELECT id, planned_at, total FROM collections WHERE business_id = ? AND status < 3
       ORDER BY planned_at DESC, id DESC LIMIT 1`,
