@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT_CAP_PER_PURCHASE, DEMO_ACCOUNTS, DEMO_CODES, DEMO_MEAL_CHE
 import {
   call,
   loginBody,
+  manualClock,
   signIn,
   startTestSandbox,
   TINY_PNG,
@@ -258,6 +259,110 @@ describe('a meal check', () => {
   });
 });
 
+describe('the client rate (privilege p7)', () => {
+  it.each([
+    ['admin', true],
+    ['cashier', false],
+  ] as const)('reaches %s only with the privilege: %s', async (account, sees) => {
+    const token = account === 'admin' ? admin : await signIn(sb, account);
+    const answers = [
+      (await post('init_settings', { version: 1 }, token)).body,
+      (await post('get_promo', {}, token)).body,
+      (await purchase(DEMO_CODES.client, 1000, token)).body.recap,
+      (await purchase(DEMO_CODES.businessAccount, 1000, token)).body.recap,
+    ];
+    for (const a of answers) {
+      expect(a.app_discount ?? a.app_reduction).toEqual(expect.any(Number));
+      expect('client_discount' in a).toBe(sees);
+    }
+  });
+});
+
+describe('a purchase sent with an Idempotency-Key', () => {
+  const keyed = (key: string, total: number, qrcode: string = DEMO_CODES.client, token = admin) =>
+    call(sb, 'POST', 'store_transaction', {
+      token,
+      body: { token: '2580', total, qrcode },
+      headers: { 'Idempotency-Key': key },
+    });
+  const stored = () =>
+    sb.store.one<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM client_transactions) + (SELECT COUNT(*) FROM business_transactions) AS n',
+    )!.n;
+
+  it.each([
+    ['a client', DEMO_CODES.client],
+    ['a business account', DEMO_CODES.businessAccount],
+  ])('to %s, sent again, gives the first answer back and stores nothing new', async (_name, qrcode) => {
+    const before = stored();
+    const first = await keyed('retry-key-0001', 1800, qrcode);
+    const again = await keyed('retry-key-0001', 1800, qrcode);
+    expect(first.body.status).toBe(1);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(stored()).toBe(before + 1);
+  });
+
+  it('sent twice at once is stored once, both answered alike', async () => {
+    const before = stored();
+    const [a, b] = await Promise.all([keyed('same-time-0001', 900), keyed('same-time-0001', 900)]);
+    expect(a.body).toEqual(b.body);
+    expect(stored()).toBe(before + 1);
+  });
+
+  it('with another body under the same key is refused, and stores nothing', async () => {
+    await keyed('changed-0001', 1000);
+    const before = stored();
+    const other = await keyed('changed-0001', 1001);
+    expect(other.status).toBe(422);
+    expect(other.body).toEqual({ status: 0, error: expect.stringMatching(/Idempotency-Key/) });
+    expect(stored()).toBe(before);
+  });
+
+  it('is kept per user: the same key from another user is a purchase of its own', async () => {
+    const cashier = await signIn(sb, 'cashier');
+    const before = stored();
+    const mine = await keyed('shared-key-0001', 700);
+    const theirs = await keyed('shared-key-0001', 700, DEMO_CODES.client, cashier);
+    expect(theirs.body.transaction_id).not.toBe(mine.body.transaction_id);
+    expect(stored()).toBe(before + 2);
+  });
+
+  it.each(['short', 'with blank inside', 'x'.repeat(129), 'é-accented-key'])(
+    'refuses the key %j with a 400 and stores nothing',
+    async (key) => {
+      const before = stored();
+      const a = await keyed(key, 500);
+      expect(a.status).toBe(400);
+      expect(a.body.status).toBe(0);
+      expect(stored()).toBe(before);
+    },
+  );
+});
+
+describe('Idempotency-Key memory', () => {
+  it('forgets a key once its time has passed, so the key then makes a new purchase', async () => {
+    const clock = manualClock();
+    const timed = await startTestSandbox({ now: clock.now, idempotencyTtlS: 3600 });
+    try {
+      const token = await signIn(timed, 'admin');
+      const send = () =>
+        call(timed, 'POST', 'store_transaction', {
+          token,
+          body: { token: '2580', total: 400, qrcode: DEMO_CODES.client },
+          headers: { 'Idempotency-Key': 'kept-an-hour' },
+        });
+      const first = (await send()).body.transaction_id;
+      clock.advance(3_599_000);
+      expect((await send()).body.transaction_id).toBe(first);
+      clock.advance(2_000);
+      expect((await send()).body.transaction_id).not.toBe(first);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
 describe('the till refuses', () => {
   it.each([
     ['a wrong store token', { token: '1111', total: 100, qrcode: DEMO_CODES.client }, 403],
@@ -396,6 +501,12 @@ describe('users', () => {
     ['a taken user name of another business', { username: DEMO_ACCOUNTS.otherAdmin.username }, 409],
     ['a user name of 3 characters', { username: 'abc' }, 400],
     ['a user name with a slash', { username: 'a/b/c/d' }, 400],
+    ['a taken user name with blanks around it', { username: '  caissier ' }, 409],
+    ['a taken user name in full-width letters', { username: 'ＣＡＩＳＳＩＥＲ' }, 409],
+    ['a user name with a byte-order mark', { username: '\uFEFFnouveau.user' }, 400],
+    ['a user name with a bidi override', { username: 'nouveau\u202Eresu' }, 400],
+    ['a user name with a zero-width space', { username: 'nouveau\u200B.user' }, 400],
+    ['a user name of 3 characters once trimmed', { username: '  abc  ' }, 400],
     ['a password of 3 characters', { password: 'abc' }, 400],
     ['a type of 2', { type: 2 }, 400],
     ['a privilege as text', { permissions: { ...perms, p1: '1' } }, 400],
@@ -413,6 +524,29 @@ describe('users', () => {
     expect(a.status).toBe(status);
     expect(a.body.status).toBe(0);
     expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n).toBe(before);
+  });
+
+  it('are stored trimmed and in NFKC, and found so by the name check and the sign-in', async () => {
+    const typed = ' ｎｏｕｖｅａｕ.ｕｓｅｒ  ';
+    const stored = await post('utilisateurs/store', {
+      username: typed,
+      password: 'pass99',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+    });
+    expect(stored.body.utilisateur.username).toBe('nouveau.user');
+    expect((await get(`utilisateurs/edit/${stored.body.utilisateur.id}`)).body.utilisateur.username).toBe(
+      'nouveau.user',
+    );
+    for (const name of [typed, ' nouveau.user', 'NOUVEAU.USER'])
+      expect((await get(`check-username/${encodeURIComponent(name)}`)).body.status, name).toBe(0);
+    expect((await get(`check-username/${encodeURIComponent('\uFEFFnouveau.user')}`)).body.status).toBe(1);
+    const login = await call(sb, 'POST', 'login', { body: loginBody(' nouveau.user ', 'pass99') });
+    expect(login.body.status).toBe(1);
+    expect(
+      (await call(sb, 'POST', 'login', { body: loginBody('\uFEFFnouveau.user', 'pass99') })).body.status,
+    ).toBe(3);
   });
 
   it("are named once across businesses: another business's name is taken here", async () => {
@@ -514,6 +648,8 @@ describe('profile', () => {
       0,
     ],
     ['an address that is no e-mail', { email: 'not an e-mail' }, 400, 0],
+    ['an e-mail with a NUL', { email: 'amel\u0000@bahdja.test' }, 400, 0],
+    ['an e-mail with an unpaired surrogate', { email: 'amel\ud800@bahdja.test' }, 400, 0],
     ['the e-mail of another account', { email: DEMO_ACCOUNTS.cashier.email }, 409, 0],
   ])('refuses %s', async (_label, change, http, status) => {
     const hashBefore = sb.store.one('SELECT password_hash, email FROM users WHERE username = ?', 'admin');
@@ -586,6 +722,28 @@ describe('session', () => {
       app_version: 7,
       device_type: 'android',
     });
+  });
+
+  it('takes an empty push token as done and stores nothing', async () => {
+    sb.store.run("UPDATE users SET fcm_token = 'kept-device-token-1' WHERE username = 'admin'");
+    const a = await post('update_fcm_token', { fcm_token: '', app_version: 7, device_type: 'web' });
+    expect([a.status, a.body.status]).toEqual([200, 1]);
+    expect(sb.store.one('SELECT fcm_token, device_type FROM users WHERE username = ?', 'admin')).toEqual({
+      fcm_token: 'kept-device-token-1',
+      device_type: null,
+    });
+  });
+
+  it.each([
+    ['a user of the same business takes it over', 'cashier', 200, 'caissier'],
+    ['a user of another business is refused', 'otherAdmin', 409, 'admin'],
+  ] as const)('moves a device token: %s', async (_label, account, http, holder) => {
+    await post('update_fcm_token', { fcm_token: 'shared-device-token' });
+    const a = await post('update_fcm_token', { fcm_token: 'shared-device-token' }, await signIn(sb, account));
+    expect(a.status).toBe(http);
+    expect(sb.store.all('SELECT username FROM users WHERE fcm_token = ?', 'shared-device-token')).toEqual([
+      { username: holder },
+    ]);
   });
 
   it('answers the version keys from the settings', async () => {
