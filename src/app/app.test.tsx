@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
 import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_Splash, SPLASH_DELAY_MS } from './Ctrl_Splash';
 import { DialogueUpdate, openStorePage } from './DialogueUpdate';
 import { Splash } from './Splash';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness();
+const { server } = harness;
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
@@ -27,9 +24,7 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform();
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
   registerAppRoutes(routes);
   appNavigator.replaceAll({ name: 'splash', render: () => null });

@@ -1,3 +1,10 @@
 export { Controller, type ControllerClass } from './Controller';
 export { controllers } from './registry';
-export { RouteOwnerContext, useController, useRegistered, useSelect, useWatch } from './hooks';
+export {
+  type Ownership,
+  RouteOwnerContext,
+  useController,
+  useRegistered,
+  useSelect,
+  useWatch,
+} from './hooks';

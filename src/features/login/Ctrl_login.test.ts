@@ -1,20 +1,21 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
 import { setLanguage } from '@/core/i18n';
 import { appRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_login } from './Ctrl_login';
 
+const harness = setUpHarness({ platform: { store: { DeviceId: 'dev-42' } } });
+const { server } = harness;
+
 const base = settings.baseUrl;
-const server = setupServer();
 
 interface Seen {
   method: string;
@@ -69,7 +70,6 @@ const initNotUpdate = {
 let p: TestPlatform;
 
 beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
   await setLanguage('en');
   registerAppRoutes({
     login: () => ({ name: 'login', render: () => null }),
@@ -77,15 +77,10 @@ beforeAll(async () => {
     update: (result) => ({ name: `update:${result}`, render: () => null }),
   });
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  p = createTestPlatform({ store: { DeviceId: 'dev-42' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
-  resetMessages();
   appNavigator.replaceAll(appRoutes().login());
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
@@ -11,17 +10,20 @@ import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { readBool } from '@/core/storeKeys';
-import { resetMessages, shownToasts } from '@/core/toast';
+import { shownToasts } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { SecreenSettings } from './SecreenSettings';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness({
+  platform: {
+    store: { logged: 'true', id: '7', photo: 'u/7.png' },
+    secure: { token: 'tok-7' },
+  },
+});
+const { server } = harness;
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login screen</p> }),
@@ -32,16 +34,10 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform({
-    store: { logged: 'true', id: '7', photo: 'u/7.png' },
-    secure: { token: 'tok-7' },
-  });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   registerAppRoutes(routes);
   await initI18n('fr');
   resetPrevileges();
-  resetMessages();
   resetDialogues();
   render(
     <>

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
@@ -10,23 +9,21 @@ import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from 
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
+
+const harness = setUpHarness({ platform: { secure: { token: 'tok-3' } } });
+const { server } = harness;
 
 import type { KeypadKey } from './amount';
 
 // The dashboard's pages belong to other features: here each shows only its number.
 vi.mock('@/app/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
 
-const server = setupServer();
 beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
   await loadDashboard();
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => null }),
@@ -37,13 +34,10 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform({ secure: { token: 'tok-3' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   registerAppRoutes(routes);
   await initI18n('fr');
   resetPrevileges();
-  resetMessages();
   render(<NavigationHost />);
   act(() => void appNavigator.replaceAll(routes.dashboard(0)));
   fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
@@ -259,8 +253,11 @@ describe('summaries', () => {
 
     it('a refused cashing leaves the summary in place', async () => {
       server.use(http.post(`${settings.baseUrl}enciasse_check`, () => HttpResponse.json({ status: 0 })));
+      const cashing = vi.spyOn(ctrl(), 'enCaissier');
       fireEvent.click(summary(tr('validation_cheque')).getByRole('button', { name: tr('encaissier') }));
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(cashing).toHaveBeenCalledOnce();
+      // Once the press's cashing has handled its answer, nothing more follows from it.
+      await cashing.mock.results[0]?.value;
       expect(routeNames()).toEqual(['dashboard', 'till']);
       expect(screen.getByRole('region', { name: tr('validation_cheque') })).toBeVisible();
     });
