@@ -11,11 +11,11 @@ import {
   webLocalNotifications,
 } from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
-import { nativePushMessaging, type PushMessaging, webDevelopmentPushMessaging } from './push';
+import { nativePushMessaging, type PushMessaging, webPushMessaging } from './push';
 import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
 import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
-import { nativeSocialAuth, type SocialAuth, webDevelopmentSocialAuth } from './socialAuth';
+import { nativeSocialAuth, type SocialAuth, webSocialAuth } from './socialAuth';
 import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLauncher';
 
 export type { AppInfo, PlatformType } from './appInfo';
@@ -77,6 +77,7 @@ export function createPlatform(web: WebOptions): Platform {
       localNotifications: nativeLocalNotifications(),
     };
   }
+  const { sandboxUrl } = web;
   return {
     keyValue: webKeyValueStore(),
     secure: webDevelopmentSecureStore(),
@@ -87,8 +88,18 @@ export function createPlatform(web: WebOptions): Platform {
     share: webShareSheet(),
     lifecycle: webAppLifecycle(),
     crash: webCrashReporting(),
-    push: webDevelopmentPushMessaging({ sandboxUrl: web.sandboxUrl }),
-    socialAuth: webDevelopmentSocialAuth({ sandboxUrl: web.sandboxUrl }),
+    // The sandbox's push channel and account chooser are development helpers: fetched only when
+    // the sandbox setting is set, so a production build's start carries neither.
+    push: webPushMessaging(
+      sandboxUrl === ''
+        ? null
+        : () => import('./sandboxPush').then((m) => m.webDevelopmentPushMessaging({ sandboxUrl })),
+    ),
+    socialAuth: webSocialAuth(
+      sandboxUrl === ''
+        ? null
+        : () => import('./sandboxAccounts').then((m) => m.webDevelopmentSocialAuth({ sandboxUrl })),
+    ),
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
   };
