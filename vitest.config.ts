@@ -25,6 +25,13 @@ export default defineConfig({
           include: ['sandbox/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'native',
+          environment: 'node',
+          include: ['native/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,81 @@
+/**
+ * Reads the committed Android and iOS shells as a release review would: what a device build takes
+ * from them is checked here, since no device or native tool chain runs on this machine.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+
+function read(path: string): string {
+  return readFileSync(join(root, path), 'utf8');
+}
+
+function json<T>(path: string): T {
+  return JSON.parse(read(path)) as T;
+}
+
+interface PackageJson {
+  version: string;
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+  capacitor?: { android?: unknown; ios?: unknown };
+}
+
+const app = json<PackageJson>('package.json');
+const installed = (name: string) => json<PackageJson>(`node_modules/${name}/package.json`);
+
+/** The app's own dependencies that carry native code for both shells. */
+const nativePlugins = Object.keys(app.dependencies ?? {}).filter((name) => {
+  const native = installed(name).capacitor;
+  return native?.android !== undefined && native.ios !== undefined;
+});
+
+const gradleSettings = read('android/capacitor.settings.gradle');
+const gradleBuild = read('android/app/capacitor.build.gradle');
+const spmPackage = read('ios/App/CapApp-SPM/Package.swift');
+
+/** How the CLI names a plugin's Gradle project and Swift package. */
+const gradleName = (pkg: string) => pkg.replace(/^@/, '').replace(/[/@]/g, '-');
+const swiftName = (pkg: string) =>
+  pkg
+    .replace(/^@/, '')
+    .split(/[/-]/)
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
+
+describe('the QR scanner and the other plugins', () => {
+  it('scans with a plugin that both shells build', () => {
+    expect(nativePlugins).toContain('@capacitor/barcode-scanner');
+    expect(existsSync(join(root, 'node_modules/@capacitor/barcode-scanner/Package.swift'))).toBe(true);
+  });
+
+  it.each(nativePlugins)('%s is in the Android build and the iOS package', (pkg) => {
+    expect(gradleSettings).toContain(`include ':${gradleName(pkg)}'`);
+    expect(gradleBuild).toContain(`implementation project(':${gradleName(pkg)}')`);
+    expect(spmPackage).toContain(`.product(name: "${swiftName(pkg)}"`);
+  });
+});
+
+describe('native versions', () => {
+  const core = installed('@capacitor/core').version;
+
+  it('the core, both platforms and the CLI are the same 8.x, pinned exactly', () => {
+    expect(core).toMatch(/^8\.\d+\.\d+$/);
+    for (const name of ['@capacitor/android', '@capacitor/ios', '@capacitor/cli']) {
+      expect(installed(name).version, name).toBe(core);
+    }
+    for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) {
+      expect(app.dependencies?.[name], name).toBe(core);
+    }
+    expect(app.devDependencies?.['@capacitor/cli']).toBe(core);
+  });
+
+  it('the iOS package builds against the same Capacitor', () => {
+    expect(spmPackage).toContain(
+      `.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "${core}")`,
+    );
+  });
+});
