@@ -79,3 +79,42 @@ describe('native versions', () => {
     );
   });
 });
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const infoPlist = read('ios/App/App/Info.plist');
+
+/** The text under a key of the iOS Info.plist, or null when the key is absent. */
+function plistString(key: string): string | null {
+  const match = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist);
+  return match?.[1] ?? null;
+}
+
+function usesPermission(name: string): boolean {
+  return new RegExp(`<uses-permission\\s+android:name="${name.replaceAll('.', '\\.')}"\\s*/>`).test(manifest);
+}
+
+describe('permissions', () => {
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+    'iOS tells in French why it asks (%s)',
+    (key) => {
+      const text = plistString(key);
+      expect(text, key).not.toBeNull();
+      expect(text).toMatch(/\b(la|le|les|vos|votre|du)\b/i);
+    },
+  );
+
+  it('the iOS texts are in the app’s own language', () => {
+    expect(plistString('CFBundleDevelopmentRegion')).toBe('fr');
+  });
+
+  it.each(['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'])(
+    'Android declares %s',
+    (name) => expect(usesPermission(name)).toBe(true),
+  );
+
+  it('a phone without a camera may still install the app', () => {
+    expect(manifest).toMatch(
+      /<uses-feature\s+android:name="android\.hardware\.camera"\s+android:required="false"/,
+    );
+  });
+});
