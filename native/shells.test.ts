@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { settings } from '../src/core/settings.ts';
+
 const root = join(import.meta.dirname, '..');
 
 function read(path: string): string {
@@ -116,5 +118,42 @@ describe('permissions', () => {
     expect(manifest).toMatch(
       /<uses-feature\s+android:name="android\.hardware\.camera"\s+android:required="false"/,
     );
+  });
+});
+
+/** The schemes of the VIEW intents that the Android app declares it may query. */
+function queriedSchemes(): string[] {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .filter(([, intent]) => intent?.includes('android.intent.action.VIEW'))
+    .flatMap(([, intent]) =>
+      [...(intent ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    );
+}
+
+function iosQueriedSchemes(): string[] {
+  const list =
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
+  return [...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1] ?? '');
+}
+
+const schemeOf = (url: string) => new URL(url).protocol.replace(/:$/, '');
+
+describe('store links that open', () => {
+  it.each([
+    ['the store page the app is built with', settings.androidStoreUrl],
+    ['a store page on the web', 'https://play.google.com/store/apps/details?id=com.dovral.partner'],
+    ['the store app’s own link', 'market://details?id=com.dovral.partner'],
+  ])('Android may ask whether it can open %s', (_case, url) => {
+    expect(queriedSchemes()).toContain(schemeOf(url));
+  });
+
+  it.each([
+    ['the store page the app is built with', settings.iosStoreUrl],
+    ['the store app’s own link', 'itms-apps://apps.apple.com/app/id0000000000'],
+  ])('iOS may ask whether it can open %s', (_case, url) => {
+    const scheme = schemeOf(url);
+    // Web links are always answered; any other scheme must be declared.
+    if (scheme !== 'https') expect(iosQueriedSchemes()).toContain(scheme);
   });
 });
