@@ -2,7 +2,7 @@
  * Reads the committed Android and iOS shells as a release review would: what a device build takes
  * from them is checked here, since no device or native tool chain runs on this machine.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -155,5 +155,51 @@ describe('store links that open', () => {
     const scheme = schemeOf(url);
     // Web links are always answered; any other scheme must be declared.
     if (scheme !== 'https') expect(iosQueriedSchemes()).toContain(scheme);
+  });
+});
+
+/** Every file of the web bundle's own sources, tests left out. */
+function bundleSources(dir = 'src'): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : bundleSources(path);
+    return /\.(ts|tsx|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Web features newer than iOS 15.0, with the first iOS release whose WebView has them. */
+const webFeatures: [string, RegExp, number][] = [
+  ['Array.prototype.at', /\.at\(-?\d/, 15.4],
+  ["Intl.NumberFormat signDisplay 'negative'", /signDisplay:\s*['"]negative['"]/, 15.4],
+  ['structuredClone', /\bstructuredClone\(/, 15.4],
+  ['Object.hasOwn', /\bObject\.hasOwn\(/, 15.4],
+  ['Array.prototype.findLast', /\.findLast(Index)?\(/, 15.4],
+  ['CSS :has()', /:has\(/, 15.4],
+  ['CSS dynamic viewport units', /\d(dvh|svh|lvh|dvw|svw|lvw)\b/, 15.4],
+  ['Array.prototype.toSorted and its kin', /\.(toSorted|toReversed|toSpliced)\(/, 16],
+  ['CSS container queries', /@container\b/, 16],
+  ['CSS color-mix()', /\bcolor-mix\(/, 16.2],
+  ['class static blocks', /\bstatic\s*\{/, 16.4],
+  ['Array.fromAsync', /\bArray\.fromAsync\(/, 16.4],
+  ['CSS nesting', /^\s*&[\s:.[]/m, 16.5],
+  ['Set methods', /\.(union|intersection|symmetricDifference|isSubsetOf)\(/, 17],
+  ['Promise.withResolvers', /\bPromise\.withResolvers\(/, 17.4],
+  ['Object.groupBy', /\b(Object|Map)\.groupBy\(/, 17.4],
+];
+
+describe('the iOS deployment target', () => {
+  const targets = [
+    ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g),
+  ].map((m) => Number(m[1]));
+  const sources = bundleSources().map((path) => [path, read(path)] as const);
+
+  it('is one release for every configuration', () => {
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets).size).toBe(1);
+  });
+
+  it.each(webFeatures)('covers %s where the bundle uses it', (_feature, pattern, since) => {
+    const users = sources.filter(([, text]) => pattern.test(text)).map(([path]) => path);
+    if (users.length > 0) expect(targets[0], `used in ${users.join(', ')}`).toBeGreaterThanOrEqual(since);
   });
 });
