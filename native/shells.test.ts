@@ -2,8 +2,9 @@
  * Reads the committed Android and iOS shells as a release review would: what a device build takes
  * from them is checked here, since no device or native tool chain runs on this machine.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
@@ -202,4 +203,86 @@ describe('the iOS deployment target', () => {
     const users = sources.filter(([, text]) => pattern.test(text)).map(([path]) => path);
     if (users.length > 0) expect(targets[0], `used in ${users.join(', ')}`).toBeGreaterThanOrEqual(since);
   });
+});
+
+/** The launcher icons and launch images the project template came with, by content. */
+const TEMPLATE_IMAGES = new Set([
+  '08cc34ad7713fe7ed58bceaa37b2387b670c53cd60264b4bd6442db3098e75dc',
+  '5cf98b4451bd99b20df26f9e608a46946118be6b0ae90762f9ca1786a30c76ff',
+  '22f87e1e3bc89aa01a7dbc39c9a4db058cd0bf4ad3fe9f55712bf69eb997f4bf',
+  '42aa26392546fcdee1b8d3ac6d4b41bfcceb41dc6a4f3a3c30c24a8a8f4db862',
+  '60393ce8636fd263e4e1fea3fd4ab2de948c6295e898fda9b50ac4e5283be809',
+  'c5015f4ba3628392b538386c5e210f0b94f352a3160adab934fd0311972137ca',
+  '07fa579e1c83e04ba7f9cbcbfcf41b68e15fe3638f2c44a04e58b809103e6b69',
+  'b73049cb37fe76d6c11b87a796766bf6af0c85483b31eb6a921657b0d764a4b9',
+  '0c7f1212f25b7b90e9a6e1d320013e4ff3d3e03e634cbb07b7b7981cac51627f',
+  '3db071a03b2f8ffe0dfd4170fc59842d53cd15bba5e88af59401d58efabf7827',
+  '72b71c3581ca3b5a23b1c168d69b9d855b3f184fa079902a01f088eb4f0607d5',
+  '32baa10d2632a4417454a579f992bd640e0a3cec79321423559b2c9940de58a9',
+  'bfcc1b0fa931b14bb241372c76ab4f04374b67d02363c98d9cb12edfdacdf5f3',
+  '27ed3603010ebc278f64f8645741ab132ff517abb5308eb9df6c8e42a48956b2',
+  '58e78a618778926b1f6d9472a6468de878de8530970934e94aab5ba4ba08cc00',
+  '0166fc333074c373fbd0ce6b5defd71552166165ac778121ca9c9dff6b83f0fc',
+  'd35dbfff175b83c13ef59cf924abfc810f7b6a158595d7417c5498ea8c7c7ed1',
+  '6f88083b8166cc559102f7044688de7525287632ebe09ac45d001ac8bf4b3eae',
+  '40911a00922868686854a4804b93fd6e56b503664696de03f450bff690affb6d',
+  'ed346eb1e3f0280f15709393705899b3ff55c20b88f4e0308006b3c33cf5fe14',
+  '4a82bc1e9923576275869998925ce0ae021a79aa18b24a0dd87ad6b61ca85053',
+  '1ee4cd9ff371dcb2e3938097e434f6fb8731688ed7165e61fc63693ad5b2f455',
+  '87cb2f2ffe992652bb4fa768c73719a37b5852ab17fbf8e170e888f7a42b0761',
+  'bd24fd383253bf8d43f0a81f11c071d76d1d555114376dd647cd9fb38fa0a9da',
+  'ab93096331e7cd8ec379f73f1e9adcaaa9ee1115c9f4ff10411a811fb9700174',
+  '29e4777e319de3ee5a52c3a8004ec19d0568414004257e36d7c94a077d71c93b',
+  '1b5002b74a5500e697298ced06ca2811ac33f2771f236f3c720ff23243890530',
+]);
+
+function pngsUnder(dir: string): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.png'))
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)));
+}
+
+const sha256 = (path: string) =>
+  createHash('sha256')
+    .update(readFileSync(join(root, path)))
+    .digest('hex');
+
+describe('the app’s own icon and splash', () => {
+  const androidImages = pngsUnder('android/app/src/main/res').filter((path) =>
+    /\/(ic_launcher|splash)/.test(path),
+  );
+  const iosImages = pngsUnder('ios/App/App/Assets.xcassets');
+
+  it.each([
+    ['Android', androidImages],
+    ['iOS', iosImages],
+  ])('no %s launcher icon or launch image is the template’s', (_platform, images) => {
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.filter((path) => TEMPLATE_IMAGES.has(sha256(path)))).toEqual([]);
+  });
+
+  it.each(['AppIcon.appiconset', 'Splash.imageset'])(
+    'iOS %s names only images that are there, and holds no other',
+    (set) => {
+      const dir = `ios/App/App/Assets.xcassets/${set}`;
+      const named = json<{ images: { filename?: string }[] }>(`${dir}/Contents.json`).images.map(
+        (image) => image.filename,
+      );
+      expect(named.every((name) => name !== undefined && existsSync(join(root, dir, name)))).toBe(true);
+      expect(new Set(readdirSync(join(root, dir)).filter((name) => name.endsWith('.png')))).toEqual(
+        new Set(named),
+      );
+    },
+  );
+
+  it.each([
+    'icon-only.png',
+    'icon-foreground.png',
+    'icon-background.png',
+    'splash.png',
+    'splash-dark.png',
+    'src/mark.svg',
+  ])('its source image assets/%s is committed', (name) =>
+    expect(existsSync(join(root, 'assets', name))).toBe(true),
+  );
 });
