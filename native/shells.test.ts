@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import capacitorConfig from '../capacitor.config.ts';
 import { settings } from '../src/core/settings.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -285,4 +286,23 @@ describe('the app’s own icon and splash', () => {
   ])('its source image assets/%s is committed', (name) =>
     expect(existsSync(join(root, 'assets', name))).toBe(true),
   );
+});
+
+describe('the status bar', () => {
+  const systemBars = capacitorConfig.plugins?.['SystemBars'] ?? {};
+
+  it('Android web views before 140 get the insets from the shell', () => {
+    expect(['css', 'native']).toContain(systemBars['insetsHandling']);
+  });
+
+  it('the page runs under the bars and lays itself out with the insets', () => {
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(read('index.html'))?.[1] ?? '';
+    expect(viewport).toMatch(/viewport-fit=cover/);
+  });
+
+  it('dark icons on light pages, on both shells and in the system’s dark mode too', () => {
+    expect(systemBars['style']).toBe('LIGHT');
+    expect(plistString('UIStatusBarStyle')).toBe('UIStatusBarStyleDarkContent');
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toMatch(/DayNight/);
+  });
 });
