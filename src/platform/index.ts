@@ -4,6 +4,7 @@ import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
 import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
+import { type Haptics, nativeHaptics, webHaptics } from './haptics';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import {
   type LocalNotifications,
@@ -22,6 +23,7 @@ export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
 export type { CrashReporting } from './crashReporting';
 export type { DeviceInfo } from './device';
+export type { Haptics } from './haptics';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices, LocalNotice, LocalNotifications, TapHandler } from './localNotifications';
 export type { Connectivity } from './network';
@@ -47,6 +49,7 @@ export interface Platform {
   socialAuth: SocialAuth;
   qrScanner: QrScanner;
   localNotifications: LocalNotifications;
+  haptics: Haptics;
 }
 
 export interface WebOptions {
@@ -76,6 +79,7 @@ export function createPlatform(web: WebOptions): Platform {
       socialAuth: nativeSocialAuth(),
       qrScanner: nativeQrScanner(),
       localNotifications: nativeLocalNotifications(),
+      haptics: nativeHaptics(),
     };
   }
   return {
@@ -92,6 +96,7 @@ export function createPlatform(web: WebOptions): Platform {
     socialAuth: webDevelopmentSocialAuth({ sandboxUrl: web.sandboxUrl }),
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
+    haptics: webHaptics(),
   };
 }
 

@@ -196,6 +196,7 @@ export class Ctrl_dashboard extends Controller {
         if (outcome.netAPayer !== undefined) this.netAPayer = outcome.netAPayer;
         this.update();
         showToast(tillTexts.recorded);
+        platform().haptics.tap();
         this.state = 'saved';
         this.update();
         return;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { controllers } from '@/core/state';
 import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
+import { platform } from '@/platform';
 
 const rows: readonly (readonly KeypadKey[])[] = [
   ['1', '2', '3'],
@@ -11,6 +12,7 @@ const rows: readonly (readonly KeypadKey[])[] = [
 ];
 
 function press(key: KeypadKey): void {
+  platform().haptics.tap();
   controllers.findOrPut(Ctrl_dashboard).setMontClavier(key);
 }
 
