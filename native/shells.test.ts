@@ -306,3 +306,64 @@ describe('the status bar', () => {
     expect(read('android/app/src/main/res/values/styles.xml')).not.toMatch(/DayNight/);
   });
 });
+
+/** The body of the first `name { ... }` block of a Gradle file, braces matched. */
+function gradleBlock(text: string, name: string): string {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (!start) return '';
+  let depth = 0;
+  for (let i = start.index + start[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start.index + start[0].length, i);
+  }
+  return '';
+}
+
+/** A boolean attribute of the manifest's <application>. */
+function applicationAttribute(name: string): string | undefined {
+  const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+  return new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
+}
+
+const resourceOf = (reference: string | undefined) => reference?.replace(/^@xml\//, '') ?? '';
+
+describe('Android release settings', () => {
+  const release = gradleBlock(gradleBlock(read('android/app/build.gradle'), 'buildTypes'), 'release');
+
+  it('keeps the preferences and the protected store out of every backup and device transfer', () => {
+    expect(applicationAttribute('allowBackup')).toBe('false');
+    const rules = read(
+      `android/app/src/main/res/xml/${resourceOf(applicationAttribute('dataExtractionRules'))}.xml`,
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body, section).toMatch(/<exclude domain="sharedpref" path="\." \/>/);
+    }
+  });
+
+  it('a release build speaks HTTPS only; cleartext for the sandbox is a debug-only configuration', () => {
+    const config = resourceOf(applicationAttribute('networkSecurityConfig'));
+    expect(applicationAttribute('usesCleartextTraffic')).not.toBe('true');
+    const main = read(`android/app/src/main/res/xml/${config}.xml`);
+    expect(main).toMatch(/<base-config cleartextTrafficPermitted="false">/);
+    expect(main).not.toMatch(/cleartextTrafficPermitted="true"/);
+    expect(read(`android/app/src/debug/res/xml/${config}.xml`)).toMatch(/cleartextTrafficPermitted="true"/);
+    expect(existsSync(join(root, 'android/app/src/release'))).toBe(false);
+  });
+
+  it('is not debuggable and is shrunk with the plugins’ keep rules', () => {
+    expect(release).not.toMatch(/debuggable\s+true/);
+    expect(manifest).not.toMatch(/android:debuggable="true"/);
+    expect(release).toMatch(/minifyEnabled\s+true/);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/,
+    );
+    // Capacitor's library hands its plugin keep rules to the app.
+    expect(read('node_modules/@capacitor/android/capacitor/build.gradle')).toMatch(
+      /consumerProguardFiles 'proguard-rules\.pro'/,
+    );
+    expect(read('android/app/proguard-rules.pro')).toMatch(
+      /-keep public class \* extends com\.getcapacitor\.Plugin/,
+    );
+  });
+});
