@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setupServer } from 'msw/node';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
+import type { Page } from '@/core/pages';
 import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -11,6 +13,7 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform } from '@/platform/testing';
 
+import { CtrlExplore } from './CtrlExplore';
 import { CtrlExploreB } from './CtrlExploreB';
 import { ItemTrans, ItemTransB } from './ItemTrans';
 import { formatTransBDate, parseTransBDate, Transact, TransactB } from './models';
@@ -51,6 +54,10 @@ const transactB = {
   partner: 'Café',
   created_at: '09:05 01-02-2024',
 };
+
+function page(from: number, count: number) {
+  return { transactions: Array.from({ length: count }, (_, i) => ({ ...transact, id: from + i })) };
+}
 
 /** The value beside a label of an item card. */
 function valueOf(label: string): string | null {
@@ -148,6 +155,43 @@ describe('ItemTransB', () => {
   });
 });
 
+describe('CtrlExplore', () => {
+  it('loads its first page when registered and pages on through its scroll controller', async () => {
+    const endpoint = holdEndpoint(server, 'transactions');
+    const ctrl = controllers.put(CtrlExplore);
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(1));
+    expect(ctrl.state).toBe('loading');
+    endpoint.requests[0]?.reply(page(1, 10));
+    await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
+    expect(ctrl.transactions).toHaveLength(10);
+
+    const element = new EventTarget() as EventTarget & {
+      scrollTop: number;
+      scrollHeight: number;
+      clientHeight: number;
+    };
+    Object.assign(element, { scrollTop: 0, scrollHeight: 1500, clientHeight: 600 });
+    ctrl.scrollController.attach(element);
+    // The position is read in the frame after the scroll.
+    const nextFrame = () => new Promise((ok) => requestAnimationFrame(ok));
+    element.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    expect(ctrl.pageBusy).toBe(-1);
+    element.scrollTop = 900;
+    element.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    expect(ctrl.pageBusy).toBe(0);
+    expect(ctrl.state).toBe('charging');
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(2));
+    expect(endpoint.requests[1]?.query).toEqual({ limit: '10', last_record: '10' });
+
+    // The screen's refresh finds the registered controller and starts it again.
+    void controllers.findOrPut(CtrlExplore).refresh();
+    expect(ctrl.state).toBe('loading');
+    expect(ctrl.lastRecord).toBe(0);
+  });
+});
+
 describe('CtrlExploreB', () => {
   it('asks "business_transactions" for ten records and leaves out a record dated in another order', async () => {
     const endpoint = holdEndpoint(server, 'business_transactions');
@@ -187,7 +231,7 @@ describe('back from the transaction screens', () => {
     expect(transBusinessBack(page)).toBe(target);
   });
 
-  it.each([
+  it.each<[string, () => ReactNode, string, Page, Page]>([
     ['client transactions from home', () => <ScreenExplorer />, 'transactions', 4, 0],
     ['client transactions from settings', () => <ScreenExplorer />, 'transactions', 3, 1],
     [
