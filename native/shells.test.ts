@@ -53,10 +53,12 @@ const swiftName = (pkg: string) =>
 describe('the QR scanner and the other plugins', () => {
   it('scans with a plugin that both shells build', () => {
     expect(nativePlugins).toContain('@capacitor/barcode-scanner');
-    expect(existsSync(join(root, 'node_modules/@capacitor/barcode-scanner/Package.swift'))).toBe(true);
+    expect(nativePlugins.filter((pkg) => /barcode|scann/i.test(pkg))).toEqual(['@capacitor/barcode-scanner']);
   });
 
   it.each(nativePlugins)('%s is in the Android build and the iOS package', (pkg) => {
+    // The iOS shell builds with Swift packages: a plugin without one would be left out with a warning.
+    expect(existsSync(join(root, 'node_modules', pkg, 'Package.swift'))).toBe(true);
     expect(gradleSettings).toContain(`include ':${gradleName(pkg)}'`);
     expect(gradleBuild).toContain(`implementation project(':${gradleName(pkg)}')`);
     expect(spmPackage).toContain(`.product(name: "${swiftName(pkg)}"`);
