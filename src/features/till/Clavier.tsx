@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
-import { controllers } from '@/core/state';
-import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
 import { platform } from '@/platform';
+
+import type { KeypadKey } from './amount';
 
 const rows: readonly (readonly KeypadKey[])[] = [
   ['1', '2', '3'],
@@ -10,11 +10,6 @@ const rows: readonly (readonly KeypadKey[])[] = [
   ['7', '8', '9'],
   ['.', '0', '*'],
 ];
-
-function press(key: KeypadKey): void {
-  platform().haptics.tap();
-  controllers.findOrPut(Ctrl_dashboard).setMontClavier(key);
-}
 
 const backIcon = (
   <svg viewBox="0 0 24 24" aria-hidden="true" className="till-key-icon">
@@ -29,7 +24,7 @@ const checkIcon = (
 );
 
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
-export function itemNumber(key: KeypadKey) {
+export function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
   const label = key === '.' ? 'Supprimer' : key === '*' ? 'OK' : undefined;
   return (
     <button
@@ -38,7 +33,10 @@ export function itemNumber(key: KeypadKey) {
       className="till-key"
       data-key={key}
       aria-label={label}
-      onClick={() => press(key)}
+      onClick={() => {
+        platform().haptics.tap();
+        onKey(key);
+      }}
     >
       {key === '.' ? backIcon : key === '*' ? checkIcon : key}
     </button>
@@ -46,15 +44,16 @@ export function itemNumber(key: KeypadKey) {
 }
 
 /**
- * The keypad, always laid out left to right. It reads nothing from the controller, so it is drawn
- * once and never again while the amount changes.
+ * The keypad, always laid out left to right. Each key hands its text to `onKey` (the controller's
+ * `setMontClavier`); it reads nothing from the controller, so it is drawn once and never again
+ * while the amount changes.
  */
-export const Clavier = memo(function Clavier() {
+export const Clavier = memo(function Clavier({ onKey }: { onKey: (key: KeypadKey) => void }) {
   return (
     <div className="till-keypad" dir="ltr" role="group" aria-label="Clavier">
       {rows.map((row) => (
         <div key={row.join('')} className="till-keypad-row">
-          {row.map(itemNumber)}
+          {row.map((key) => itemNumber(key, onKey))}
         </div>
       ))}
     </div>
