@@ -128,10 +128,13 @@ describe('Ctrl_Home', () => {
     await vi.waitFor(() => expect(ctrl.totalClient).toBe(42));
     let releaseSlow!: () => void;
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
+    let reached!: () => void;
+    const olderReached = new Promise<void>((resolve) => (reached = resolve));
     server.use(
       http.post(
         settings.baseUrl + 'homepage',
         async () => {
+          reached();
           await slow;
           return HttpResponse.json({ ...totals, total_client: 1 });
         },
@@ -139,6 +142,8 @@ describe('Ctrl_Home', () => {
       ),
     );
     const older = ctrl.getPortail();
+    // The newer request must not overtake the older one on its way to the held handler.
+    await olderReached;
     answers.push(() => HttpResponse.json({ ...totals, total_client: 2 }));
     await ctrl.getPortail();
     releaseSlow();
