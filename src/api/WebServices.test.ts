@@ -1,6 +1,9 @@
-import { http, HttpResponse } from 'msw';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Reposit } from '@/api/Reposit';
 import type { WsResult } from '@/api/types';
@@ -144,6 +147,58 @@ describe('answers and failures', () => {
         new HttpResponse('<h1>Server Error</h1>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
     );
     expect(await new WebServices().wsGetProfile()).toEqual({ error: 'Internal server error' });
+  });
+
+  it('does not follow a redirect and maps it to the 302 row', async () => {
+    const landing = answer('get', 'login-page', () => HttpResponse.json({ status: 1 }));
+    answer(
+      'get',
+      'profile',
+      () => new HttpResponse(null, { status: 302, headers: { Location: `${base}login-page` } }),
+    );
+    expect(await new WebServices().wsGetProfile()).toEqual({ error: 'session expiré ' });
+    expect(landing).toHaveLength(0);
+    expect(p.keyValue.get('logged')).toBe('true');
+  });
+
+  it('maps a redirect of a real HTTP server to the 302 row without asking its target', async () => {
+    const targets: string[] = [];
+    const service = createServer((req, res) => {
+      if (req.url?.endsWith('/homepage')) {
+        res.writeHead(302, { Location: '/elsewhere' }).end();
+      } else {
+        targets.push(req.url ?? '');
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"total_client": 1}');
+      }
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const { port } = service.address() as AddressInfo;
+    // The request goes out to the real server, past the mocks.
+    server.use(http.all(`http://127.0.0.1:${port}/*`, () => passthrough()));
+    try {
+      const ws = new WebServices({ baseUrl: `http://127.0.0.1:${port}/api/V1/partner_mobile/` });
+      expect(await ws.wsgetPortail()).toEqual({ error: 'session expiré ' });
+      expect(targets).toEqual([]);
+    } finally {
+      await new Promise((resolve) => service.close(resolve));
+    }
+  });
+
+  it('reads the opaque answer of a redirect a browser did not follow as the 302 row', async () => {
+    // What a browser gives for a request sent with redirect "manual" that met a redirect.
+    const opaque = new Response(null);
+    Object.defineProperties(opaque, { type: { value: 'opaqueredirect' }, status: { value: 0 } });
+    const sent: RequestInit[] = [];
+    vi.stubGlobal('fetch', (_input: RequestInfo, init: RequestInit) => {
+      sent.push(init);
+      return Promise.resolve(opaque);
+    });
+    try {
+      expect(await new WebServices().wsgetPortail()).toEqual({ error: 'session expiré ' });
+      expect(sent[0]?.redirect).toBe('manual');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('maps a network failure to the connection message', async () => {

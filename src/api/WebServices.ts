@@ -50,7 +50,15 @@ export class WebServices {
     // No base URL, no time-out, JSON answers, any status outside 2xx fails. fetch rather than XHR:
     // it is what Capacitor's native HTTP takes over on devices, and XHR would drop the JSON
     // Content-Type from requests without a body.
-    this.http = axios.create({ adapter: 'fetch', timeout: 0, validateStatus: (s) => s >= 200 && s < 300 });
+    // Redirects are not followed: the service redirects only when the session is gone (to a login
+    // page), and following would turn that into whatever the page answers.
+    this.http = axios.create({
+      adapter: 'fetch',
+      timeout: 0,
+      maxRedirects: 0,
+      env: { fetch: noRedirectFetch },
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
     this.http.interceptors.request.use((config) => CustomInterceptor.onRequest(config));
   }
 
@@ -294,6 +302,15 @@ export class WebServices {
     if (!isJsonMap(data)) return { failed: true, record: { error: UNREADABLE_ANSWER_MESSAGE } };
     return { failed: false, body: data };
   }
+}
+
+/**
+ * A browser hides a redirect that it did not follow behind an opaque answer of status 0; it reads
+ * as the 302 of the error mapping, the status the service redirects with.
+ */
+async function noRedirectFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const response = await fetch(input, { ...init, redirect: 'manual' });
+  return response.type === 'opaqueredirect' ? new Response(null, { status: 302 }) : response;
 }
 
 type Outcome = { failed: false; body: WsResult } | { failed: true; record: ErrorRecord };
