@@ -263,6 +263,11 @@ describe('store outcomes', () => {
       { typeTrans: 0, reduction: 100, netAPayer: 900, fromBalance: 0 },
     ],
     [
+      'client purchase with "type": null',
+      { status: 1, type: null, recap: { total: 1000, client_reduction: 100 } },
+      { typeTrans: 0, reduction: 100, netAPayer: 900, fromBalance: 0 },
+    ],
+    [
       'business purchase',
       {
         status: 1,

@@ -45,7 +45,8 @@ export function readStoreAnswer(answer: WsResult): StoreOutcome {
   if (status !== 1) return { kind: 'none' };
 
   const rawType = fieldOf(answer, 'type');
-  const type = rawType === undefined ? 0 : numberOf(rawType);
+  // Null reads as absent, as for the other fields: a client purchase.
+  const type = rawType === undefined || rawType === null ? 0 : numberOf(rawType);
   // A kind that is not a number reads as none of the three: the purchase is recorded, nothing more is read.
   const typeTrans = type !== null && Number.isInteger(type) ? type : -1;
   const rawRecap = fieldOf(answer, 'recap');
