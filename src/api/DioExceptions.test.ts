@@ -6,13 +6,17 @@ import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+/** A request sent with the stored token. */
+const signedConfig = {
+  headers: new AxiosHeaders({ Authorization: 'Bearer tok' }),
+} as InternalAxiosRequestConfig;
 
-function answered(status: number): AxiosError {
-  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, {
+function answered(status: number, sentWith = signedConfig): AxiosError {
+  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, sentWith, null, {
     status,
     statusText: '',
     headers: {},
-    config,
+    config: sentWith,
     data: {},
   });
 }
@@ -92,6 +96,10 @@ describe('axios failures', () => {
     await DioExceptions.fromDioError(answered(403));
     expect(p.keyValue.get('logged')).toBe('true');
     expect(await p.secure.get('token')).toBe('tok');
+
+    // Sent without the stored token: an answer to an older session's request.
+    await DioExceptions.fromDioError(answered(401, config));
+    expect(p.keyValue.get('logged')).toBe('true');
 
     await DioExceptions.fromDioError(answered(401));
     expect(p.keyValue.get('logged')).toBe('false');

@@ -1,6 +1,7 @@
 import { AxiosError, isCancel } from 'axios';
 
 import { closeSession } from '@/core/session';
+import { readProtected } from '@/core/storeKeys';
 
 /** How an exchange with the service failed. */
 export type FailureKind =
@@ -52,6 +53,12 @@ export function failureKindOf(error: AxiosError): FailureKind {
   return 'other';
 }
 
+/** The bearer token the failed request carried, "" when it carried none. */
+function tokenSent(error: AxiosError): string {
+  const header = error.config?.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+}
+
 /** The failure of one exchange, as a fixed message. */
 export class DioExceptions {
   readonly message: string;
@@ -60,11 +67,16 @@ export class DioExceptions {
     this.message = message;
   }
 
-  /** A 401 answer means the session has expired on the service, so it is closed here too. */
+  /**
+   * A 401 answer means the session has expired on the service, so it is closed here too, but only
+   * when the request carried the token still stored: a late answer to a request of an older session
+   * must not sign out the user who has logged in since.
+   */
   static async fromDioError(error: AxiosError): Promise<DioExceptions> {
     const kind = failureKindOf(error);
     const status = error.response?.status ?? 0;
-    if (kind === 'badResponse' && status === 401) await closeSession();
+    if (kind === 'badResponse' && status === 401 && tokenSent(error) === (await readProtected('token')))
+      await closeSession();
     return new DioExceptions(messageForFailure(kind, status));
   }
 

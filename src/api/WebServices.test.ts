@@ -219,6 +219,19 @@ describe('answers and failures', () => {
     expect(await p.secure.get('token')).toBe('');
   });
 
+  it('leaves a newer session open when a 401 answers a request sent with the old token', async () => {
+    server.use(
+      http.get(`${base}profile`, async () => {
+        // A new login stores its token while the old request is still out.
+        await p.secure.set('token', 'tok-2');
+        return HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    expect(await new WebServices().wsGetProfile()).toEqual({ error: 'Session Expiré' });
+    expect(p.keyValue.get('logged')).toBe('true');
+    expect(await p.secure.get('token')).toBe('tok-2');
+  });
+
   it('leaves the session open on a 403', async () => {
     answer('get', 'profile', () => HttpResponse.json({}, { status: 403 }));
     await new WebServices().wsGetProfile();
