@@ -71,10 +71,12 @@ export async function getInitConfig(): Promise<InitConfigResult> {
 
   if (readText('DeviceId') === '') writeText('DeviceId', await platform().device.getId());
 
-  const response = await reposit.rep_getConfig(currentVersion);
-  if (isErrorRecord(response)) {
-    // A failed exchange has closed the session already; an answer that only carries an error is
-    // treated alike, so that "unavailable" always leaves the app signed out.
+  const result = await reposit.rep_getConfig(currentVersion);
+  const response: JsonMap = isJsonMap(result) ? result : {};
+  if (isErrorRecord(result) && !isJsonMap(response['permissions'])) {
+    // A failed exchange has closed the session already; an answer that carries an error instead of
+    // the settings is treated alike, so that "unavailable" always leaves the app signed out. An
+    // "error" text beside the settings is no failure.
     await closeSession();
     return 'unavailable';
   }

@@ -74,11 +74,14 @@ export type PageOutcome<T> =
  */
 export function readPage<T>(definition: PagedListSpec<T>, body: unknown): PageOutcome<T> {
   if (!isJsonMap(body)) return { ok: false, reason: 'the answer is not a JSON object' };
-  if (typeof body['error'] === 'string') return { ok: false, reason: body['error'] };
   if (definition.statusTest && body['status'] !== 1)
     return { ok: false, reason: `"status" is ${String(body['status'])}` };
   const raw = body[definition.listKey];
-  if (!Array.isArray(raw)) return { ok: false, reason: `"${definition.listKey}" is not a list` };
+  // An "error" text is a failure only when the page is missing: a body may carry one beside its list.
+  if (!Array.isArray(raw)) {
+    const error = body['error'];
+    return { ok: false, reason: typeof error === 'string' ? error : `"${definition.listKey}" is not a list` };
+  }
   const records: T[] = [];
   let skipped = 0;
   for (const element of raw as unknown[]) {

@@ -314,6 +314,21 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
   });
 });
 
+describe('an "error" text beside the list', () => {
+  it.each(['', 'notice'])('is no failure: a page with an "error" of %j is applied', async (error) => {
+    const { endpoint, list, requestCount, settle } = make({
+      statusTest: false,
+      endRule: 'emptyPage',
+      connectivity: 'afterLoading',
+    });
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply({ error, ...page(1, 10) });
+    await settle('loaded');
+    expect(list.items).toHaveLength(10);
+  });
+});
+
 describe('the "status" test', () => {
   it.each([0, '1', undefined])('leaves the list as it was when "status" is %s', async (status) => {
     const { endpoint, list, requestCount } = make({
