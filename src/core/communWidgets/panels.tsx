@@ -17,10 +17,7 @@ export function PleaseWait() {
   );
 }
 
-/**
- * The offline panel. Its button text is fixed in every language; the button does nothing unless the
- * caller gives it something to retry.
- */
+/** The offline panel. Its button text is fixed in every language; the button runs the caller's retry. */
 export function NoInternet({ onPress }: { onPress?: () => void }) {
   return (
     <div className="cw-no-internet">

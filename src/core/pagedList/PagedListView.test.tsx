@@ -121,6 +121,13 @@ describe('PagedListView', () => {
     expect(drawn()).toEqual(recs(500, 10).map((r) => r.label));
   });
 
+  it("refreshes from the offline panel's retry button, as a pull does", () => {
+    const onRefresh = vi.fn();
+    render(<View state="noInternet" items={recs(1, 2)} onRefresh={onRefresh} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('refreshes on a pull in every state', () => {
     const onRefresh = vi.fn();
     for (const state of ['loading', 'noInternet', 'loaded'] as const) {

@@ -124,6 +124,8 @@ interface ListScrollProps<T> {
   scrollRef: (element: ScrollElement | null) => void;
   renderItem: (item: T, index: number) => ReactNode;
   emptyClassName: string | undefined;
+  /** The offline panel's retry: the list's refresh. */
+  onRetry: () => void;
 }
 
 /** The list's scroll element and what it shows in each state. */
@@ -134,6 +136,7 @@ function ListScroll<T>({
   scrollRef,
   renderItem,
   emptyClassName,
+  onRetry,
 }: ListScrollProps<T>) {
   const t = useTr();
   let body: ReactNode;
@@ -142,7 +145,7 @@ function ListScroll<T>({
   } else if (state === 'noInternet') {
     body = (
       <div className="pl-center">
-        <NoInternet />
+        <NoInternet onPress={onRetry} />
       </div>
     );
   } else if (state === 'finished' && items.length === 0) {
@@ -226,6 +229,7 @@ export function PagedListView<T>({
           scrollRef={scrollRef}
           renderItem={renderItem}
           emptyClassName={emptyClassName}
+          onRetry={onRefresh}
         />
       </IonContent>
     </div>
