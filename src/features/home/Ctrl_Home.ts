@@ -57,6 +57,12 @@ export class Ctrl_Home extends Controller {
   totalClient = 0;
   totalVisites = 0;
   selectedCard: CardId = 0;
+  /**
+   * Whether the four totals are figures the service sent: "waiting" until the first answer,
+   * "unknown" when no answer has been applied yet and the last request failed, "shown" from the
+   * first answer on (a later failure keeps the figures shown).
+   */
+  totalsState: 'waiting' | 'unknown' | 'shown' = 'waiting';
   /** Only the answer to the latest "homepage" request is applied. */
   private latestRequest = 0;
 
@@ -78,20 +84,31 @@ export class Ctrl_Home extends Controller {
   /** Requests the totals and applies them; an answer that lacks any of them changes nothing. */
   async getPortail(): Promise<void> {
     const request = ++this.latestRequest;
+    if (this.totalsState === 'unknown') {
+      this.totalsState = 'waiting';
+      this.update();
+    }
     let body: unknown;
     try {
       body = await this.reposit.rep_getPortail();
     } catch (error) {
       console.error('home: totals not loaded', error);
-      return;
+      body = undefined;
     }
     if (request !== this.latestRequest) return;
     const totals = readTotals(body);
-    if (!totals) return;
+    if (!totals) {
+      if (this.totalsState === 'waiting') {
+        this.totalsState = 'unknown';
+        this.update();
+      }
+      return;
+    }
     this.totalClient = totals.totalClient;
     this.totalRevenue = totals.totalRevenue;
     this.totalTransactions = totals.totalTransactions;
     this.totalVisites = totals.totalVisites;
+    this.totalsState = 'shown';
     this.update();
   }
 
