@@ -53,7 +53,7 @@ export {
 export { DialogueHost } from './DialogueHost';
 export { HintError } from './HintError';
 export { assetUrl, WidgetIcon, wifiOff } from './icons';
-export { NoInternet, PleaseWait } from './panels';
+export { Failure, NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting, type SettingsRowProps } from './settingsRows';
 export { SpaceH, SpaceV } from './spaces';
 export { ToastHost } from './ToastHost';

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { memo, type ReactNode, useCallback } from 'react';
 
-import { NoInternet, PleaseWait } from '@/core/communWidgets';
+import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
@@ -19,6 +19,8 @@ export interface PagedListLike<T> {
   readonly state: LoadState;
   readonly items: readonly T[];
   readonly definition: { readonly emptyText: EmptyText };
+  /** Why the list has nothing to show, while its state is "failed". */
+  readonly failure?: string;
 }
 
 /**
@@ -141,7 +143,8 @@ interface ListScrollProps<T> {
   scrollRef: (element: ScrollElement | null) => void;
   renderItem: (item: T, index: number) => ReactNode;
   emptyClassName: string | undefined;
-  /** The offline panel's retry: the list's refresh. */
+  failure: string;
+  /** The retry of the offline and failure panels: the list's refresh. */
   onRetry: (() => void) | undefined;
 }
 
@@ -154,12 +157,19 @@ function ListScroll<T>({
   scrollRef,
   renderItem,
   emptyClassName,
+  failure,
   onRetry,
 }: ListScrollProps<T>) {
   const t = useTr();
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
+  } else if (state === 'failed') {
+    body = (
+      <div className="pl-center">
+        <Failure message={failure} onRetry={onRetry} />
+      </div>
+    );
   } else if (look === 'loadedOnly' && state !== 'loaded') {
     body = null;
   } else if (look !== 'pattern') {
@@ -211,7 +221,7 @@ function ListScroll<T>({
 
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
- * page loads, the offline panel, the empty-list text when a finished list is empty, else the rows
+ * page loads, the failure's message with a retry when it could not be had, the offline panel, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
  * pull-to-refresh area, so a refresh is always at hand.
  *
@@ -230,6 +240,7 @@ export function PagedListView<T>({
   const { state, items } = list;
   const hidden =
     state === 'loading' ||
+    state === 'failed' ||
     (look === 'pattern' && state === 'noInternet') ||
     (look === 'loadedOnly' && state !== 'loaded');
   const shown = hidden ? 0 : items.length;
@@ -265,6 +276,7 @@ export function PagedListView<T>({
           scrollRef={scrollRef}
           renderItem={renderItem}
           emptyClassName={emptyClassName}
+          failure={list.failure ?? ''}
           onRetry={onRetry ?? onRefresh}
         />
       </IonContent>
