@@ -230,6 +230,27 @@ describe('confirmation', () => {
     expect(shownToasts()).toEqual([tillTexts.recorded]);
   });
 
+  it('a rates query that never answers does not hold up the next confirmation', async () => {
+    const never = gate();
+    const promo = answer('get_promo', () => HttpResponse.json({}), never.promise);
+    const store = answer('store_transaction', () => HttpResponse.json({ status: 0 }));
+    type('1500');
+    p.qrScanner.queued.push('QR-1');
+    void ctrl.confirmAmount();
+    await vi.waitFor(() => expect(ctrl.state).toBe('not_valide'));
+    type('900');
+    p.qrScanner.queued.push('QR-2');
+    void ctrl.confirmAmount();
+    await vi.waitFor(() => expect(store).toHaveLength(2));
+    expect(p.qrScanner.scans).toBe(2);
+    expect(store.map((s) => s.body)).toEqual([
+      { token: settings.storeToken, total: 1500, qrcode: 'QR-1' },
+      { token: settings.storeToken, total: 900, qrcode: 'QR-2' },
+    ]);
+    expect(promo).toHaveLength(2);
+    never.open();
+  });
+
   it('with the keypad emptied after a store, a check-key confirmation opens the scanner but sends nothing', async () => {
     answer('get_promo', () => HttpResponse.json({}));
     answer('store_transaction', () => HttpResponse.json({ status: 0 }));

@@ -71,6 +71,7 @@ export class Ctrl_dashboard extends Controller {
   // One confirmation scans once and stores once: a second tap, or a second code read, while the
   // first is under way does nothing.
   private confirming = false;
+  private latestRates = 0;
   private scanOpen = false;
   private storing = false;
   private cashing = false;
@@ -122,9 +123,12 @@ export class Ctrl_dashboard extends Controller {
       const code = await this.scan();
       if (code === null) return;
       this.state = 'term';
-      // Both requests are on their way before either answers.
+      // Both requests are on their way before either answers. The guard ends with the store: a
+      // rates query that is slow (or never answers) must not hold up the next purchase.
       const rates = this.setqrcode(code);
-      const store = this.StoreTrans();
+      const store = this.StoreTrans().finally(() => {
+        this.confirming = false;
+      });
       this.update();
       await store;
       await rates;
@@ -154,7 +158,10 @@ export class Ctrl_dashboard extends Controller {
   /** Keeps the code and queries the rates; a failed query keeps the previous rates. */
   async setqrcode(code: string): Promise<void> {
     this.qrcode = code;
+    const request = ++this.latestRates;
     const answer = await new Reposit(this.ws).rep_getPromo();
+    // The answer to an older query, overtaken by a later confirmation's, is not applied.
+    if (request !== this.latestRates) return;
     const client = numberOf(fieldOf(answer, 'client_discount'));
     const app = numberOf(fieldOf(answer, 'app_discount'));
     if (client !== null && Number.isInteger(client)) this.clientDiscount = client;
