@@ -45,9 +45,12 @@ export function messageForFailure(kind: FailureKind, status = 0): string {
  * arrives as "ECONNABORTED" and reads as a cancellation.
  */
 export function failureKindOf(error: AxiosError): FailureKind {
+  // The transport's own limit (src/api/transport.ts), which may end a wait the platform would not.
+  if (error.code === 'ERR_RECEIVE_TIMEOUT') return 'receiveTimeout';
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
   if (error.response !== undefined) return 'badResponse';
-  if (error.code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (error.code === AxiosError.ETIMEDOUT || causeCode(error) === 'UND_ERR_CONNECT_TIMEOUT')
+    return 'connectionTimeout';
   if (error.code === AxiosError.ECONNABORTED)
     return /timeout/i.test(error.message) ? 'receiveTimeout' : 'cancel';
   return 'other';
@@ -57,6 +60,12 @@ export function failureKindOf(error: AxiosError): FailureKind {
 function tokenSent(error: AxiosError): string {
   const header = error.config?.headers.get('Authorization');
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+}
+
+/** The code of the platform's failure under an axios error (Node's fetch names a connect time-out there). */
+function causeCode(error: AxiosError): unknown {
+  const cause: unknown = error.cause;
+  return typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
 }
 
 /** The failure of one exchange, as a fixed message. */

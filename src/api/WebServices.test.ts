@@ -201,6 +201,43 @@ describe('answers and failures', () => {
     }
   });
 
+  describe('time-outs', () => {
+    const limits = { connectTimeoutMs: 20, receiveTimeoutMs: 40 };
+    const receiveTimeout = { error: 'Receive timeout in connection with API server' };
+
+    it('ends a request that is never answered with the receive time-out message', async () => {
+      server.use(http.post(`${base}store_transaction`, () => new Promise<Response>(() => {})));
+      const started = Date.now();
+      expect(await new WebServices({ limits }).wsStoreTrans(1500, 'QR', 'key-00000001')).toEqual(
+        receiveTimeout,
+      );
+      // The wait allows for reaching the service and for its answer.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    });
+
+    it('ends an answer whose body stops coming with the receive time-out message', async () => {
+      const service = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"total_client": ');
+      });
+      await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+      const { port } = service.address() as AddressInfo;
+      server.use(http.all(`http://127.0.0.1:${port}/*`, () => passthrough()));
+      try {
+        const ws = new WebServices({ baseUrl: `http://127.0.0.1:${port}/api/`, limits });
+        expect(await ws.wsgetPortail()).toEqual(receiveTimeout);
+      } finally {
+        service.closeAllConnections();
+        await new Promise((resolve) => service.close(resolve));
+      }
+    });
+
+    it('leaves an answer that comes in time alone', async () => {
+      answer('post', 'homepage', () => HttpResponse.json({ total_client: 4 }));
+      expect(await new WebServices({ limits }).wsgetPortail()).toEqual({ total_client: 4 });
+    });
+  });
+
   it('maps a network failure to the connection message', async () => {
     answer('get', 'profile', () => HttpResponse.error());
     expect(await new WebServices().wsGetProfile()).toEqual({
@@ -286,6 +323,8 @@ interface OperationCase {
   path: string;
   query: Record<string, string>;
   body: unknown;
+  /** Headers of this operation beside the session's. */
+  headers?: Record<string, string>;
 }
 
 const page = (n: number) => ({ limit: '10', last_record: String(n) });
@@ -346,12 +385,13 @@ const operations: OperationCase[] = [
   },
   {
     name: 'wsStoreTrans',
-    ws: (w) => w.wsStoreTrans(1500, 'QR-77'),
-    rep: (r) => r.rep_storeTrans(1500, 'QR-77'),
+    ws: (w) => w.wsStoreTrans(1500, 'QR-77', 'sale-0001'),
+    rep: (r) => r.rep_storeTrans(1500, 'QR-77', 'sale-0001'),
     method: 'POST',
     path: 'store_transaction',
     query: {},
     body: { token: settings.storeToken, total: 1500, qrcode: 'QR-77' },
+    headers: { 'idempotency-key': 'sale-0001' },
   },
   {
     name: 'wsEncaissier',
@@ -634,6 +674,8 @@ describe('every operation', () => {
       expect(req.query).toEqual(op.query);
       if (typeof op.body === 'string') expect(req.body).toBe(op.body);
       else expect(JSON.parse(req.body)).toEqual(op.body);
+      for (const [name, value] of Object.entries(op.headers ?? {})) expect(req.headers.get(name)).toBe(value);
+      if (!op.headers) expect(req.headers.has('idempotency-key')).toBe(false);
     });
   });
 

@@ -338,10 +338,7 @@ describe('store outcomes', () => {
   it.each([
     ['status 0', () => HttpResponse.json({ status: 0 }), 'not_valide', [tr('invalidQrcode')]],
     ['status 2', () => HttpResponse.json({ status: 2 }), 'used', ['Ce cheque est deja uilisé']],
-    ['an unknown status', () => HttpResponse.json({ status: 5 }), 'savingTrans', []],
-    ['a transport failure', () => HttpResponse.error(), 'savingTrans', []],
-    ['a service error', () => HttpResponse.json({}, { status: 500 }), 'savingTrans', []],
-  ])('%s gives the state %s', async (_name, reply, state, toasts) => {
+  ])('%s gives the state %s and empties the keypad', async (_name, reply, state, toasts) => {
     answer('store_transaction', reply);
     await purchase('1500');
     expect(ctrl.state).toBe(state);
@@ -350,6 +347,65 @@ describe('store outcomes', () => {
     expect(ctrl.montClavier).toBe('');
     expect(ctrl.montantController.text).toBe('');
     expect(ctrl.montant).toBe(1500);
+  });
+
+  it.each([
+    ['an unknown status', () => HttpResponse.json({ status: 5 }), 'Oops something went wrong'],
+    [
+      'a transport failure',
+      () => HttpResponse.error(),
+      'Connection to API server failed due to internet connection',
+    ],
+    ['a service error', () => HttpResponse.json({}, { status: 500 }), 'Internal server error'],
+    [
+      'a key refused for another body',
+      () => HttpResponse.json({ status: 0, error: 'x' }, { status: 422 }),
+      'Oops something went wrong',
+    ],
+  ])(
+    'after %s shows the failure, keeps the typed amount and gives the button back',
+    async (_name, reply, message) => {
+      answer('store_transaction', reply);
+      await purchase('1500');
+      expect(ctrl.state).toBe('term');
+      expect(shownToasts()).toEqual([message]);
+      expect(ctrl.typeTrans).toBe(-1);
+      expect(ctrl).toMatchObject({ montClavier: '1500', montant: 1500 });
+      expect(ctrl.montantController.text).toBe(ToMoney(1500));
+    },
+  );
+
+  it('sends a retry of the same sale under its key, and any other purchase under a new one', async () => {
+    const keys: Array<string | null> = [];
+    const replies = [
+      () => HttpResponse.error(),
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ status: 1, type: 0, recap: { total: 1500, client_reduction: 0 } }),
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ status: 0 }),
+    ];
+    server.use(
+      http.post(`${settings.baseUrl}store_transaction`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return (replies.shift() ?? (() => HttpResponse.json({ status: 0 })))();
+      }),
+    );
+    const retryWith = async (code: string) => {
+      p.qrScanner.queued.push(code);
+      await ctrl.confirmAmount();
+    };
+    await purchase('1500', 'QR-1');
+    await retryWith('QR-1');
+    await retryWith('QR-1');
+    expect(ctrl.state).toBe('saved');
+    // Once the service has answered, the same figures again are another sale.
+    await purchase('1500', 'QR-1');
+    // The kept amount for another code is another sale too.
+    await retryWith('QR-2');
+    const [a, a2, a3, b, c] = keys;
+    expect(keys).toHaveLength(5);
+    expect([a2, a3]).toEqual([a, a]);
+    expect(new Set([a, b, c]).size).toBe(3);
   });
 
   it('a failed rates query keeps the previous rates', async () => {

@@ -35,6 +35,18 @@ export const tillTexts = {
   scannerUnavailable: 'Le scanner de code QR ne peut pas démarrer sur cet appareil.',
 } as const;
 
+/** One sale at the till, as the service's idempotency key names it. */
+interface Sale {
+  readonly key: string;
+  readonly montant: number;
+  readonly qrcode: string;
+}
+
+/** A random key, new for each sale. */
+function newSaleKey(): string {
+  return crypto.randomUUID();
+}
+
 /**
  * The dashboard's controller: the page shown, and the state of the till and of meal-check cashing,
  * which several screens share while the dashboard lives.
@@ -71,6 +83,8 @@ export class Ctrl_dashboard extends Controller {
   // One confirmation scans once and stores once: a second tap, or a second code read, while the
   // first is under way does nothing.
   private confirming = false;
+  /** The sale whose store request got no answer the till could read; its retries reuse its key. */
+  private pendingSale: Sale | null = null;
   private latestRates = 0;
   private scanOpen = false;
   private storing = false;
@@ -169,25 +183,52 @@ export class Ctrl_dashboard extends Controller {
     this.update();
   }
 
-  /** Records the purchase of `montant` with `qrcode`; the keypad text is cleared whatever the outcome. */
+  /**
+   * Records the purchase of `montant` with `qrcode`. Once the service has said what became of it,
+   * the keypad text is cleared; when that is unknown (the exchange failed, or an answer of no known
+   * status), the failure is shown, the typed amount stays and the button returns, so that the cashier
+   * can send it again, under the same sale's key.
+   */
   async StoreTrans(): Promise<void> {
     if (this.storing) return;
     this.storing = true;
+    let keepAmount = false;
     try {
       this.reposit = new Reposit(this.ws);
       this.state = 'savingTrans';
       this.update();
       if (this.montant === 0) {
         showToast(tillTexts.zeroOnStore);
+        this.state = 'term';
       } else {
-        this.apply(readStoreAnswer(await this.reposit.rep_storeTrans(this.montant, this.qrcode)));
+        const sale = this.saleFor(this.montant, this.qrcode);
+        const outcome = readStoreAnswer(
+          await this.reposit.rep_storeTrans(sale.montant, sale.qrcode, sale.key),
+        );
+        keepAmount = outcome.kind === 'none';
+        // A sale the service answered for is done: the next purchase is a new one.
+        if (!keepAmount) this.pendingSale = null;
+        this.apply(outcome);
       }
     } finally {
       this.storing = false;
-      this.montClavier = '';
-      this.montantController.clear();
+      if (!keepAmount) {
+        this.montClavier = '';
+        this.montantController.clear();
+      }
       this.update();
     }
+  }
+
+  /**
+   * The sale being recorded: the one whose answer did not come, when this is the same amount for the
+   * same code (a retry), else a new one with a key of its own.
+   */
+  private saleFor(montant: number, qrcode: string): Sale {
+    const pending = this.pendingSale;
+    if (pending && pending.montant === montant && pending.qrcode === qrcode) return pending;
+    this.pendingSale = { key: newSaleKey(), montant, qrcode };
+    return this.pendingSale;
   }
 
   private apply(outcome: ReturnType<typeof readStoreAnswer>): void {
@@ -214,7 +255,10 @@ export class Ctrl_dashboard extends Controller {
         this.update();
         return;
       case 'none':
-        // A transport failure or an unknown answer: no summary; the busy look stays until a new confirmation.
+        // Whether the purchase was recorded is not known: say so, and give the button back.
+        showToast(outcome.message);
+        this.state = 'term';
+        this.update();
         return;
     }
   }

@@ -1,4 +1,4 @@
-import { isJsonMap, type WsResult } from '@/api';
+import { isJsonMap, OTHER_STATUS_MESSAGE, type WsResult } from '@/api';
 
 /** A number of the service's answer: a number, or a text holding one; null for anything else. */
 export function numberOf(value: unknown): number | null {
@@ -34,15 +34,21 @@ export type StoreOutcome =
   | { kind: 'refused' }
   /** The meal check was used already. */
   | { kind: 'used' }
-  /** A transport failure or an answer of no known status: nothing is shown. */
-  | { kind: 'none' };
+  /** A failed exchange or an answer of no known status: whether the sale was recorded is unknown. */
+  | { kind: 'none'; message: string };
 
 /** What the store answer says, and the figures of the summary when it recorded the purchase. */
 export function readStoreAnswer(answer: WsResult): StoreOutcome {
   const status = numberOf(fieldOf(answer, 'status'));
   if (status === 0) return { kind: 'refused' };
   if (status === 2) return { kind: 'used' };
-  if (status !== 1) return { kind: 'none' };
+  if (status !== 1) {
+    const error = fieldOf(answer, 'error');
+    return {
+      kind: 'none',
+      message: typeof error === 'string' && error.trim() !== '' ? error : OTHER_STATUS_MESSAGE,
+    };
+  }
 
   const rawType = fieldOf(answer, 'type');
   // Null reads as absent, as for the other fields: a client purchase.
