@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT_CAP_PER_PURCHASE, DEMO_ACCOUNTS, DEMO_CODES, DEMO_MEAL_CHE
 import {
   call,
   loginBody,
+  manualClock,
   signIn,
   startTestSandbox,
   TINY_PNG,
@@ -107,6 +108,75 @@ describe('a client purchase', () => {
   });
 });
 
+describe('settlements add up with the purchases', () => {
+  const all = { limit: 100, last_record: 0 };
+  const sum = (rows: Json[], key: string) => rows.reduce((n, r) => n + Number(r[key]), 0);
+
+  it.each([
+    [
+      'payments',
+      'paiements',
+      'paiements',
+      'detail_paiement',
+      'transactions',
+      'dovral_due',
+      'instance_paiements',
+    ],
+    [
+      'collections',
+      'recouvrements',
+      'recouvrements',
+      'detail_recouvrement',
+      'transactions',
+      'app_reduction',
+      'instance_recouvrement',
+    ],
+    [
+      'meal-check payments',
+      'tumis_paiements',
+      'paiements',
+      'detail_tumis_paiement',
+      'checks',
+      'amount',
+      'instance_tumis',
+    ],
+  ])(
+    '%s: each total and its tips are those of its lines, the balance that of the pending lines',
+    async (_name, list, key, detail, linesKey, due, pending) => {
+      const answer = (await get(list, admin, all)).body;
+      expect(answer[key].length).toBeGreaterThan(0);
+      for (const s of answer[key] as Json[]) {
+        const lines = (await get(`${detail}/${s.id}`, admin, all)).body[linesKey] as Json[];
+        expect(Number(s.total), `${list} ${s.id}`).toBe(sum(lines, due));
+        if (linesKey === 'transactions') expect(s.tips).toBe(sum(lines, 'tips'));
+      }
+      const open = (await get(pending, admin, all)).body.transactions as Json[];
+      expect(open.length).toBeGreaterThan(0);
+      expect(answer.solde_actuel).toBe(sum(open, due));
+    },
+  );
+
+  it('tips: the distributions share out the tips of the purchases, the scheduled ones are pending', async () => {
+    const tips = (await get('tips', admin, all)).body;
+    const rows = tips.recouvrements as Json[];
+    expect(rows.some((r) => r.status > 2) && rows.some((r) => r.status <= 2)).toBe(true);
+    const lineTips = async (path: string, linesKey = 'transactions') =>
+      sum((await get(path, admin, all)).body[linesKey] as Json[], 'tips');
+    let purchases = (await lineTips('instance_recouvrement')) + (await lineTips('instance_paiements'));
+    for (const c of (await get('recouvrements', admin, all)).body.recouvrements as Json[])
+      purchases += await lineTips(`detail_recouvrement/${c.id}`);
+    for (const p of (await get('paiements', admin, all)).body.paiements as Json[])
+      purchases += await lineTips(`detail_paiement/${p.id}`);
+    expect(sum(rows, 'tips')).toBe(purchases);
+    expect(tips.solde_actuel).toBe(
+      sum(
+        rows.filter((r) => r.status <= 2),
+        'tips',
+      ),
+    );
+  });
+});
+
 describe('a business-account purchase', () => {
   it('is paid from the balance up to the cap, the rest in cash, and adds to the dues', async () => {
     const { client_discount, app_discount } = (await post('get_promo', {})).body;
@@ -189,6 +259,91 @@ describe('a meal check', () => {
   });
 });
 
+describe('a purchase sent with an Idempotency-Key', () => {
+  const keyed = (key: string, total: number, qrcode: string = DEMO_CODES.client, token = admin) =>
+    call(sb, 'POST', 'store_transaction', {
+      token,
+      body: { token: '2580', total, qrcode },
+      headers: { 'Idempotency-Key': key },
+    });
+  const stored = () =>
+    sb.store.one<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM client_transactions) + (SELECT COUNT(*) FROM business_transactions) AS n',
+    )!.n;
+
+  it.each([
+    ['a client', DEMO_CODES.client],
+    ['a business account', DEMO_CODES.businessAccount],
+  ])('to %s, sent again, gives the first answer back and stores nothing new', async (_name, qrcode) => {
+    const before = stored();
+    const first = await keyed('retry-key-0001', 1800, qrcode);
+    const again = await keyed('retry-key-0001', 1800, qrcode);
+    expect(first.body.status).toBe(1);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(stored()).toBe(before + 1);
+  });
+
+  it('sent twice at once is stored once, both answered alike', async () => {
+    const before = stored();
+    const [a, b] = await Promise.all([keyed('same-time-0001', 900), keyed('same-time-0001', 900)]);
+    expect(a.body).toEqual(b.body);
+    expect(stored()).toBe(before + 1);
+  });
+
+  it('with another body under the same key is refused, and stores nothing', async () => {
+    await keyed('changed-0001', 1000);
+    const before = stored();
+    const other = await keyed('changed-0001', 1001);
+    expect(other.status).toBe(422);
+    expect(other.body).toEqual({ status: 0, error: expect.stringMatching(/Idempotency-Key/) });
+    expect(stored()).toBe(before);
+  });
+
+  it('is kept per user: the same key from another user is a purchase of its own', async () => {
+    const cashier = await signIn(sb, 'cashier');
+    const before = stored();
+    const mine = await keyed('shared-key-0001', 700);
+    const theirs = await keyed('shared-key-0001', 700, DEMO_CODES.client, cashier);
+    expect(theirs.body.transaction_id).not.toBe(mine.body.transaction_id);
+    expect(stored()).toBe(before + 2);
+  });
+
+  it.each(['short', 'with blank inside', 'x'.repeat(129), 'é-accented-key'])(
+    'refuses the key %j with a 400 and stores nothing',
+    async (key) => {
+      const before = stored();
+      const a = await keyed(key, 500);
+      expect(a.status).toBe(400);
+      expect(a.body.status).toBe(0);
+      expect(stored()).toBe(before);
+    },
+  );
+});
+
+describe('Idempotency-Key memory', () => {
+  it('forgets a key once its time has passed, so the key then makes a new purchase', async () => {
+    const clock = manualClock();
+    const timed = await startTestSandbox({ now: clock.now, idempotencyTtlS: 3600 });
+    try {
+      const token = await signIn(timed, 'admin');
+      const send = () =>
+        call(timed, 'POST', 'store_transaction', {
+          token,
+          body: { token: '2580', total: 400, qrcode: DEMO_CODES.client },
+          headers: { 'Idempotency-Key': 'kept-an-hour' },
+        });
+      const first = (await send()).body.transaction_id;
+      clock.advance(3_599_000);
+      expect((await send()).body.transaction_id).toBe(first);
+      clock.advance(2_000);
+      expect((await send()).body.transaction_id).not.toBe(first);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
 describe('the till refuses', () => {
   it.each([
     ['a wrong store token', { token: '1111', total: 100, qrcode: DEMO_CODES.client }, 403],
@@ -242,6 +397,22 @@ describe('new flash sale', () => {
     expect(a.status).toBe(400);
     expect(a.body.status).toBe(0);
     expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM flash_sales')!.n).toBe(before);
+  });
+
+  it("is the caller's business's own: the other business neither lists it nor prices with it", async () => {
+    const other = await signIn(sb, 'otherAdmin');
+    const promoBefore = (await post('get_promo', {}, other)).body;
+    const a = await post('flash-sale/store', { ...body, discount: 40 });
+    expect((await post('get_promo', {})).body.flash_sale).toMatchObject({
+      id: a.body.flashSale.id,
+      discount: 40,
+    });
+    const theirs = (await get('flash-sale', other)).body.flashSales as Json[];
+    expect(theirs.map((s) => s.id)).not.toContain(a.body.flashSale.id);
+    expect((await post('get_promo', {}, other)).body).toEqual(promoBefore);
+    expect((await purchase(DEMO_CODES.client, 1000, other)).body.recap.client_discount).toBe(
+      promoBefore.client_discount,
+    );
   });
 
   it('needs privilege p2, which the cashier lacks', async () => {
@@ -328,6 +499,20 @@ describe('users', () => {
     expect(a.status).toBe(status);
     expect(a.body.status).toBe(0);
     expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n).toBe(before);
+  });
+
+  it("are named once across businesses: another business's name is taken here", async () => {
+    const theirs = DEMO_ACCOUNTS.otherAdmin.username;
+    expect((await get(`check-username/${theirs}`)).body.status).toBe(0);
+    const stored = await post('utilisateurs/store', {
+      username: theirs,
+      password: 'pass99',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+    });
+    expect(stored.status).toBe(409);
+    expect(stored.body).toEqual({ status: 0, error: 'username already in use' });
   });
 
   it('keeps the administrator from deleting, blocking or demoting themselves', async () => {

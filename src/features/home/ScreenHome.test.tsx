@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { setLanguage } from '@/core/i18n';
@@ -17,7 +18,7 @@ import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import { registerCollectionsScreen } from './collectionsScreen';
-import { Ctrl_Home, readTotals, roundHalfAwayFromZero } from './Ctrl_Home';
+import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
 
@@ -129,10 +130,12 @@ describe('Ctrl_Home', () => {
     await vi.waitFor(() => expect(ctrl.totalClient).toBe(42));
     let releaseSlow!: () => void;
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
+    let slowArrived = false;
     server.use(
       http.post(
         settings.baseUrl + 'homepage',
         async () => {
+          slowArrived = true;
           await slow;
           return HttpResponse.json({ ...totals, total_client: 1 });
         },
@@ -140,6 +143,8 @@ describe('Ctrl_Home', () => {
       ),
     );
     const older = ctrl.getPortail();
+    // The slow answer is for the older request: the newer one is sent once the older has arrived.
+    await vi.waitFor(() => expect(slowArrived).toBe(true));
     answers.push(() => HttpResponse.json({ ...totals, total_client: 2 }));
     await ctrl.getPortail();
     releaseSlow();
@@ -154,7 +159,7 @@ describe('Ctrl_Home', () => {
     [0.5, 1],
   ])('rounds a revenue of %d to %d', (value, rounded) => {
     expect(roundHalfAwayFromZero(value)).toBe(rounded);
-    expect(readTotals({ ...totals, total_revenue: value })?.totalRevenue).toBe(rounded);
+    expect(readHomepageAnswer({ ...totals, total_revenue: value })?.totalRevenue).toBe(rounded);
   });
 });
 
