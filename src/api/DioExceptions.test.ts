@@ -71,6 +71,18 @@ describe('axios failures', () => {
       'cancel',
     ],
     ['a cancellation', new CanceledError(undefined, config), 'cancel'],
+    [
+      "the transport's receive limit",
+      new AxiosError('no answer within 30000 ms', 'ERR_RECEIVE_TIMEOUT', config),
+      'receiveTimeout',
+    ],
+    [
+      "Node's connect time-out under a network error",
+      Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), {
+        cause: { code: 'UND_ERR_CONNECT_TIMEOUT' },
+      }),
+      'connectionTimeout',
+    ],
     ['ERR_NETWORK', new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), 'other'],
     ['ECONNREFUSED', new AxiosError('connect ECONNREFUSED', AxiosError.ECONNREFUSED, config), 'other'],
     ['ENOTFOUND', new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND', config), 'other'],
