@@ -39,8 +39,7 @@ export function serviceFetch(
 ): (input: RequestInfo | URL, init?: RequestInit) => Promise<Response> {
   return async (input, init) => {
     const timer = new AbortController();
-    const given = init?.signal ?? (input instanceof Request ? input.signal : null);
-    const signal = given ? AbortSignal.any([given, timer.signal]) : timer.signal;
+    const signal = linked(init?.signal ?? (input instanceof Request ? input.signal : null), timer);
 
     const response = await within(
       fetch(input, { ...init, redirect: 'manual', signal }),
@@ -65,6 +64,16 @@ export function serviceFetch(
       headers: response.headers,
     });
   };
+}
+
+/**
+ * One signal for the caller's abort (a cancellation) and the timer's. Not `AbortSignal.any`, which
+ * older WebViews lack.
+ */
+function linked(given: AbortSignal | null, timer: AbortController): AbortSignal {
+  if (given?.aborted) timer.abort(given.reason);
+  else given?.addEventListener('abort', () => timer.abort(given.reason), { once: true });
+  return timer.signal;
 }
 
 /** `promise`, or a `ReceiveTimeoutError` once `ms` have passed (the request is then aborted). */
