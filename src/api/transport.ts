@@ -12,7 +12,7 @@ export interface Limits {
 }
 
 /** The failure of an exchange that waited past its limit; its `code` is what the error mapping reads. */
-export class ReceiveTimeoutError extends Error {
+class ReceiveTimeoutError extends Error {
   override readonly name = 'ReceiveTimeoutError';
   readonly code = 'ERR_RECEIVE_TIMEOUT';
 }

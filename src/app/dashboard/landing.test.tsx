@@ -1,34 +1,27 @@
 import { act, render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
-import { setLanguage } from '@/core/i18n';
-import { NavigationHost, navigator } from '@/core/navigation';
+import { appNavigator, NavigationHost } from '@/core/navigation';
 import { Page } from '@/core/pages';
 import { resetPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
 
 import { appRouteTable, loadDashboard } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
+import { setUpHarness } from '@/testHarness';
 
-const server = setupServer();
+const { server } = setUpHarness({
+  platform: { store: { logged: 'true' }, secure: { token: 'tok' } },
+  language: 'fr',
+});
+
 /** The path of every request the service received, in order. */
 let asked: string[];
 
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('fr');
-  await loadDashboard();
-});
-afterAll(() => server.close());
+beforeAll(() => loadDashboard());
 
-beforeEach(async () => {
-  const p = createTestPlatform({ store: { logged: 'true' }, secure: { token: 'tok' } });
-  await p.keyValue.load();
-  installPlatform(p);
+beforeEach(() => {
   resetPrevileges();
   wireApp();
   asked = [];
@@ -42,8 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
-  server.resetHandlers();
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
 });
 
 // The meal-check list is drawn once its screen is in the page map; until then the page asks nothing.
@@ -52,7 +44,7 @@ it.each<[Page, string, 'asks' | 'may ask']>([
   [Page.businessTransactions, 'business_transactions', 'asks'],
   [Page.mealChecks, 'tumis_checks', 'may ask'],
 ])('a new dashboard landing on page %i asks for %s only, never the home totals', async (page, own, asks) => {
-  act(() => void navigator.replaceAll(appRouteTable.dashboard(page)));
+  act(() => void appNavigator.replaceAll(appRouteTable.dashboard(page)));
   await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(asked.filter((path) => path !== own)).toEqual([]);
