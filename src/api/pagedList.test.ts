@@ -299,6 +299,11 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
       'Oops something went wrong',
     ],
     [
+      'a page far larger than asked',
+      () => HttpResponse.json({ status: 1, transactions: page(1, 101).transactions }),
+      'Oops something went wrong',
+    ],
+    [
       'a body that is not JSON',
       () => new HttpResponse('<html>busy</html>', { headers: { 'content-type': 'text/html' } }),
       'Oops something went wrong',
@@ -398,6 +403,8 @@ describe('lists of one request', () => {
     ['a detail that ends on an empty answer', { endRule: 'emptyPage' }, 0, 'finished'],
     ['a detail with records', { endRule: 'emptyPage' }, 3, 'loaded'],
     ['a list fetched whole, never "finished"', { endRule: 'never' }, 0, 'loaded'],
+    ['a page of exactly the most records allowed', { endRule: 'emptyPage' }, 100, 'loaded'],
+    ['a list fetched whole with a bound of its own', { endRule: 'never', maxRecords: 500 }, 101, 'loaded'],
   ])('%s: one request, and the end of the list asks for nothing', async (_case, rule, count, state) => {
     const { endpoint, list, loads, requestCount, settle } = make({ paging: 'oneRequest', ...rule });
     void list.load();

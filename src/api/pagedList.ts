@@ -64,6 +64,11 @@ export interface PagedListSpec<T, S = undefined> {
    * is kept as the list's `summary`. A throw leaves the previous summary and still applies the page.
    */
   readonly readSummary?: (body: JsonMap) => S;
+  /**
+   * The most records one answer may hold before it is taken for a broken page; `MAX_PAGE_RECORDS`
+   * unless the list is fetched whole and may rightly hold more.
+   */
+  readonly maxRecords?: number;
 }
 
 /** What a page handler makes of one response. */
@@ -84,6 +89,12 @@ type PageOutcome<T> =
     };
 
 /**
+ * More records than this on one page is a broken page, whatever the list asked for: a service that
+ * answers a page of 10 with thousands of rows would otherwise freeze the screen building them.
+ */
+const MAX_PAGE_RECORDS = 100;
+
+/**
  * Reads one response. The list key must hold an array; an element that cannot be read is left out
  * of the page (the page still counts the records the service sent, so the end of the list does not
  * move). Never throws: a broken body is an outcome like any other.
@@ -99,6 +110,9 @@ function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): Page
   const raw = body[definition.listKey];
   // An "error" text is a failure only when the page is missing: a body may carry one beside its list.
   if (!Array.isArray(raw)) return failed(`"${definition.listKey}" is not a list`);
+  const max = definition.maxRecords ?? MAX_PAGE_RECORDS;
+  if (raw.length > max)
+    return failed(`"${definition.listKey}" holds ${raw.length} records, more than ${max}`);
   const records: T[] = [];
   let skipped = 0;
   for (const element of raw as unknown[]) {
