@@ -64,11 +64,14 @@ export function numericIntOrNull(value: unknown): number | null {
 
 /**
  * A safe integer number, or a text of digits (" 3 " gives 3); 0 for anything else: absent, null,
- * a fraction, a number past the safe range, any other text.
+ * a fraction, a number or a text of digits past the safe range, any other text.
  */
 export function intOrDigitsOrZero(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
+    const n = Number.parseInt(value, 10);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
   return 0;
 }
 

@@ -26,11 +26,13 @@ const versionKeys = {
 
 /**
  * The stored text of a rate, which the flash-sale screens read as a whole number: a whole number as
- * is, a fraction rounded, anything absent or unreadable "0".
+ * is, a fraction rounded, anything absent, unreadable or past the safe range "0".
  */
 function rateText(value: unknown): string {
   const n = numericOrNull(value);
-  return n === null ? '0' : String(Math.round(n));
+  const rounded = n === null ? 0 : Math.round(n);
+  // Past the safe range the text would be written with an exponent ("1e+21"), which reads back wrong.
+  return Number.isSafeInteger(rounded) ? String(rounded) : '0';
 }
 
 /**

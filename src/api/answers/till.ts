@@ -23,7 +23,7 @@ export function readPromoRatesAnswer(answer: WsResult): PromoRatesAnswer {
 export interface StoreTransactionAnswer {
   /** 1 recorded, 0 refused, 2 meal check used already; null when absent or unreadable. */
   readonly status: number | null;
-  /** 0 client, 1 meal check, 2 business account; absent reads as 0, anything not an integer as -1. */
+  /** 0 client, 1 meal check, 2 business account; absent reads as 0, anything else as -1. */
   readonly type: number;
   /** The figures under "recap" (client and business purchases). */
   readonly recap: {
@@ -42,9 +42,9 @@ export interface StoreTransactionAnswer {
 export function readStoreTransactionAnswer(answer: WsResult): StoreTransactionAnswer {
   const body = objectOrEmpty(answer);
   const recap = objectOrEmpty(body['recap']);
-  // Null reads as absent, as for the other fields: a client purchase.
-  const type =
-    body['type'] === undefined || body['type'] === null ? 0 : (numericIntOrNull(body['type']) ?? -1);
+  // Null reads as absent, as for the other fields: a client purchase. Any kind but the three is -1.
+  const given = body['type'] === undefined || body['type'] === null ? 0 : numericIntOrNull(body['type']);
+  const type = given === 0 || given === 1 || given === 2 ? given : -1;
   return {
     status: numericOrNull(body['status']),
     type,

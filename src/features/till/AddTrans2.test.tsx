@@ -223,6 +223,18 @@ describe('summaries', () => {
     expect(card.queryByText(ToMoney(0))).toBeNull();
   });
 
+  it.each([3, -1, 1.5, 'client'])(
+    'a recorded purchase of a kind outside the three (%j) shows no summary, not the meal-check one',
+    async (type) => {
+      storeAnswers(() => HttpResponse.json({ status: 1, type, amount: 800 }));
+      await buy('500');
+      expect(ctrl().state).toBe('saved');
+      expect(screen.queryByRole('region', { name: tr('validation_cheque') })).toBeNull();
+      expect(screen.queryByRole('region', { name: tr('resumé') })).toBeNull();
+      expect(screen.queryByRole('button', { name: tr('encaissier') })).toBeNull();
+    },
+  );
+
   describe('meal check', () => {
     beforeEach(async () => {
       storeAnswers(() => HttpResponse.json({ status: 1, type: 1, amount: 800 }));

@@ -32,18 +32,20 @@ function UsedCheck({ ctrl }: { ctrl: TillController }) {
   );
 }
 
+/**
+ * The summary of the recorded kind. A kind the till does not know gets none: the meal-check card
+ * would offer to cash a code that is no meal check, with the figure of an earlier sale.
+ */
 function Summary({ ctrl, typeTrans }: { ctrl: TillController; typeTrans: number }) {
-  return (
-    <div className="till-layer till-layer--summary">
-      {typeTrans === 2 ? (
-        <ResumeBusiness ctrl={ctrl} />
-      ) : typeTrans === 0 ? (
-        <Resume ctrl={ctrl} />
-      ) : (
-        <ResumeCheques ctrl={ctrl} />
-      )}
-    </div>
-  );
+  const card =
+    typeTrans === 2 ? (
+      <ResumeBusiness ctrl={ctrl} />
+    ) : typeTrans === 0 ? (
+      <Resume ctrl={ctrl} />
+    ) : typeTrans === 1 ? (
+      <ResumeCheques ctrl={ctrl} />
+    ) : null;
+  return card && <div className="till-layer till-layer--summary">{card}</div>;
 }
 
 /** The typed amount: the one part of the till that a key press redraws. */

@@ -41,7 +41,9 @@ export function readStoreAnswer(answer: WsResult): StoreOutcome {
       };
     case 0: {
       const reduction = figure(recap.client_reduction);
-      return { kind: 'recorded', typeTrans, reduction, netAPayer: figure(recap.total) - reduction };
+      const net = figure(recap.total) - reduction;
+      // Two huge figures of opposite signs would give an infinite net: unknown too.
+      return { kind: 'recorded', typeTrans, reduction, netAPayer: Number.isFinite(net) ? net : Number.NaN };
     }
     case 1:
       return { kind: 'recorded', typeTrans, netAPayer: figure(amount) };
