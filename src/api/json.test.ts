@@ -59,7 +59,7 @@ describe('loose readers of objects and texts', () => {
 });
 
 describe('strict readers of records', () => {
-  const map = { n: 9.7, t: 'text', z: null, s: '5' };
+  const map = { n: 9.7, t: 'text', z: null, s: '5', huge: 1e308 };
 
   it('read what they accept', () => {
     expect(requireTruncated(map, 'n', 'rec')).toBe(9);
@@ -80,6 +80,11 @@ describe('strict readers of records', () => {
     ],
     ['a number as a text', () => requireTruncated(map, 's', 'rec'), 'rec: "s" must be a number, got "5"'],
     ['a null number', () => requireTruncated(map, 'z', 'rec'), 'rec: "z" must be a number, got null'],
+    [
+      'a number past the safe range',
+      () => requireTruncated(map, 'huge', 'rec'),
+      'rec: "huge" is out of range',
+    ],
     [
       'an optional number of the wrong kind',
       () => optionalTruncated(map, 't', 'rec', 0),

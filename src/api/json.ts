@@ -83,10 +83,14 @@ export function requireObject(json: unknown, kind: string): Json {
   return json;
 }
 
-/** A required number, cut toward zero; a `RecordError` when it is missing or not a finite number. */
+/**
+ * A required number, cut toward zero; a `RecordError` when it is missing, not a finite number, or
+ * past the safe integer range (an id that cannot be sent back, an amount whose sums overflow).
+ */
 export function requireTruncated(map: Json, key: string, kind: string): number {
   const n = truncatedOrNull(map[key]);
   if (n === null) throw new RecordError(`${kind}: "${key}" must be a number, got ${describe(map[key])}`);
+  if (!Number.isSafeInteger(n)) throw new RecordError(`${kind}: "${key}" is out of range, got ${n}`);
   return n;
 }
 
