@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 
 import { DioExceptions, type FailureKind, failureKindOf, messageForFailure } from '@/api/DioExceptions';
+import { onSessionExpired } from '@/core/session';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpPlatform } from '@/testHarness';
 
@@ -107,6 +108,8 @@ describe('axios failures', () => {
   });
 
   it('closes the session on a 401 and only then', async () => {
+    const expired: string[] = [];
+    onTestFinished(onSessionExpired((message) => expired.push(message)));
     await DioExceptions.fromDioError(answered(403));
     expect(p.keyValue.get('logged')).toBe('true');
     expect(await p.secure.get('token')).toBe('tok');
@@ -115,9 +118,17 @@ describe('axios failures', () => {
     await DioExceptions.fromDioError(answered(401, config));
     expect(p.keyValue.get('logged')).toBe('true');
 
+    expect(expired).toEqual([]);
+
     await DioExceptions.fromDioError(answered(401));
     expect(p.keyValue.get('logged')).toBe('false');
     expect(await p.secure.get('token')).toBe('');
     expect(p.keyValue.get('name')).toBe('Sami');
+    // Those who watch the session hear once that the service ended it.
+    expect(expired).toEqual(['Session Expiré']);
+
+    // A 401 to a request without a token (a failed sign-in) ends no session in use.
+    await DioExceptions.fromDioError(answered(401, config));
+    expect(expired).toEqual(['Session Expiré']);
   });
 });

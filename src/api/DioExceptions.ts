@@ -1,6 +1,6 @@
 import { AxiosError, isCancel } from 'axios';
 
-import { closeSession } from '@/core/session';
+import { closeSession, expireSession } from '@/core/session';
 import { readProtected } from '@/core/storeKeys';
 
 /** How an exchange with the service failed. */
@@ -84,9 +84,17 @@ export class DioExceptions {
   static async fromDioError(error: AxiosError): Promise<DioExceptions> {
     const kind = failureKindOf(error);
     const status = error.response?.status ?? 0;
-    if (kind === 'badResponse' && status === 401 && tokenSent(error) === (await readProtected('token')))
-      await closeSession();
-    return new DioExceptions(messageForFailure(kind, status));
+    const message = messageForFailure(kind, status);
+    if (kind === 'badResponse' && status === 401) {
+      const sent = tokenSent(error);
+      if (sent === (await readProtected('token'))) {
+        // A request sent with a token ended a session in use: the screens of that session go, so
+        // that none is left waiting or retries without a token. Without one there was none to end.
+        if (sent === '') await closeSession();
+        else await expireSession(message);
+      }
+    }
+    return new DioExceptions(message);
   }
 
   toString(): string {

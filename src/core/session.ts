@@ -24,6 +24,24 @@ export async function closeSession(): Promise<void> {
   writeText('photo', '');
 }
 
+type ExpiryListener = (message: string) => void;
+const expiryListeners = new Set<ExpiryListener>();
+
+/**
+ * Ends a session that the service says has expired, and tells whoever watches (the app's wiring,
+ * which takes the signed-in screens away) with the message to show.
+ */
+export async function expireSession(message: string): Promise<void> {
+  await closeSession();
+  for (const listener of [...expiryListeners]) listener(message);
+}
+
+/** Calls `listener` whenever the service ends the session; returns its removal. */
+export function onSessionExpired(listener: ExpiryListener): () => void {
+  expiryListeners.add(listener);
+  return () => expiryListeners.delete(listener);
+}
+
 /** The stored session as a new record; asynchronous because the token lives in the protected store. */
 export async function ReadSession11(): Promise<Utilisateur> {
   const user = Utilisateur.empty();

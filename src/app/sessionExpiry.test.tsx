@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+
+import { appNavigator, NavigationHost } from '@/core/navigation';
+import { Page } from '@/core/pages';
+import { resetPrevileges, setPrevileges } from '@/core/previlege';
+import { settings } from '@/core/settings';
+import { shownToasts } from '@/core/toast';
+
+import { appRouteTable, loadDashboard } from '@/app/routes';
+import { wireApp } from '@/app/wiring';
+import { setUpHarness } from '@/testHarness';
+
+const harness = setUpHarness({
+  platform: { store: { logged: 'true' }, secure: { token: 'tok' } },
+  language: 'fr',
+});
+const { server } = harness;
+
+/** Every request the service received: its path and whether it carried a token. */
+let asked: Array<{ path: string; token: boolean }>;
+
+beforeAll(() => loadDashboard());
+
+beforeEach(() => {
+  resetPrevileges();
+  wireApp();
+  asked = [];
+  render(<NavigationHost />);
+});
+
+afterEach(() => {
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
+});
+
+/** The service answers `expiredPath` with a 401 and everything else with an empty success. */
+function serviceEndsSessionOn(expiredPath: string): void {
+  server.use(
+    http.all(`${settings.baseUrl}*`, ({ request }) => {
+      const path = new URL(request.url).pathname.slice(new URL(settings.baseUrl).pathname.length);
+      asked.push({ path, token: request.headers.has('authorization') });
+      if (path === expiredPath) return new HttpResponse(null, { status: 401 });
+      return HttpResponse.json({ status: 1, client_discount: 10, app_discount: 2, transactions: [] });
+    }),
+  );
+}
+
+function buyOnTheTill(): void {
+  setPrevileges([1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+  fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
+  const keypad = screen.getByRole('group', { name: 'Clavier' });
+  fireEvent.click(keypad.querySelector('[data-key="5"]') as Element);
+  harness.platform.qrScanner.queued.push('QR-1');
+  fireEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+}
+
+it.each<[string, Page, string, (() => void) | null]>([
+  ['the home totals', Page.home, 'homepage', null],
+  ['a list', Page.clientTransactions, 'transactions', null],
+  ['the till', Page.home, 'store_transaction', buyOnTheTill],
+])(
+  'a 401 on %s closes the session and leads to the login screen, which says why',
+  async (_screen, page, path, then) => {
+    serviceEndsSessionOn(path);
+    act(() => void appNavigator.replaceAll(appRouteTable.dashboard(page)));
+    await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
+    then?.();
+
+    await vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+    expect(shownToasts()).toContain('Session Expiré');
+    expect(harness.platform.keyValue.get('logged')).toBe('false');
+    expect(await harness.platform.secure.get('token')).toBe('');
+    // The screens of the closed session are gone with their controllers: none asked without a token.
+    expect(asked.filter((a) => !a.token)).toEqual([]);
+    expect(asked.filter((a) => a.path === path)).toHaveLength(1);
+  },
+);
