@@ -100,6 +100,26 @@ export default tseslint.config(
     },
   },
   {
+    // Every browser test fails on a Content-Security-Policy violation through the shared fixture.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                "Take test and expect from './fixtures', which watch every page for policy violations.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

@@ -1,10 +1,68 @@
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The origin of a URL setting; nothing for an empty or unreadable one. */
+function originOf(url: string | undefined): string[] {
+  if (url === undefined || url === '') return [];
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? [] : [origin];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The page's Content-Security-Policy, written into the built index.html that the web build and
+ * the native shells serve: scripts only from the bundle, connections only to the configured
+ * service (and the error-reporting endpoint and sandbox helpers when they are set), pictures from
+ * the bundle and the storage base URL, no plugins, no <base>. The defaults are those of
+ * src/core/settings.ts. Styles may be inline: the UI toolkit's components write their own.
+ * Icons are data: URLs that the icon component fetches.
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml() {
+      const setting = (key: string, fallback: string) => (env[key] ? env[key] : fallback);
+      const service = originOf(setting('VITE_BASE_URL', 'http://127.0.0.1:8787/'));
+      const storage = originOf(setting('VITE_STORAGE_URL', 'http://127.0.0.1:8787/'));
+      const connect = [
+        ...service,
+        ...originOf(env['VITE_ERROR_REPORTING_URL']),
+        ...originOf(env['VITE_SANDBOX_URL']),
+      ];
+      const directives = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: ${storage.join(' ')}`,
+        "font-src 'self'",
+        `connect-src 'self' data: ${[...new Set(connect)].join(' ')}`,
+        "object-src 'none'",
+        "base-uri 'none'",
+      ];
+      const content = directives.map((d) => d.trim()).join('; ');
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

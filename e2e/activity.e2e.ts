@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { sandboxUrl } from './ports';
 import { signIn } from './session';
 
@@ -21,9 +22,17 @@ async function pullDown(page: Page, fromY: number, distance: number) {
 }
 
 test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
-  const homepage = page.waitForResponse((r) => r.url().endsWith('/homepage'));
+  // The totals as the service sent them, read on their way: the browser may drop a body that the
+  // page has consumed before a test asks for it.
+  let sent: Record<string, number> | undefined;
+  await page.route('**/homepage', async (route) => {
+    const response = await route.fetch();
+    if (route.request().method() === 'POST') sent = (await response.json()) as Record<string, number>;
+    await route.fulfill({ response });
+  });
   await signIn(page);
-  const totals = (await (await homepage).json()) as Record<string, number>;
+  await expect.poll(() => sent).toBeDefined();
+  const totals = sent!;
   const home = page.locator('[data-route="dashboard"] [data-page="0"]');
   const shown = async (id: number) =>
     number(await home.locator(`.home-card--${id} .home-card-number`).innerText());

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { signIn } from './session';
 
 /** The one-line labels inside `scope` whose letters are cut at the bottom: scroll height past client height. */

@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
 
 import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
 

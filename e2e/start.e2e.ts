@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a first start shows the splash, then the login screen about a second later, in French', async ({

@@ -1,7 +1,8 @@
-import { chromium, expect, type Page, test as base } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { chromiumPath, quietChromiumArgs } from './chromium';
+import { expect, expectNoViolations, test as base, watch } from './fixtures';
 import { qrVideo } from './fakeCamera';
 import { sandboxUrl } from './ports';
 import { signIn } from './session';
@@ -31,8 +32,10 @@ const test = base.extend<{ code: string; page: Page }, object>({
       deviceScaleFactor,
       permissions: ['camera'],
     });
+    const watched = await watch(context);
     await use(await context.newPage());
     await browser.close();
+    expectNoViolations(watched);
   },
 });
 

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 const helpers = { 'push channel': 'sandbox/push/events', 'account chooser': 'sandbox/accounts' };
 
 let outDir: string;
+let html: string;
 let entry: string;
 let others: string[];
 
@@ -30,7 +31,7 @@ beforeAll(async () => {
     if (testEnv === undefined) delete process.env['NODE_ENV'];
     else process.env['NODE_ENV'] = testEnv;
   });
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entryName = /<script type="module" crossorigin src="\/?assets\/([^"]+\.js)"/.exec(html)?.[1];
   if (!entryName) throw new Error('no entry script in the built index.html');
   const assets = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
@@ -50,3 +51,22 @@ it.each(Object.entries(helpers))(
     expect(others.filter((chunk) => chunk.includes(path))).toHaveLength(1);
   },
 );
+
+it('the page carries its Content-Security-Policy, built from the settings, before any script', () => {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+  expect(meta?.index).toBeLessThan(html.indexOf('<script'));
+  const policy = new Map(
+    (meta?.[1] ?? '')
+      .replaceAll('&#39;', "'")
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
+  expect(policy.get('default-src')).toEqual(["'self'"]);
+  expect(policy.get('script-src')).toEqual(["'self'"]);
+  expect(policy.get('object-src')).toEqual(["'none'"]);
+  expect(policy.get('base-uri')).toEqual(["'none'"]);
+  // The service and the storage of the default settings; nothing else to connect to.
+  expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:8787']);
+  expect(policy.get('img-src')).toContain('http://127.0.0.1:8787');
+});
