@@ -76,19 +76,8 @@ export const ItemPaiementTicket = memo(function ItemPaiementTicket({
   );
 });
 
-/**
- * One check of a payment's detail or of the pending checks; `large` shows its date a little bigger
- * (the pending checks). Tapping it does nothing.
- */
-export const ItemCheck = memo(function ItemCheck({
-  record,
-  t,
-  large = false,
-}: {
-  record: MTicket;
-  t: Translate;
-  large?: boolean;
-}) {
+/** One check of a payment's detail or of the pending checks. Tapping it does nothing. */
+function CheckCard({ record, t, large }: { record: MTicket; t: Translate; large: boolean }) {
   return (
     <article className="mc-card mc-card--check">
       <div className="mc-check-start">
@@ -105,6 +94,18 @@ export const ItemCheck = memo(function ItemCheck({
       </bdi>
     </article>
   );
+}
+
+export const ItemDetailPaiementTicket = memo(function ItemDetailPaiementTicket(props: {
+  record: MTicket;
+  t: Translate;
+}) {
+  return <CheckCard {...props} large={false} />;
+});
+
+/** The same card with its date a little larger. */
+export const ItemInstanceTicket = memo(function ItemInstanceTicket(props: { record: MTicket; t: Translate }) {
+  return <CheckCard {...props} large />;
 });
 
 /** The detail's header: number, planned date, rounded total and status of the chosen payment. */
