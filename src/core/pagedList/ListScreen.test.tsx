@@ -10,6 +10,7 @@ beforeAll(() => setLanguage('en'));
 
 class CtrlSample extends Controller {
   readonly refresh = vi.fn();
+  readonly refreshDetail = vi.fn();
 }
 
 afterEach(() => {
@@ -50,5 +51,22 @@ describe('ListScreen', () => {
     pull(refresher);
     expect(controllers.find(CtrlSample).refresh).toHaveBeenCalledOnce();
     expect(controllers.find(CtrlSample)).not.toBe(registered);
+  });
+
+  it("runs the screen's own pull on the controller when it shows another of its lists", () => {
+    const registered = controllers.put(CtrlSample);
+    const { container } = render(
+      <ListScreen
+        title="ItemTransac"
+        onBack={() => {}}
+        refreshes={CtrlSample}
+        pull={(c) => c.refreshDetail()}
+      >
+        <p>rows</p>
+      </ListScreen>,
+    );
+    pull(container.querySelector('ion-refresher') as Element);
+    expect(registered.refreshDetail).toHaveBeenCalledOnce();
+    expect(registered.refresh).not.toHaveBeenCalled();
   });
 });
