@@ -2,6 +2,12 @@ import type { ReactNode } from 'react';
 
 import { type Page, Page as P } from '@/core/pages';
 import { ScreenHome } from '@/features/home';
+import {
+  ScreenDetailPaiementTicket,
+  ScreenInstanceTicket,
+  ScreenPaiementTicket,
+  ScreenTicket,
+} from '@/features/mealChecks';
 import { ScreenNotification } from '@/features/notifications';
 import { SecreenSettings } from '@/features/settings';
 import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
@@ -18,6 +24,10 @@ const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
   [P.clientTransactions]: () => <ScreenExplorer />,
   [P.notifications]: () => <ScreenNotification />,
   [P.businessTransactions]: () => <ScreenTransBusiness />,
+  [P.mealChecks]: () => <ScreenTicket />,
+  [P.mealCheckPayments]: () => <ScreenPaiementTicket />,
+  [P.mealCheckPaymentDetail]: () => <ScreenDetailPaiementTicket />,
+  [P.pendingMealCheckPayments]: () => <ScreenInstanceTicket />,
 };
 
 export function renderPage(page: Page): ReactNode {

@@ -1,0 +1,123 @@
+import { type PagedList, PagedListController, type PagedListSpec } from '@/api/pagedList';
+import type { LoadState } from '@/core/pagedList';
+
+import { MPaiementTicket, MTicket } from './models';
+
+/** The balance of meal-check dues sent beside each page of payments. */
+function readBalance(body: Readonly<Record<string, unknown>>): number {
+  const value = body['solde_actuel'];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('"solde_actuel" is not a number');
+  return Math.trunc(value);
+}
+
+/** The platform's payments of checks: ten at a time, with the "status" test and the balance. */
+export const paymentsTicketList: PagedListSpec<MPaiementTicket, number> = {
+  listKey: 'paiements',
+  read: MPaiementTicket.fromJson,
+  request: (reposit, lastRecord) => reposit.repGetListPaiementTicket(lastRecord),
+  paging: 'pages',
+  statusTest: true,
+  connectivity: 'afterLoading',
+  endRule: 'emptyPage',
+  emptyText: { key: 'listeVide' },
+  readSummary: readBalance,
+};
+
+/** The checks behind the balance: one request, at most the first ten. */
+export const pendingChecksList: PagedListSpec<MTicket> = {
+  listKey: 'transactions',
+  read: MTicket.fromJson,
+  request: (reposit) => reposit.repGetinstanceTumiza(),
+  paging: 'oneRequest',
+  statusTest: true,
+  connectivity: 'none',
+  endRule: 'emptyPage',
+  emptyText: { fixed: '' },
+};
+
+/**
+ * The payments of checks, a payment's detail and the pending checks: one controller for the three
+ * pages, registered by their screens for as long as the dashboard lives, so that they share the
+ * balance, the chosen payment and the lists.
+ */
+export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, number> {
+  /** The payment whose detail is shown. */
+  selectedPaiement: MPaiementTicket = MPaiementTicket.none();
+  /** The copy of the chosen payment that the detail's header shows. */
+  detailPaiement: MPaiementTicket = MPaiementTicket.none();
+  /** The checks of the chosen payment. */
+  readonly detail: PagedList<MTicket>;
+  /** The checks not yet paid. */
+  readonly instance: PagedList<MTicket>;
+
+  constructor() {
+    super(paymentsTicketList);
+    this.detail = this.makeList<MTicket>({
+      listKey: 'checks',
+      read: MTicket.fromJson,
+      request: (reposit) => reposit.repGetDetailPaiementTicket(this.selectedPaiement.id),
+      paging: 'oneRequest',
+      statusTest: true,
+      connectivity: 'none',
+      endRule: 'emptyPage',
+      emptyText: { fixed: '' },
+    });
+    this.instance = this.makeList(pendingChecksList);
+  }
+
+  get listPaiement(): readonly MPaiementTicket[] {
+    return this.list.items;
+  }
+
+  /** The balance of the last page of payments applied; 0 before the first. */
+  get soldeActuel(): number {
+    return this.list.summary ?? 0;
+  }
+
+  get listDetail(): readonly MTicket[] {
+    return this.detail.items;
+  }
+
+  get stateDetail(): LoadState {
+    return this.detail.state;
+  }
+
+  get listInstance(): readonly MTicket[] {
+    return this.instance.items;
+  }
+
+  get stateInstance(): LoadState {
+    return this.instance.state;
+  }
+
+  /** Requests the page of payments at `lastRecord` and applies it. */
+  getlistPaiementTicket(): Promise<void> {
+    return this.list.load();
+  }
+
+  /**
+   * Shows the detail of `payment`. Its checks are asked for anew; an answer still on its way for an
+   * earlier choice is dropped when it comes, so the header and the checks always match.
+   */
+  setSelectedPaiement(payment: MPaiementTicket): Promise<void> {
+    this.selectedPaiement = payment;
+    this.detailPaiement = new MPaiementTicket(
+      payment.id,
+      payment.plannedAt,
+      payment.tips,
+      payment.status,
+      payment.total,
+    );
+    return this.getDetail();
+  }
+
+  /** Asks for the checks of the chosen payment, from the start. */
+  getDetail(): Promise<void> {
+    return this.detail.refresh();
+  }
+
+  /** Asks for the pending checks, from the start; nothing of the payments list is touched. */
+  getListeInstance(): Promise<void> {
+    return this.instance.refresh();
+  }
+}
