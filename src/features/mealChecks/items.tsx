@@ -24,10 +24,10 @@ export const ItemTicket = memo(function ItemTicket({ record }: { record: MTicket
         </bdi>
       </div>
       <div className="mc-line mc-line--serial">
-        <span>
-          {'serial: '}
-          <bdi dir="ltr">{record.serial}</bdi>
-        </span>
+        {/* A fixed Latin label: it and the serial read left to right in every language. */}
+        <bdi dir="ltr" lang="en">
+          {`serial: ${record.serial}`}
+        </bdi>
       </div>
     </article>
   );
