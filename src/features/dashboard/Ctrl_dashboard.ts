@@ -1,4 +1,4 @@
-import { Reposit, WebServices } from '@/api';
+import { readCashCheckAnswer, readPromoRatesAnswer, Reposit, WebServices } from '@/api';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRoutes, navigator } from '@/core/navigation';
@@ -9,7 +9,7 @@ import { showToast } from '@/core/toast';
 import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 
 import { amountOf, appendDigit, deleteLast, type KeypadKey, reductionOf } from './amount';
-import { fieldOf, numberOf, readStoreAnswer } from './storeOutcome';
+import { readStoreAnswer } from './storeOutcome';
 
 /** What the till shows: the keypad ("", "term", "not_valide"), its busy look, a summary, or the used-check card. */
 export type TillState = '' | 'term' | 'savingTrans' | 'saved' | 'used' | 'not_valide';
@@ -154,11 +154,9 @@ export class Ctrl_dashboard extends Controller {
   /** Keeps the code and queries the rates; a failed query keeps the previous rates. */
   async setqrcode(code: string): Promise<void> {
     this.qrcode = code;
-    const answer = await new Reposit(this.ws).rep_getPromo();
-    const client = numberOf(fieldOf(answer, 'client_discount'));
-    const app = numberOf(fieldOf(answer, 'app_discount'));
-    if (client !== null && Number.isInteger(client)) this.clientDiscount = client;
-    if (app !== null && Number.isInteger(app)) this.appDiscount = app;
+    const rates = readPromoRatesAnswer(await new Reposit(this.ws).rep_getPromo());
+    if (rates.clientDiscount !== null) this.clientDiscount = rates.clientDiscount;
+    if (rates.appDiscount !== null) this.appDiscount = rates.appDiscount;
     this.update();
   }
 
@@ -219,8 +217,7 @@ export class Ctrl_dashboard extends Controller {
     this.cashing = true;
     try {
       this.reposit ??= new Reposit(this.ws);
-      const answer = await this.reposit.repEncaissier(this.qrcode);
-      if (numberOf(fieldOf(answer, 'status')) !== 1) return;
+      if (!readCashCheckAnswer(await this.reposit.repEncaissier(this.qrcode)).cashed) return;
       navigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
       showToast(tillTexts.cashed);
     } finally {

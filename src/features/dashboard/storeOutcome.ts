@@ -1,23 +1,8 @@
-import { isJsonMap, type WsResult } from '@/api';
-
-/** A number of the service's answer: a number, or a text holding one; null for anything else. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** A key of a service answer, whichever shape the answer has. */
-export function fieldOf(answer: WsResult, key: string): unknown {
-  return (answer as Readonly<Record<string, unknown>>)[key];
-}
+import { readStoreTransactionAnswer, type WsResult } from '@/api';
 
 /** A figure of the summary; a figure missing from the answer is NaN, shown as unknown rather than as 0. */
-function figure(value: unknown): number {
-  return numberOf(value) ?? Number.NaN;
+function figure(value: number | null): number {
+  return value ?? Number.NaN;
 }
 
 /** The figures of a recorded purchase, by kind: 0 client, 1 meal check, 2 business account. */
@@ -39,32 +24,27 @@ export type StoreOutcome =
 
 /** What the store answer says, and the figures of the summary when it recorded the purchase. */
 export function readStoreAnswer(answer: WsResult): StoreOutcome {
-  const status = numberOf(fieldOf(answer, 'status'));
+  const { status, type: typeTrans, recap, amount } = readStoreTransactionAnswer(answer);
   if (status === 0) return { kind: 'refused' };
   if (status === 2) return { kind: 'used' };
   if (status !== 1) return { kind: 'none' };
 
-  const rawType = fieldOf(answer, 'type');
-  const type = rawType === undefined ? 0 : numberOf(rawType);
-  // A kind that is not a number reads as none of the three: the purchase is recorded, nothing more is read.
-  const typeTrans = type !== null && Number.isInteger(type) ? type : -1;
-  const rawRecap = fieldOf(answer, 'recap');
-  const recap = isJsonMap(rawRecap) ? rawRecap : {};
+  // A kind that is none of the three: the purchase is recorded, nothing more is read.
   switch (typeTrans) {
     case 2:
       return {
         kind: 'recorded',
         typeTrans,
-        reduction: figure(recap['employee_reduction']),
-        fromBalance: figure(recap['from_balance']),
-        netAPayer: figure(recap['net_a_payer']),
+        reduction: figure(recap.employee_reduction),
+        fromBalance: figure(recap.from_balance),
+        netAPayer: figure(recap.net_a_payer),
       };
     case 0: {
-      const reduction = figure(recap['client_reduction']);
-      return { kind: 'recorded', typeTrans, reduction, netAPayer: figure(recap['total']) - reduction };
+      const reduction = figure(recap.client_reduction);
+      return { kind: 'recorded', typeTrans, reduction, netAPayer: figure(recap.total) - reduction };
     }
     case 1:
-      return { kind: 'recorded', typeTrans, netAPayer: figure(fieldOf(answer, 'amount')) };
+      return { kind: 'recorded', typeTrans, netAPayer: figure(amount) };
     default:
       return { kind: 'recorded', typeTrans };
   }
