@@ -1,17 +1,11 @@
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { type PagedList, PagedListController, type PagedListSpec } from '@/api/pagedList';
 import type { LoadState } from '@/core/pagedList';
 
 import { MPaiementTicket, MTicket } from './models';
 
-/** The balance of meal-check dues sent beside each page of payments. */
-function readBalance(body: Readonly<Record<string, unknown>>): number {
-  const value = body['solde_actuel'];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('"solde_actuel" is not a number');
-  return Math.trunc(value);
-}
-
 /** The platform's payments of checks: ten at a time, with the "status" test and the balance. */
-export const paymentsTicketList: PagedListSpec<MPaiementTicket, number> = {
+export const paymentsTicketList: PagedListSpec<MPaiementTicket, number | null> = {
   listKey: 'paiements',
   read: MPaiementTicket.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListPaiementTicket(lastRecord),
@@ -20,7 +14,7 @@ export const paymentsTicketList: PagedListSpec<MPaiementTicket, number> = {
   connectivity: 'afterLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readBalance,
+  readSummary: readBalanceAnswer,
 };
 
 /** The checks behind the balance: one request, at most the first ten. */
@@ -40,7 +34,7 @@ export const pendingChecksList: PagedListSpec<MTicket> = {
  * pages, registered by their screens for as long as the dashboard lives, so that they share the
  * balance, the chosen payment and the lists.
  */
-export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, number> {
+export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, number | null> {
   /** The payment whose detail is shown. */
   selectedPaiement: MPaiementTicket = MPaiementTicket.none();
   /** The copy of the chosen payment that the detail's header shows. */
@@ -69,9 +63,12 @@ export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, num
     return this.list.items;
   }
 
-  /** The balance of the last page of payments applied; 0 before the first. */
-  get soldeActuel(): number {
-    return this.list.summary ?? 0;
+  /**
+   * The balance of the last page of payments applied: 0 before the first, null when that page's
+   * balance could not be read.
+   */
+  get soldeActuel(): number | null {
+    return this.list.summary === undefined ? 0 : this.list.summary;
   }
 
   get listDetail(): readonly MTicket[] {

@@ -111,6 +111,13 @@ describe('the payments of checks (page 18)', () => {
     expect(ctrl().soldeActuel).toBe(5);
   });
 
+  it('shows a dash for a balance it cannot read, and the payments all the same', async () => {
+    await showPayments({ status: 1, solde_actuel: '4 700', paiements: [payment(8)] });
+    await vi.waitFor(() => expect(ctrl().state).toBe('loaded'));
+    expect(document.querySelector('.mc-balance-button bdi')?.textContent).toBe('—');
+    expect(document.querySelectorAll('.mc-card--payment')).toHaveLength(1);
+  });
+
   it('shows the empty-list text and the balance of an empty first page', async () => {
     await showPayments({ status: 1, solde_actuel: 1200, paiements: [] });
     await vi.waitFor(() => expect(screen.getByText(tr('listeVide'))).toBeInTheDocument());

@@ -16,7 +16,7 @@ import {
   ItemInstanceTicket,
   ItemPaiementTicket,
 } from './items';
-import type { MPaiementTicket, MTicket } from './models';
+import { MISSING_FIGURE, type MPaiementTicket, type MTicket } from './models';
 
 /**
  * The three pages share one controller that stays while the dashboard lives: whichever page is
@@ -55,7 +55,7 @@ function BalanceLine({ ctrl }: { ctrl: CtrlPaiementTicket }) {
     <div className="mc-balance">
       <button type="button" className="mc-balance-button" onClick={open}>
         {`${t('dette_dovral')} `}
-        <bdi dir="ltr">{ToMoney(ctrl.soldeActuel)}</bdi>
+        <bdi dir="ltr">{ctrl.soldeActuel === null ? MISSING_FIGURE : ToMoney(ctrl.soldeActuel)}</bdi>
       </button>
     </div>
   );

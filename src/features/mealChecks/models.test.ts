@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { RecordError } from '@/api/pagedList';
+import { RecordError } from '@/api/json';
 import { ToMoney } from '@/core/format';
 import { initI18n } from '@/core/i18n';
 
-import { cardTotal, decimalOf, headerTotal, MPaiementTicket, MTicket, roundHalfAway } from './models';
+import { cardTotal, headerTotal, MPaiementTicket, MTicket } from './models';
 
 beforeAll(async () => {
   await initI18n('en');
@@ -60,33 +60,11 @@ describe('MPaiementTicket', () => {
 });
 
 describe('figures', () => {
-  it.each([
-    ['1499.6', 1499.6],
-    [' 12 ', 12],
-    ['-3.25', -3.25],
-    ['1e3', 1000],
-    ['.5', 0.5],
-    ['', null],
-    ['1 499,60', null],
-    ['12abc', null],
-    ['Infinity', null],
-  ])('decimalOf(%j) is %s', (text, value) => {
-    expect(decimalOf(text)).toBe(value);
-  });
-
-  it.each([
-    [1499.6, 1500],
-    [1499.5, 1500],
-    [1499.4, 1499],
-    [-2.5, -3],
-    [-0.2, 0],
-    [7, 7],
-  ])('roundHalfAway(%s) is %s', (value, rounded) => {
-    expect(Object.is(roundHalfAway(value), rounded)).toBe(true);
-  });
-
   it('rounds the total in the header and keeps its decimals on the card', () => {
     expect(headerTotal('1499.6')).toBe(ToMoney(1500));
+    expect(headerTotal('1499.5')).toBe(ToMoney(1500));
+    expect(headerTotal('-2.5')).toBe(ToMoney(-3));
+    expect(headerTotal('1499.4')).toBe(ToMoney(1499));
     expect(cardTotal('1499.6')).toBe(ToMoney(1499.6));
     expect(cardTotal('1500.5')).toBe(ToMoney(1500.5));
   });
@@ -94,6 +72,7 @@ describe('figures', () => {
   it.each([
     ['', '', '—'],
     ['n/a', '—', '—'],
+    ['1 499,60', '—', '—'],
   ])('a total of %j shows %j in the header and %j on the card', (total, header, card) => {
     expect(headerTotal(total)).toBe(header);
     expect(cardTotal(total)).toBe(card);

@@ -1,11 +1,13 @@
+import { roundHalfAwayFromZero } from '@/api/answers/homepage';
 import {
-  intField,
-  jsonObject,
-  optionalIntField,
-  optionalTextField,
+  numericOrNull,
+  optionalText,
+  optionalTruncated,
   RecordError,
-  textField,
-} from '@/api/pagedList';
+  requireObject,
+  requireText,
+  requireTruncated,
+} from '@/api/json';
 import { ToMoney } from '@/core/format';
 
 /** One meal check the business cashed: in the cashed list, a payment's detail and the pending checks. */
@@ -27,12 +29,12 @@ export class MTicket {
   /** "id" and "amount" default to 0 and "used_at" to ""; a check without a "serial" text is unreadable. */
   static fromJson(json: unknown): MTicket {
     const kind = 'meal check';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new MTicket(
-      optionalIntField(map, 'id', kind, 0),
-      optionalIntField(map, 'amount', kind, 0),
-      optionalTextField(map, 'used_at', kind),
-      textField(map, 'serial', kind),
+      optionalTruncated(map, 'id', kind, 0),
+      optionalTruncated(map, 'amount', kind, 0),
+      optionalText(map, 'used_at', kind),
+      requireText(map, 'serial', kind),
     );
   }
 
@@ -68,12 +70,12 @@ export class MPaiementTicket {
   /** Throws a `RecordError` when a key is missing or of the wrong kind. */
   static fromJson(json: unknown): MPaiementTicket {
     const kind = 'meal-check payment';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new MPaiementTicket(
-      intField(map, 'id', kind),
-      textField(map, 'planned_at', kind),
-      intField(map, 'tips', kind),
-      intField(map, 'status', kind),
+      requireTruncated(map, 'id', kind),
+      requireText(map, 'planned_at', kind),
+      requireTruncated(map, 'tips', kind),
+      requireTruncated(map, 'status', kind),
       totalText(map['total'], kind),
     );
   }
@@ -96,35 +98,18 @@ function totalText(value: unknown, kind: string): string {
   throw new RecordError(`${kind}: "total" must be a decimal text`);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal text ("1499.6", " 12 ", "-3.25") as a number; null for "" or anything else. */
-export function decimalOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** The nearest whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). */
-export function roundHalfAway(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  // Math.sign(-0.2) * 0 is -0, which would print as "-0,00".
-  return rounded === 0 ? 0 : rounded;
-}
-
 /** Shown where a figure cannot be read. */
 export const MISSING_FIGURE = '—';
 
 /** A payment's amount on its card in the list: as sent, with its decimals. */
 export function cardTotal(total: string): string {
-  const value = decimalOf(total);
+  const value = numericOrNull(total);
   return value === null ? MISSING_FIGURE : ToMoney(value);
 }
 
 /** A payment's amount in its detail's header: rounded to whole units; nothing for an empty total. */
 export function headerTotal(total: string): string {
   if (total.trim() === '') return '';
-  const value = decimalOf(total);
-  return value === null ? MISSING_FIGURE : ToMoney(roundHalfAway(value));
+  const value = numericOrNull(total);
+  return value === null ? MISSING_FIGURE : ToMoney(roundHalfAwayFromZero(value));
 }
