@@ -6,9 +6,8 @@ import { ReadSession11 } from '@/core/session';
 import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
 import { Utilisateur } from '@/core/Utilisateur';
+import { appRoutes, navigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
-
-import { openCollectionsScreen } from './collectionsScreen';
 
 /** The four totals of the home screen. */
 export interface Totals {
@@ -111,7 +110,7 @@ export class Ctrl_Home extends Controller {
     if (got === '') return Promise.resolve();
     setRecouvMessage(got);
     showPage(Page.collections);
-    openCollectionsScreen();
+    navigator.push(appRoutes().collections());
     return Promise.resolve();
   }
 }
