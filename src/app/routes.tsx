@@ -33,6 +33,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogin));
 const dashboard = onDemand(() => import('./dashboard/Dashboard').then((m) => m.Dashboard));
+const collections = onDemand(() => import('@/features/settlements').then((m) => m.ScreenRecouv));
 
 /** Starts fetching the screen that the splash routes to, while the splash shows. */
 export function preloadFirstScreens(logged: boolean): void {
@@ -52,5 +53,6 @@ export const appRouteTable: AppRoutes = {
     render: () => <dashboard.Screen />,
     onEnter: (route) => enterDashboard(route.id, page),
   }),
+  collections: () => ({ name: 'recouv', render: () => <collections.Screen pushed /> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
 };

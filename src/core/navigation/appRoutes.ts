@@ -15,6 +15,8 @@ export interface AppRoutes {
    * switch registered before it (a push message), else home.
    */
   dashboard(page?: Page): RouteSpec;
+  /** The collections pushed over the dashboard after a start from a scheduled-collection notice. */
+  collections(): RouteSpec;
   /** The update screen holding a "can update" or "required update" result. */
   update(result: Exclude<UpdateCheck, 'not update'>): RouteSpec;
 }

@@ -10,7 +10,6 @@ beforeAll(() => setLanguage('en'));
 
 class CtrlSample extends Controller {
   readonly refresh = vi.fn();
-  readonly refreshDetail = vi.fn();
 }
 
 afterEach(() => {
@@ -53,20 +52,15 @@ describe('ListScreen', () => {
     expect(controllers.find(CtrlSample)).not.toBe(registered);
   });
 
-  it("runs the screen's own pull on the controller when it shows another of its lists", () => {
-    const registered = controllers.put(CtrlSample);
+  it('runs its own refresh on a pull when it is given one', () => {
+    const onRefresh = vi.fn();
     const { container } = render(
-      <ListScreen
-        title="ItemTransac"
-        onBack={() => {}}
-        refreshes={CtrlSample}
-        pull={(c) => c.refreshDetail()}
-      >
+      <ListScreen title="ItemTransac" onBack={() => {}} onRefresh={onRefresh}>
         <p>rows</p>
       </ListScreen>,
     );
     pull(container.querySelector('ion-refresher') as Element);
-    expect(registered.refreshDetail).toHaveBeenCalledOnce();
-    expect(registered.refresh).not.toHaveBeenCalled();
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(controllers.isRegistered(CtrlSample)).toBe(false);
   });
 });

@@ -8,9 +8,16 @@ import { type Controller, type ControllerClass, controllers } from '@/core/state
 
 import { RefreshArea } from './RefreshArea';
 
-type Refreshable = Controller & { readonly refresh: () => unknown };
+/**
+ * What the screen's pull does: refresh a controller that is one list (`refreshes`: the registered
+ * one, or a fresh one when none is registered), or something of the page's own (`onRefresh`: a
+ * further list of a controller, say).
+ */
+type ScreenRefresh =
+  | { refreshes: ControllerClass<Controller & { readonly refresh: () => unknown }>; onRefresh?: never }
+  | { onRefresh: () => void; refreshes?: never };
 
-interface ListScreenFrame {
+export type ListScreenProps = ScreenRefresh & {
   /** Translation key of the title. */
   title: string;
   /** The title bar's back arrow: where it leads is the page's own rule. */
@@ -21,34 +28,30 @@ interface ListScreenFrame {
   boxClassName?: string;
   /** The list view. */
   children: ReactNode;
-}
-
-/**
- * The controller that the screen's pull works on: the registered one, or a fresh one when none is
- * registered. The pull calls its `refresh`, or `pull` for a controller whose screen shows another
- * of its lists (a detail, pending items).
- */
-export type ListScreenProps<C extends Controller = Refreshable> = ListScreenFrame &
-  (
-    | { refreshes: ControllerClass<C & Refreshable>; pull?: undefined }
-    | { refreshes: ControllerClass<C>; pull: (controller: C) => unknown }
-  );
+};
 
 /**
  * A page that is a list: the title bar with its back arrow, and a pull-to-refresh area around a
  * box of 0.8 of the screen's height that holds the list view.
  */
-export function ListScreen<C extends Controller>(props: ListScreenProps<C>) {
-  const { title, onBack, summary, boxClassName, children } = props;
+export function ListScreen({
+  title,
+  onBack,
+  refreshes,
+  onRefresh,
+  summary,
+  boxClassName,
+  children,
+}: ListScreenProps) {
   const t = useTr();
-  const onRefresh = () => {
-    if (props.pull) void props.pull(controllers.findOrPut(props.refreshes));
-    else void controllers.findOrPut(props.refreshes).refresh();
+  const refresh = () => {
+    if (onRefresh) onRefresh();
+    else if (refreshes) void controllers.findOrPut(refreshes).refresh();
   };
   return (
     <div className="ls-screen">
       <Apbar1 onBack={onBack} title={t(title)} />
-      <RefreshArea className="ls-outer" onRefresh={onRefresh}>
+      <RefreshArea className="ls-outer" onRefresh={refresh}>
         {summary}
         <div className={`ls-box ${boxClassName ?? ''}`}>{children}</div>
       </RefreshArea>

@@ -7,7 +7,7 @@ import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepag
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { setLanguage } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { navigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { settings } from '@/core/settings';
@@ -17,7 +17,6 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
-import { registerCollectionsScreen } from './collectionsScreen';
 import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
@@ -240,7 +239,12 @@ describe('ScreenHome', () => {
 
   it('opens the collections once after a start from a collection notice', async () => {
     const pushed = vi.spyOn(navigator, 'push');
-    registerCollectionsScreen(() => <p>collections</p>);
+    registerAppRoutes({
+      login: () => ({ name: 'login', render: () => null }),
+      dashboard: () => ({ name: 'dashboard', render: () => null }),
+      collections: () => ({ name: 'recouv', render: () => <p>collections</p> }),
+      update: () => ({ name: 'update', render: () => null }),
+    });
     p.keyValue.set('got', 'Recouvrement prévu demain');
     const dashboard = controllers.put(Ctrl_dashboard);
     const { rerender } = renderHome();
@@ -248,6 +252,7 @@ describe('ScreenHome', () => {
     expect(recouvMessage).toBe('Recouvrement prévu demain');
     expect(p.keyValue.get('got')).toBe('');
     expect(pushed).toHaveBeenCalledTimes(1);
+    expect(pushed.mock.calls[0]?.[0].name).toBe('recouv');
 
     dashboard.indexNav = 0;
     rerender(

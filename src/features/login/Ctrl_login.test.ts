@@ -74,6 +74,7 @@ beforeAll(async () => {
   registerAppRoutes({
     login: () => ({ name: 'login', render: () => null }),
     dashboard: (page = 0) => ({ name: `dashboard:${page}`, render: () => null }),
+    collections: () => ({ name: 'recouv', render: () => null }),
     update: (result) => ({ name: `update:${result}`, render: () => null }),
   });
 });

@@ -7,7 +7,7 @@ import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage } from '@/core/pages';
-import { useController } from '@/core/state';
+import { controllers, useController } from '@/core/state';
 
 import { CtrlPaiementTicket } from './CtrlPaiementTicket';
 import {
@@ -125,8 +125,7 @@ export function ScreenInstanceTicket() {
     <ListScreen
       title="dette_dovral"
       onBack={() => showPage(Page.mealCheckPayments)}
-      refreshes={CtrlPaiementTicket}
-      pull={(ctrl) => ctrl.getListeInstance()}
+      onRefresh={() => void controllers.findOrPut(CtrlPaiementTicket).getListeInstance()}
     >
       <ListVInstanceTicket />
     </ListScreen>

@@ -92,6 +92,9 @@ export function SecreenSettings() {
   const business: Entry[] = [
     { label: t('ItemTransac'), onTap: () => showPage(Page.businessTransactions) },
     { label: t('paiement_ticket'), onTap: () => showPage(Page.businessPayments) },
+    // The tips are paid out to the business with its payments: their entry sits beside them, open
+    // to the same users.
+    { label: t('ItemBoire'), onTap: () => showPage(Page.tips), testId: 'settings-tips' },
   ];
   const singles: Entry[] = [
     { label: t('ItemLangue'), onTap: DialogueLangue },
