@@ -13,6 +13,7 @@ import { tr } from '@/core/i18n';
 import { appRoutes, navigator } from '@/core/navigation';
 import { closeSession, openSession } from '@/core/session';
 import { Controller } from '@/core/state';
+import { TextController } from '@/core/TextController';
 import { readProtected, readText, writeProtected, writeText } from '@/core/storeKeys';
 import { showToast } from '@/core/toast';
 import { Utilisateur } from '@/core/Utilisateur';
@@ -23,11 +24,6 @@ export type LoginState =
 
 /** "user" for the form; "gmail" (or "") for a social sign-in, which sends an e-mail instead. */
 export type LoginType = 'user' | 'gmail' | '';
-
-/** The contents of one text field of the screen. */
-export class TextFieldController {
-  text = '';
-}
 
 /** Fixed prefix of the failure toasts; it has no catalogue entry and shows as written. */
 const ERROR_PREFIX = 'Erreur : ';
@@ -55,8 +51,8 @@ export class Ctrl_login extends Controller {
   /** The remember-me box; it always starts unticked. */
   savePassword = false;
   state: LoginState = '';
-  readonly usernameController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
+  readonly usernameController = new TextController();
+  readonly passwordController = new TextController();
   /** The user of the last successful login. */
   user = Utilisateur.empty();
   /** Settles once the remembered name and password are in the fields. */
