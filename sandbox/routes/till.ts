@@ -303,7 +303,9 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (key === undefined)
         return reply.send(await store.write(() => purchaseAnswer(store, caller, total, qrcode, now)));
       const { answer, replayed } = await store.write(() =>
-        once(ctx, caller, key, [token, total, qrcode], () => purchaseAnswer(store, caller, total, qrcode, now)),
+        once(ctx, caller, key, [token, total, qrcode], () =>
+          purchaseAnswer(store, caller, total, qrcode, now),
+        ),
       );
       if (replayed) reply.header('idempotent-replayed', 'true');
       return reply.send(answer);
