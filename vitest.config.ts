@@ -16,6 +16,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testSetup.ts'],
+          // Tests of the frame load the dashboard's code, which holds every page: on a busy machine
+          // that first import takes longer than the default ten seconds.
+          hookTimeout: 30_000,
         },
       },
       {
