@@ -5,7 +5,7 @@ import type { LoadState } from '@/core/pagedList';
 import { MPaiementTicket, MTicket } from './models';
 
 /** The platform's payments of checks: ten at a time, with the "status" test and the balance. */
-export const paymentsTicketList: PagedListSpec<MPaiementTicket, number | null> = {
+const paymentsTicketList: PagedListSpec<MPaiementTicket, number | null> = {
   listKey: 'paiements',
   read: MPaiementTicket.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListPaiementTicket(lastRecord),
@@ -18,7 +18,7 @@ export const paymentsTicketList: PagedListSpec<MPaiementTicket, number | null> =
 };
 
 /** The checks behind the balance: one request, at most the first ten. */
-export const pendingChecksList: PagedListSpec<MTicket> = {
+const pendingChecksList: PagedListSpec<MTicket> = {
   listKey: 'transactions',
   read: MTicket.fromJson,
   request: (reposit) => reposit.repGetinstanceTumiza(),

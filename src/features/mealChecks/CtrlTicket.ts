@@ -3,7 +3,7 @@ import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 import { MTicket } from './models';
 
 /** The checks the business cashed: ten at a time from "tumis_checks", no "status" test. */
-export const ticketsList: PagedListSpec<MTicket> = {
+const ticketsList: PagedListSpec<MTicket> = {
   listKey: 'checks',
   read: MTicket.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListTicket(lastRecord),

@@ -27,7 +27,7 @@ function useShared(): CtrlPaiementTicket {
 }
 
 /** The payments of checks. */
-export function ListVPaiementTicket() {
+function ListVPaiementTicket() {
   const ctrl = useShared();
   const t = useTr();
   const open = useCallback(
@@ -77,7 +77,7 @@ export function ScreenPaiementTicket() {
 }
 
 /** The checks of the chosen payment: the first answer, never a further page. */
-export function ListV_DetailPaiementTicket() {
+function ListV_DetailPaiementTicket() {
   const ctrl = useShared();
   const t = useTr();
   const renderItem = useCallback(
@@ -111,7 +111,7 @@ export function ScreenDetailPaiementTicket() {
 }
 
 /** The pending checks: the first answer, never a further page. */
-export function ListVInstanceTicket() {
+function ListVInstanceTicket() {
   const ctrl = useShared();
   const t = useTr();
   const renderItem = useCallback((record: MTicket) => <ItemInstanceTicket record={record} t={t} />, [t]);

@@ -10,7 +10,7 @@ import { ItemTicket } from './items';
  * The cashed checks; its controller comes and goes with it. Its own pull reloads nothing: the
  * screen's pull around it does.
  */
-export const ListV_Ticket = listViewOf(CtrlTicket, ItemTicket, {
+const ListV_Ticket = listViewOf(CtrlTicket, ItemTicket, {
   emptyClassName: 'mc-empty',
   ownRefresh: false,
 });

@@ -1,6 +1,3 @@
-export { CtrlPaiementTicket } from './CtrlPaiementTicket';
-export { CtrlTicket } from './CtrlTicket';
-export { MPaiementTicket, MTicket } from './models';
 export {
   ScreenDetailPaiementTicket,
   ScreenInstanceTicket,

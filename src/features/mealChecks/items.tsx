@@ -46,7 +46,7 @@ function StatusMark({ status, dotColor }: { status: number; dotColor: string }) 
   );
 }
 
-export interface ItemPaiementTicketProps {
+interface ItemPaiementTicketProps {
   record: MPaiementTicket;
   t: Translate;
   onOpen: (record: MPaiementTicket) => void;
