@@ -5,7 +5,7 @@ import { type KeyboardEvent, useCallback, useContext, useEffect, useRef, useStat
 import { assetUrl, CustomButton } from '@/core/communWidgets';
 import { ColorStatus, LabelStatus } from '@/core/format';
 import { useTr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appNavigator } from '@/core/navigation';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
@@ -63,8 +63,8 @@ export function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
  */
 function confirmReminder(pushed: boolean): void {
   setRecouvMessage('');
-  const top = navigator.top;
-  if (pushed && navigator.routes.length > 1 && top !== undefined) navigator.back();
+  const top = appNavigator.top;
+  if (pushed && appNavigator.routes.length > 1 && top !== undefined) appNavigator.back();
   if (controllers.isRegistered(Ctrl_recouv)) controllers.find(Ctrl_recouv).update();
 }
 
@@ -122,7 +122,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
   const message = recouvMessage;
   const onBack = () => {
     if (pushed) {
-      navigator.back();
+      appNavigator.back();
       return;
     }
     const target = titleBarBackFrom(titleBarBack.collections, currentPage());

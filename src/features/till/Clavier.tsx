@@ -1,5 +1,7 @@
 import { memo } from 'react';
 
+import { platform } from '@/platform';
+
 import type { KeypadKey } from './amount';
 
 const rows: readonly (readonly KeypadKey[])[] = [
@@ -22,7 +24,7 @@ const checkIcon = (
 );
 
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
-export function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
+function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
   const label = key === '.' ? 'Supprimer' : key === '*' ? 'OK' : undefined;
   return (
     <button
@@ -31,7 +33,10 @@ export function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
       className="till-key"
       data-key={key}
       aria-label={label}
-      onClick={() => onKey(key)}
+      onClick={() => {
+        platform().haptics.tap();
+        onKey(key);
+      }}
     >
       {key === '.' ? backIcon : key === '*' ? checkIcon : key}
     </button>
