@@ -1,18 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
-import { setLanguage, tr } from '@/core/i18n';
+import { tr } from '@/core/i18n';
 import { layOutScroller } from '@/core/pagedList/scrollTesting';
 import { Page, wirePageSwitch } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { CtrlPaiementTicket } from './CtrlPaiementTicket';
 import { MPaiementTicket } from './models';
@@ -23,19 +21,10 @@ import {
 } from './ScreenPaiementTicket';
 import { ScreenTicket } from './ScreenTicket';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const { server } = setUpHarness({ platform: { secure: { token: 'tok-p' } }, language: 'en' });
 
 let shownPages: number[] = [];
-beforeEach(async () => {
-  const p = createTestPlatform({ secure: { token: 'tok-p' } });
-  await p.keyValue.load();
-  installPlatform(p);
+beforeEach(() => {
   shownPages = [];
   wirePageSwitch((page) => shownPages.push(page));
 });

@@ -1,33 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
-import { setLanguage, tr } from '@/core/i18n';
+import { tr } from '@/core/i18n';
 import { layOutScroller } from '@/core/pagedList/scrollTesting';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { CtrlTicket } from './CtrlTicket';
 import { ScreenTicket } from './ScreenTicket';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  const p = createTestPlatform({ secure: { token: 'tok-m' } });
-  await p.keyValue.load();
-  installPlatform(p);
-});
+const { server } = setUpHarness({ platform: { secure: { token: 'tok-m' } }, language: 'en' });
 
 const check = (id: number) => ({
   id,
