@@ -12,7 +12,7 @@ import { controllers, useController } from '@/core/state';
 import { CtrlPaiement } from './CtrlPaiement';
 import { DetailHeader } from './DetailHeader';
 import { moneyOrDash } from './figures';
-import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr } from './items';
+import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr, PAYMENT_LABELS_LANG } from './items';
 import type { MDetailPaiement, MRecouv } from './models';
 
 /** Kept for the life of the dashboard: the detail and pending pages work on the payments' controller. */
@@ -77,6 +77,7 @@ export function EnteteDetailPaiement() {
       hash="#"
       statusLabel={labelStatusPaiement(header.status)}
       statusColor={ColorStatus(header.status)}
+      statusLang={PAYMENT_LABELS_LANG}
     />
   );
 }
