@@ -1,6 +1,14 @@
 import './settlements.css';
 
-import { type KeyboardEvent, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { assetUrl, CustomButton } from '@/core/communWidgets';
 import { ColorStatus, LabelStatus } from '@/core/format';
@@ -8,7 +16,7 @@ import { useTr } from '@/core/i18n';
 import { navigator } from '@/core/navigation';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
-import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
+import { readRecouvMessage, setRecouvMessage, subscribeRecouvMessage } from '@/core/recouvMessage';
 import { controllers, RouteOwnerContext, useController, useWatch } from '@/core/state';
 import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
 
@@ -119,7 +127,8 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
     return controllers.put(Ctrl_recouv, new Ctrl_recouv(), owner);
   });
   useWatch(ctrl);
-  const message = recouvMessage;
+  // A reminder that arrives while the page is shown lies over it at once.
+  const message = useSyncExternalStore(subscribeRecouvMessage, readRecouvMessage);
   const onBack = () => {
     if (pushed) {
       navigator.back();

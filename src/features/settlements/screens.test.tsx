@@ -151,6 +151,14 @@ describe('the collections', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('shows a reminder that arrives while the page is shown', () => {
+    holdEndpoint(server, 'recouvrements');
+    render(<ScreenRecouv />);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => setRecouvMessage('Collection tomorrow'));
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Collection tomorrow');
+  });
+
   it('closes the screen pushed after a start from a reminder, and only that screen', async () => {
     holdEndpoint(server, 'recouvrements');
     setRecouvMessage('Collection tomorrow');
