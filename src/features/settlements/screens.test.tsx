@@ -151,6 +151,19 @@ describe('the collections', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('answers the reminder on Escape without taking the page back', () => {
+    holdEndpoint(server, 'recouvrements');
+    const back = vi.fn();
+    window.addEventListener('keydown', back);
+    setRecouvMessage('Collection tomorrow');
+    render(<ScreenRecouv />);
+    fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' });
+    window.removeEventListener('keydown', back);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(recouvMessage).toBe('');
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('shows a reminder that arrives while the page is shown', () => {
     holdEndpoint(server, 'recouvrements');
     render(<ScreenRecouv />);
