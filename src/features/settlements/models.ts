@@ -1,13 +1,13 @@
-import { intField, jsonObject, optionalIntField, optionalTextField, textField } from '@/api/pagedList';
+import { optionalText, optionalTruncated, requireObject, requireText, requireTruncated } from '@/api/json';
 
 import { integerOf, wholeUnits } from './figures';
 
 type Json = Readonly<Record<string, unknown>>;
 
-/** A present key of the wrong JSON type is an unreadable record; absent or null takes the default. */
-function optionalText(map: Json, key: string, kind: string, fallback: string): string {
+/** As the kit's `optionalText`, with a fallback of the record's own for an absent or null key. */
+function optionalTextOr(map: Json, key: string, kind: string, fallback: string): string {
   const value = map[key];
-  return value === undefined || value === null ? fallback : textField(map, key, kind);
+  return value === undefined || value === null ? fallback : requireText(map, key, kind);
 }
 
 /** One business payment or one collection, as the lists send them. */
@@ -36,13 +36,13 @@ export class MRecouv {
   /** Throws a `RecordError` for a present key of the wrong JSON type. */
   static fromJson(json: unknown): MRecouv {
     const kind = 'settlement';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new MRecouv({
-      id: optionalIntField(map, 'id', kind, 0),
-      total: optionalText(map, 'total', kind, '0'),
-      planned_at: optionalTextField(map, 'planned_at', kind),
-      status: optionalIntField(map, 'status', kind, -1),
-      tips: optionalIntField(map, 'tips', kind, -1),
+      id: optionalTruncated(map, 'id', kind, 0),
+      total: optionalTextOr(map, 'total', kind, '0'),
+      planned_at: optionalText(map, 'planned_at', kind),
+      status: optionalTruncated(map, 'status', kind, -1),
+      tips: optionalTruncated(map, 'tips', kind, -1),
     });
   }
 
@@ -88,16 +88,16 @@ export class MDetailPaiement {
   /** Throws a `RecordError` for a missing key or a value of the wrong type. */
   static fromJson(json: unknown): MDetailPaiement {
     const kind = 'payment line';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new MDetailPaiement({
-      id: intField(map, 'id', kind),
-      total: intField(map, 'total', kind),
-      appReduction: intField(map, 'app_reduction', kind),
-      employeeReduction: intField(map, 'employee_reduction', kind),
-      dovralDue: intField(map, 'dovral_due', kind),
-      fromCash: intField(map, 'from_cash', kind),
-      createdAt: textField(map, 'created_at', kind),
-      tips: intField(map, 'tips', kind),
+      id: requireTruncated(map, 'id', kind),
+      total: requireTruncated(map, 'total', kind),
+      appReduction: requireTruncated(map, 'app_reduction', kind),
+      employeeReduction: requireTruncated(map, 'employee_reduction', kind),
+      dovralDue: requireTruncated(map, 'dovral_due', kind),
+      fromCash: requireTruncated(map, 'from_cash', kind),
+      createdAt: requireText(map, 'created_at', kind),
+      tips: requireTruncated(map, 'tips', kind),
     });
   }
 
@@ -146,13 +146,13 @@ export class Transactions {
   /** Throws a `RecordError` without a "created_at" text or with a "tips" that is not a number. */
   static fromJson(json: unknown): Transactions {
     const kind = 'collection line';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new Transactions({
       id: textForm(map['id']),
       appReduction: textForm(map['app_reduction']),
       recouvrementId: textForm(map['recouvrement_id']),
-      createdAt: textField(map, 'created_at', kind),
-      tips: optionalIntField(map, 'tips', kind, -1),
+      createdAt: requireText(map, 'created_at', kind),
+      tips: optionalTruncated(map, 'tips', kind, -1),
     });
   }
 
@@ -250,12 +250,12 @@ export class MBoire {
   /** Throws a `RecordError` for a missing key or a value of the wrong type ("id" is checked, not kept). */
   static fromJson(json: unknown): MBoire {
     const kind = 'tip';
-    const map = jsonObject(json, kind);
-    intField(map, 'id', kind);
+    const map = requireObject(json, kind);
+    requireTruncated(map, 'id', kind);
     return new MBoire(
-      textField(map, 'planned_at', kind),
-      intField(map, 'tips', kind),
-      intField(map, 'status', kind),
+      requireText(map, 'planned_at', kind),
+      requireTruncated(map, 'tips', kind),
+      requireTruncated(map, 'status', kind),
     );
   }
 
