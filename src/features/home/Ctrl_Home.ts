@@ -10,7 +10,6 @@ import { Utilisateur } from '@/core/Utilisateur';
 import { appRoutes, navigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
 
-
 /** Which total card is marked: 0 transactions, 4 revenue, 3 clients, 1 visits. */
 export type CardId = 0 | 1 | 3 | 4;
 
