@@ -15,10 +15,13 @@ export interface AppRoutes {
    * switch registered before it (a push message), else home.
    */
   dashboard(page?: Page): RouteSpec;
-  /** The collections pushed over the dashboard after a start from a scheduled-collection notice. */
-  collections(): RouteSpec;
   /** The update screen holding a "can update" or "required update" result. */
   update(result: Exclude<UpdateCheck, 'not update'>): RouteSpec;
+  /**
+   * The collections screen that the home screen pushes over the dashboard after a start from a
+   * scheduled-collection notice; until the app has one, only the dashboard's page shows them.
+   */
+  collections?: () => RouteSpec;
 }
 
 let registered: AppRoutes | null = null;

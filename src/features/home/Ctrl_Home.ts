@@ -78,7 +78,8 @@ export class Ctrl_Home extends Controller {
     if (got === '') return Promise.resolve();
     setRecouvMessage(got);
     showPage(Page.collections);
-    navigator.push(appRoutes().collections());
+    const collections = appRoutes().collections;
+    if (collections) navigator.push(collections());
     return Promise.resolve();
   }
 }

@@ -27,7 +27,6 @@ afterAll(() => server.close());
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login screen</p> }),
   dashboard: appRouteTable.dashboard,
-  collections: () => ({ name: 'recouv', render: () => null }),
   update: () => ({ name: 'update', render: () => null }),
 };
 

@@ -31,7 +31,6 @@ afterAll(() => server.close());
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => null }),
   dashboard: appRouteTable.dashboard,
-  collections: () => ({ name: 'recouv', render: () => null }),
   update: () => ({ name: 'update', render: () => null }),
 };
 
