@@ -175,10 +175,13 @@ describe('the collections', () => {
   it('closes the screen pushed after a start from a reminder, and only that screen', async () => {
     holdEndpoint(server, 'recouvrements');
     setRecouvMessage('Collection tomorrow');
+    // The collections page under it made the controller; the pushed screen shares it.
+    const underneath = controllers.put(Ctrl_recouv);
     renderPushed();
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
     expect(recouvMessage).toBe('');
+    expect(controllers.find(Ctrl_recouv)).toBe(underneath);
   });
 
   it('is made afresh each time the screen is entered, and kept by the pages it opens', async () => {
