@@ -128,6 +128,23 @@ test('a collection reminder sent through the push channel lies over the collecti
   await expect(collections.getByRole('alertdialog')).toHaveCount(0);
 });
 
+test('a start from a collection notice opens the collections over the dashboard, once', async ({ page }) => {
+  await signIn(page);
+  // What the push set-up keeps of the notice that launched the app.
+  await page.evaluate(() => localStorage.setItem('dovral:got', 'Un recouvrement est programmé demain.'));
+  await page.reload();
+  const pushed = page.locator('[data-route="recouv"]');
+  const reminder = pushed.getByRole('alertdialog');
+  await expect(reminder).toContainText('Un recouvrement est programmé demain.');
+  await reminder.getByRole('button', { name: 'OK' }).click();
+  await expect(pushed).toHaveCount(0);
+  // The dashboard under it shows the collections, with the reminder answered.
+  const collections = dashboardPage(page, 9);
+  await expect(collections.locator('.st-card').first()).toBeVisible();
+  await expect(collections.getByRole('alertdialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('dovral:got'))).toBe('');
+});
+
 test('tips: the entry beside the payments opens them with the pending tips', async ({ page }) => {
   const answer = page.waitForResponse((r) => r.url().includes('/tips?limit=10&last_record=0'));
   await signIn(page);
