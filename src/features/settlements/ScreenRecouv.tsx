@@ -69,10 +69,9 @@ export function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
  * "OK" on the reminder: it is gone for good. A collections screen pushed over the dashboard (after a
  * start from a reminder) closes too; on a dashboard page the navigation stays as it is.
  */
-function confirmReminder(pushed: boolean): void {
+function confirmReminder(pushedRoute: string | null): void {
   setRecouvMessage('');
-  const top = navigator.top;
-  if (pushed && navigator.routes.length > 1 && top !== undefined) navigator.back();
+  if (pushedRoute !== null && navigator.top?.id === pushedRoute) navigator.back();
   if (controllers.isRegistered(Ctrl_recouv)) controllers.find(Ctrl_recouv).update();
 }
 
@@ -151,7 +150,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
       </div>
       {message !== '' ? (
         <div className="st-veil">
-          <Dialogu text={message} onOk={() => confirmReminder(pushed)} />
+          <Dialogu text={message} onOk={() => confirmReminder(pushed ? owner : null)} />
         </div>
       ) : null}
     </div>
