@@ -129,6 +129,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
   // A reminder that arrives while the page is shown lies over it at once.
   const message = useSyncExternalStore(subscribeRecouvMessage, readRecouvMessage);
   const onBack = () => {
+    // The pushed screen closes; switching the page under it would change nothing the user sees.
     if (pushed) {
       navigator.back();
       return;
@@ -136,8 +137,10 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
     const target = titleBarBackFrom(titleBarBack.collections, currentPage());
     if (target !== null) showPage(target);
   };
+  // Pushed, the screen is a route of its own, outside the dashboard's main area.
+  const Host = pushed ? 'main' : 'div';
   return (
-    <div className="st-reminder-host">
+    <Host className="st-reminder-host">
       <div className="st-reminder-under" inert={message !== ''}>
         <ListScreen
           title="title_recouvrement"
@@ -153,7 +156,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
           <Dialogu text={message} onOk={() => confirmReminder(pushed ? owner : null)} />
         </div>
       ) : null}
-    </div>
+    </Host>
   );
 }
 

@@ -178,6 +178,7 @@ describe('the collections', () => {
     // The collections page under it made the controller; the pushed screen shares it.
     const underneath = controllers.put(Ctrl_recouv);
     renderPushed();
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('alertdialog'));
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
     expect(recouvMessage).toBe('');
