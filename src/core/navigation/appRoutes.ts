@@ -1,8 +1,7 @@
+import type { UpdateCheck } from '@/core/appState';
 import type { Page } from '@/core/pages';
 
 import type { RouteSpec } from './Navigator';
-
-export type UpdateCheck = 'not update' | 'can update' | 'required update';
 
 /**
  * The app's top-level screens, registered by the app's wiring at start. Features navigate to one
@@ -22,6 +21,8 @@ export interface AppRoutes {
    * scheduled-collection notice; until the app has one, only the dashboard's page shows them.
    */
   collections?: () => RouteSpec;
+  /** The profile screen that the settings' "Profile" entry pushes; the entry does nothing without one. */
+  profile?: () => RouteSpec;
 }
 
 let registered: AppRoutes | null = null;

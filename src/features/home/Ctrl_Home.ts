@@ -7,7 +7,7 @@ import { ReadSession11 } from '@/core/session';
 import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
 import { Utilisateur } from '@/core/Utilisateur';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
 
 /** Which total card is marked: 0 transactions, 4 revenue, 3 clients, 1 visits. */
@@ -79,7 +79,7 @@ export class Ctrl_Home extends Controller {
     setRecouvMessage(got);
     showPage(Page.collections);
     const collections = appRoutes().collections;
-    if (collections) navigator.push(collections());
+    if (collections) appNavigator.push(collections());
     return Promise.resolve();
   }
 }

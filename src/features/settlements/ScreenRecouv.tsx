@@ -13,7 +13,7 @@ import {
 import { assetUrl, CustomButton } from '@/core/communWidgets';
 import { ColorStatus, LabelStatus } from '@/core/format';
 import { useTr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appNavigator } from '@/core/navigation';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
 import { readRecouvMessage, setRecouvMessage, subscribeRecouvMessage } from '@/core/recouvMessage';
@@ -71,7 +71,7 @@ export function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
  */
 function confirmReminder(pushedRoute: string | null): void {
   setRecouvMessage('');
-  if (pushedRoute !== null && navigator.top?.id === pushedRoute) navigator.back();
+  if (pushedRoute !== null && appNavigator.top?.id === pushedRoute) appNavigator.back();
   if (controllers.isRegistered(Ctrl_recouv)) controllers.find(Ctrl_recouv).update();
 }
 
@@ -131,7 +131,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
   const onBack = () => {
     // The pushed screen closes; switching the page under it would change nothing the user sees.
     if (pushed) {
-      navigator.back();
+      appNavigator.back();
       return;
     }
     const target = titleBarBackFrom(titleBarBack.collections, currentPage());

@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type HeldEndpoint, holdEndpoint } from '@/api/pagedListTesting';
 import { ColorStatus, ColorStatusPaiement } from '@/core/format';
-import { setLanguage } from '@/core/i18n';
-import { NavigationHost, navigator } from '@/core/navigation';
+import { appNavigator, NavigationHost } from '@/core/navigation';
 import { type Page, wirePageSwitch } from '@/core/pages';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { controllers } from '@/core/state';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { Boire } from './Boire';
 import { Ctrl_Boire } from './Ctrl_Boire';
@@ -20,25 +17,16 @@ import { MRecouv } from './models';
 import { ScreenDetailPaiement, ScreenPaiement } from './ScreenPaiement';
 import { EnteteDetail, ScreenRecouv } from './ScreenRecouv';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
+const { server } = setUpHarness({ platform: { secure: { token: 'tok-v' } }, language: 'en' });
+
+const shownPages: Page[] = [];
+beforeEach(() => {
+  shownPages.length = 0;
+  wirePageSwitch((page) => shownPages.push(page));
 });
 afterEach(() => {
   controllers.clear();
   setRecouvMessage('');
-  server.resetHandlers();
-});
-afterAll(() => server.close());
-
-const shownPages: Page[] = [];
-beforeEach(async () => {
-  const p = createTestPlatform({ secure: { token: 'tok-v' } });
-  await p.keyValue.load();
-  installPlatform(p);
-  shownPages.length = 0;
-  wirePageSwitch((page) => shownPages.push(page));
 });
 
 const row = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -123,8 +111,8 @@ describe('the payments', () => {
 describe('the collections', () => {
   function renderPushed() {
     render(<NavigationHost />);
-    act(() => void navigator.replaceAll({ name: 'dashboard', render: () => <p>dashboard</p> }));
-    act(() => void navigator.push({ name: 'recouv', render: () => <ScreenRecouv pushed /> }));
+    act(() => void appNavigator.replaceAll({ name: 'dashboard', render: () => <p>dashboard</p> }));
+    act(() => void appNavigator.push({ name: 'recouv', render: () => <ScreenRecouv pushed /> }));
   }
 
   it('lays the reminder over the list until "OK", which removes it for good', async () => {
@@ -180,7 +168,7 @@ describe('the collections', () => {
     renderPushed();
     expect(screen.getByRole('main')).toContainElement(screen.getByRole('alertdialog'));
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
     expect(recouvMessage).toBe('');
     expect(controllers.find(Ctrl_recouv)).toBe(underneath);
   });

@@ -1,17 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
 import type { Page } from '@/core/pages';
-import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { CtrlExplore } from './CtrlExplore';
 import { CtrlExploreB } from './CtrlExploreB';
@@ -19,19 +16,7 @@ import { ItemTrans, ItemTransB } from './ItemTrans';
 import { formatTransBDate, parseTransBDate, Transact, TransactB } from './models';
 import { explorerBack, ScreenExplorer, ScreenTransBusiness, transBusinessBack } from './ScreenExplorer';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  const p = createTestPlatform({ secure: { token: 'tok-b' } });
-  await p.keyValue.load();
-  installPlatform(p);
-});
+const { server } = setUpHarness({ platform: { secure: { token: 'tok-b' } }, language: 'en' });
 
 const t = (key: string) => key;
 const transact = {
@@ -189,12 +174,16 @@ describe('CtrlExplore', () => {
     void controllers.findOrPut(CtrlExplore).refresh();
     expect(ctrl.state).toBe('loading');
     expect(ctrl.lastRecord).toBe(0);
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(3));
+    expect(endpoint.requests[2]?.query).toEqual({ limit: '10', last_record: '0' });
   });
 });
 
 describe('CtrlExploreB', () => {
   it('asks "business_transactions" for ten records and leaves out a record dated in another order', async () => {
     const endpoint = holdEndpoint(server, 'business_transactions');
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warned.mockRestore());
     const ctrl = controllers.put(CtrlExploreB);
     await vi.waitFor(() => expect(endpoint.requests).toHaveLength(1));
     const request = endpoint.requests[0];
@@ -210,6 +199,7 @@ describe('CtrlExploreB', () => {
     });
     await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
     expect(ctrl.transactions.map((r) => r.id)).toEqual([3, 5]);
+    expect(warned).toHaveBeenCalledWith('list "transactions": 1 unreadable record(s) left out');
   });
 });
 
