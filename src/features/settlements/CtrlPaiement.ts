@@ -4,7 +4,7 @@ import { readSettlementBalance } from '@/api/answers/settlements';
 import { MDetailPaiement, MDetailRecouvrement, MRecouv } from './models';
 
 /** The business payments: ten at a time from "paiements", with the "status" test and a balance. */
-export const paymentsList: PagedListSpec<MRecouv, number | null> = {
+const paymentsList: PagedListSpec<MRecouv, number | null> = {
   listKey: 'paiements',
   read: MRecouv.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListPaiement(lastRecord),
@@ -17,7 +17,7 @@ export const paymentsList: PagedListSpec<MRecouv, number | null> = {
 };
 
 /** The pending payment lines: one request, no "status" test, with the connectivity check. */
-export const pendingPaymentsList: PagedListSpec<MDetailPaiement> = {
+const pendingPaymentsList: PagedListSpec<MDetailPaiement> = {
   listKey: 'transactions',
   read: MDetailPaiement.fromJson,
   request: (reposit) => reposit.repGetInstanceBusiness(),

@@ -4,7 +4,7 @@ import { readSettlementBalance } from '@/api/answers/settlements';
 import { MBoire } from './models';
 
 /** The tips: ten at a time from "tips" (records under "recouvrements"), checked before "loading". */
-export const tipsList: PagedListSpec<MBoire, number | null> = {
+const tipsList: PagedListSpec<MBoire, number | null> = {
   listKey: 'recouvrements',
   read: MBoire.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListBoire(lastRecord),

@@ -40,7 +40,7 @@ function SummaryPaiement() {
   );
 }
 
-export function ListV_Paiement() {
+function ListV_Paiement() {
   const ctrl = useCtrlPaiement();
   const t = useTr();
   const renderItem = useCallback(
@@ -67,7 +67,7 @@ export function ScreenPaiement() {
 }
 
 /** The chosen payment's number, date, total and status; nothing while its lines load. */
-export function EnteteDetailPaiement() {
+function EnteteDetailPaiement() {
   const ctrl = useCtrlPaiement();
   if (ctrl.stateDetail === 'loading') return null;
   const header = ctrl.detailPaiement;
@@ -82,7 +82,7 @@ export function EnteteDetailPaiement() {
   );
 }
 
-export function ListV_DetailPaiement() {
+function ListV_DetailPaiement() {
   const ctrl = useCtrlPaiement();
   const t = useTr();
   const renderItem = useCallback(
@@ -109,7 +109,7 @@ export function ScreenDetailPaiement() {
   );
 }
 
-export function ListVInstanceB() {
+function ListVInstanceB() {
   const ctrl = useCtrlPaiement();
   const t = useTr();
   const renderItem = useCallback(

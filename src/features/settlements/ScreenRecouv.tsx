@@ -55,7 +55,7 @@ function SummaryRecouv({ ctrl }: { ctrl: Ctrl_recouv }) {
   );
 }
 
-export function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
+function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
   const t = useTr();
   useWatch(ctrl);
   const renderItem = useCallback(
@@ -76,7 +76,7 @@ function confirmReminder(pushedRoute: string | null): void {
 }
 
 /** The reminder card, laid over the collections while a reminder waits. */
-export function Dialogu({ text, onOk }: { text: string; onOk: () => void }) {
+function Dialogu({ text, onOk }: { text: string; onOk: () => void }) {
   const t = useTr();
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
@@ -176,7 +176,7 @@ export function EnteteDetail() {
   );
 }
 
-export function ListV_DetailRecouv() {
+function ListV_DetailRecouv() {
   const ctrl = useCtrlRecouv();
   const t = useTr();
   const renderItem = useCallback((record: Transactions) => <ItemDetailRecouv record={record} t={t} />, [t]);
@@ -200,7 +200,7 @@ export function ScreenDetailRecouv() {
   );
 }
 
-export function ListVInstance() {
+function ListVInstance() {
   const ctrl = useCtrlRecouv();
   const t = useTr();
   const renderItem = useCallback((record: Transactions) => <ItemDetailRecouv record={record} t={t} />, [t]);

@@ -2,7 +2,7 @@ import { roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToMoney } from '@/core/format';
 
 /** Shown in place of a figure the service did not give or gave in a form that cannot be read. */
-export const MISSING_FIGURE = '—';
+const MISSING_FIGURE = '—';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const INTEGER = /^[+-]?\d+$/;
