@@ -18,7 +18,6 @@ const { server } = harness;
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
   dashboard: (page) => ({ name: 'dashboard', render: () => <p>dashboard {page ?? 'same'}</p> }),
-  collections: () => ({ name: 'recouv', render: () => <p>collections</p> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
 };
 

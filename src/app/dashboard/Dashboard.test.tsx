@@ -31,7 +31,6 @@ beforeAll(async () => {
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
   dashboard: appRouteTable.dashboard,
-  collections: () => ({ name: 'recouv', render: () => <p>collections</p> }),
   update: () => ({ name: 'update', render: () => <p>update</p> }),
 };
 

@@ -245,7 +245,6 @@ describe('ScreenHome', () => {
     expect(recouvMessage).toBe('Recouvrement prévu demain');
     expect(p.keyValue.get('got')).toBe('');
     expect(pushed).toHaveBeenCalledTimes(1);
-    expect(pushed.mock.calls[0]?.[0].name).toBe('recouv');
 
     dashboard.indexNav = 0;
     rerender(

@@ -74,7 +74,6 @@ beforeAll(async () => {
   registerAppRoutes({
     login: () => ({ name: 'login', render: () => null }),
     dashboard: (page = 0) => ({ name: `dashboard:${page}`, render: () => null }),
-    collections: () => ({ name: 'recouv', render: () => null }),
     update: (result) => ({ name: `update:${result}`, render: () => null }),
   });
 });

@@ -28,7 +28,6 @@ const { server } = harness;
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login screen</p> }),
   dashboard: appRouteTable.dashboard,
-  collections: () => ({ name: 'recouv', render: () => null }),
   update: () => ({ name: 'update', render: () => null }),
 };
 

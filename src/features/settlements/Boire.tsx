@@ -21,7 +21,7 @@ function SummaryBoire() {
   );
 }
 
-export const ListV_Boire = listViewOf(Ctrl_Boire, ItemBoire, { emptyClassName: 'st-empty-tips' });
+const ListV_Boire = listViewOf(Ctrl_Boire, ItemBoire, { emptyClassName: 'st-empty-tips' });
 
 /** The tips: dashboard page 10. Entering it again starts a fresh list. */
 export function Boire() {

@@ -1,10 +1,10 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
-import { readBalance } from './balance';
+import { readSettlementBalance } from '@/api/answers/settlements';
 import { MDetailPaiement, MDetailRecouvrement, MRecouv } from './models';
 
 /** The business payments: ten at a time from "paiements", with the "status" test and a balance. */
-export const paymentsList: PagedListSpec<MRecouv, number | null> = {
+const paymentsList: PagedListSpec<MRecouv, number | null> = {
   listKey: 'paiements',
   read: MRecouv.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListPaiement(lastRecord),
@@ -13,11 +13,11 @@ export const paymentsList: PagedListSpec<MRecouv, number | null> = {
   connectivity: 'afterLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readBalance,
+  readSummary: readSettlementBalance,
 };
 
 /** The pending payment lines: one request, no "status" test, with the connectivity check. */
-export const pendingPaymentsList: PagedListSpec<MDetailPaiement> = {
+const pendingPaymentsList: PagedListSpec<MDetailPaiement> = {
   listKey: 'transactions',
   read: MDetailPaiement.fromJson,
   request: (reposit) => reposit.repGetInstanceBusiness(),

@@ -1,10 +1,10 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
-import { readBalance } from './balance';
+import { readSettlementBalance } from '@/api/answers/settlements';
 import { MBoire } from './models';
 
 /** The tips: ten at a time from "tips" (records under "recouvrements"), checked before "loading". */
-export const tipsList: PagedListSpec<MBoire, number | null> = {
+const tipsList: PagedListSpec<MBoire, number | null> = {
   listKey: 'recouvrements',
   read: MBoire.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListBoire(lastRecord),
@@ -13,7 +13,7 @@ export const tipsList: PagedListSpec<MBoire, number | null> = {
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readBalance,
+  readSummary: readSettlementBalance,
 };
 
 /** The tips page's controller; it lives as long as the page is shown. */

@@ -1,10 +1,10 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
-import { readBalance } from './balance';
+import { readSettlementBalance } from '@/api/answers/settlements';
 import { MDetailRecouvrement, MRecouv, Transactions } from './models';
 
 /** The collections: ten at a time from "recouvrements", no "status" test, checked before "loading". */
-export const collectionsList: PagedListSpec<MRecouv, number | null> = {
+const collectionsList: PagedListSpec<MRecouv, number | null> = {
   listKey: 'recouvrements',
   read: MRecouv.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListRecouv(lastRecord),
@@ -13,11 +13,11 @@ export const collectionsList: PagedListSpec<MRecouv, number | null> = {
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readBalance,
+  readSummary: readSettlementBalance,
 };
 
 /** The pending collection lines: one request with the "status" test, no connectivity check. */
-export const pendingCollectionsList: PagedListSpec<Transactions> = {
+const pendingCollectionsList: PagedListSpec<Transactions> = {
   listKey: 'transactions',
   read: Transactions.fromJson,
   request: (reposit) => reposit.repGetinstance(),

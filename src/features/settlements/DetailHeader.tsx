@@ -14,6 +14,7 @@ interface DetailHeaderProps {
   withTips?: boolean;
   statusLabel: string;
   statusColor: StatusColor;
+  statusLang?: string;
 }
 
 /** The box above a payment's or a collection's lines: the figures of the row chosen. */
@@ -23,6 +24,7 @@ export function DetailHeader({
   withTips = false,
   statusLabel,
   statusColor,
+  statusLang,
 }: DetailHeaderProps) {
   const t = useTr();
   // An empty total shows the label alone; a total that cannot be read shows the dash.
@@ -49,7 +51,7 @@ export function DetailHeader({
           <Ltr>{total}</Ltr>
         </span>
       </div>
-      <StatusMark dot={statusColor} color={statusColor} label={statusLabel} />
+      <StatusMark dot={statusColor} color={statusColor} label={statusLabel} lang={statusLang} />
     </section>
   );
 }

@@ -12,7 +12,7 @@ import { controllers, useController } from '@/core/state';
 import { CtrlPaiement } from './CtrlPaiement';
 import { DetailHeader } from './DetailHeader';
 import { moneyOrDash } from './figures';
-import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr } from './items';
+import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr, PAYMENT_LABELS_LANG } from './items';
 import type { MDetailPaiement, MRecouv } from './models';
 
 /** Kept for the life of the dashboard: the detail and pending pages work on the payments' controller. */
@@ -40,7 +40,7 @@ function SummaryPaiement() {
   );
 }
 
-export function ListV_Paiement() {
+function ListV_Paiement() {
   const ctrl = useCtrlPaiement();
   const t = useTr();
   const renderItem = useCallback(
@@ -67,7 +67,7 @@ export function ScreenPaiement() {
 }
 
 /** The chosen payment's number, date, total and status; nothing while its lines load. */
-export function EnteteDetailPaiement() {
+function EnteteDetailPaiement() {
   const ctrl = useCtrlPaiement();
   if (ctrl.stateDetail === 'loading') return null;
   const header = ctrl.detailPaiement;
@@ -77,11 +77,12 @@ export function EnteteDetailPaiement() {
       hash="#"
       statusLabel={labelStatusPaiement(header.status)}
       statusColor={ColorStatus(header.status)}
+      statusLang={PAYMENT_LABELS_LANG}
     />
   );
 }
 
-export function ListV_DetailPaiement() {
+function ListV_DetailPaiement() {
   const ctrl = useCtrlPaiement();
   const t = useTr();
   const renderItem = useCallback(
@@ -108,7 +109,7 @@ export function ScreenDetailPaiement() {
   );
 }
 
-export function ListVInstanceB() {
+function ListVInstanceB() {
   const ctrl = useCtrlPaiement();
   const t = useTr();
   const renderItem = useCallback(

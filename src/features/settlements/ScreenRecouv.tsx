@@ -1,6 +1,14 @@
 import './settlements.css';
 
-import { type KeyboardEvent, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { assetUrl, CustomButton } from '@/core/communWidgets';
 import { ColorStatus, LabelStatus } from '@/core/format';
@@ -8,7 +16,7 @@ import { useTr } from '@/core/i18n';
 import { appNavigator } from '@/core/navigation';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
-import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
+import { readRecouvMessage, setRecouvMessage, subscribeRecouvMessage } from '@/core/recouvMessage';
 import { controllers, RouteOwnerContext, useController, useWatch } from '@/core/state';
 import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
 
@@ -47,7 +55,7 @@ function SummaryRecouv({ ctrl }: { ctrl: Ctrl_recouv }) {
   );
 }
 
-export function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
+function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
   const t = useTr();
   useWatch(ctrl);
   const renderItem = useCallback(
@@ -61,15 +69,14 @@ export function ListV_Recouv({ ctrl }: { ctrl: Ctrl_recouv }) {
  * "OK" on the reminder: it is gone for good. A collections screen pushed over the dashboard (after a
  * start from a reminder) closes too; on a dashboard page the navigation stays as it is.
  */
-function confirmReminder(pushed: boolean): void {
+function confirmReminder(pushedRoute: string | null): void {
   setRecouvMessage('');
-  const top = appNavigator.top;
-  if (pushed && appNavigator.routes.length > 1 && top !== undefined) appNavigator.back();
+  if (pushedRoute !== null && appNavigator.top?.id === pushedRoute) appNavigator.back();
   if (controllers.isRegistered(Ctrl_recouv)) controllers.find(Ctrl_recouv).update();
 }
 
 /** The reminder card, laid over the collections while a reminder waits. */
-export function Dialogu({ text, onOk }: { text: string; onOk: () => void }) {
+function Dialogu({ text, onOk }: { text: string; onOk: () => void }) {
   const t = useTr();
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
@@ -119,8 +126,10 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
     return controllers.put(Ctrl_recouv, new Ctrl_recouv(), owner);
   });
   useWatch(ctrl);
-  const message = recouvMessage;
+  // A reminder that arrives while the page is shown lies over it at once.
+  const message = useSyncExternalStore(subscribeRecouvMessage, readRecouvMessage);
   const onBack = () => {
+    // The pushed screen closes; switching the page under it would change nothing the user sees.
     if (pushed) {
       appNavigator.back();
       return;
@@ -128,8 +137,10 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
     const target = titleBarBackFrom(titleBarBack.collections, currentPage());
     if (target !== null) showPage(target);
   };
+  // Pushed, the screen is a route of its own, outside the dashboard's main area.
+  const Host = pushed ? 'main' : 'div';
   return (
-    <div className="st-reminder-host">
+    <Host className="st-reminder-host">
       <div className="st-reminder-under" inert={message !== ''}>
         <ListScreen
           title="title_recouvrement"
@@ -142,10 +153,10 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
       </div>
       {message !== '' ? (
         <div className="st-veil">
-          <Dialogu text={message} onOk={() => confirmReminder(pushed)} />
+          <Dialogu text={message} onOk={() => confirmReminder(pushed ? owner : null)} />
         </div>
       ) : null}
-    </div>
+    </Host>
   );
 }
 
@@ -165,7 +176,7 @@ export function EnteteDetail() {
   );
 }
 
-export function ListV_DetailRecouv() {
+function ListV_DetailRecouv() {
   const ctrl = useCtrlRecouv();
   const t = useTr();
   const renderItem = useCallback((record: Transactions) => <ItemDetailRecouv record={record} t={t} />, [t]);
@@ -189,7 +200,7 @@ export function ScreenDetailRecouv() {
   );
 }
 
-export function ListVInstance() {
+function ListVInstance() {
   const ctrl = useCtrlRecouv();
   const t = useTr();
   const renderItem = useCallback((record: Transactions) => <ItemDetailRecouv record={record} t={t} />, [t]);

@@ -1,33 +1,20 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PagedList, type ScrollPosition } from '@/api/pagedList';
 import { type HeldEndpoint, holdEndpoint } from '@/api/pagedListTesting';
-import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_Boire } from './Ctrl_Boire';
 import { Ctrl_recouv } from './Ctrl_recouv';
 import { CtrlPaiement } from './CtrlPaiement';
 import { MRecouv } from './models';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => {
-  controllers.clear();
-  loads.mockRestore();
-  server.resetHandlers();
-});
-afterAll(() => server.close());
+const harness = setUpHarness({ platform: { secure: { token: 'tok-s' } }, language: 'en' });
+const server = harness.server;
 
-let p: TestPlatform;
 // Every request of a list goes through `load`: its calls say how many were started, and awaiting
 // them waits until their answers have been handled (applied or dropped).
 let loads: ReturnType<typeof spyLoads>;
@@ -40,13 +27,19 @@ function asks(act: () => void): boolean {
   act();
   return loads.mock.calls.length > before;
 }
-beforeEach(async () => {
+// What a list logs when it leaves an answer or a record aside; the tests that play one check it.
+let warnings: ReturnType<typeof spyWarnings>;
+const spyWarnings = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
+beforeEach(() => {
   loads = spyLoads();
-  p = createTestPlatform({ secure: { token: 'tok-s' } });
-  await p.keyValue.load();
-  installPlatform(p);
-  resetMessages();
+  warnings = spyWarnings();
 });
+afterEach(() => {
+  controllers.clear();
+  loads.mockRestore();
+  warnings.mockRestore();
+});
+const warned = (text: string) => expect(warnings).toHaveBeenCalledWith(expect.stringContaining(text));
 
 const base = new URL(settings.baseUrl).pathname;
 const AT_END: ScrollPosition = { offset: 500, maxExtent: 500 };
@@ -115,6 +108,7 @@ describe('CtrlPaiement: the payments', () => {
     await requests(endpoint, 1);
     endpoint.requests[0]!.reply(body);
     await handled(0);
+    warned('list "paiements": page at 0 not applied');
     expect(ctrl.state).toBe('loading');
     expect(ctrl.soldeActuel).toBe(0);
 
@@ -223,6 +217,7 @@ describe('CtrlPaiement: the payment detail', () => {
     detail.requests[0]!.reply({ status: 1, transactions: [paymentLine(1), broken, paymentLine(3)] });
     await until(() => expect(ctrl.stateDetail).toBe('loaded'));
     expect(ctrl.listDetail.map((l) => l.id)).toEqual([1, 3]);
+    warned('1 unreadable record(s) left out');
   });
 });
 
@@ -262,7 +257,7 @@ describe('CtrlPaiement: the pending payments', () => {
   it('shows the offline panel without asking', async () => {
     holdEndpoint(server, 'paiements');
     const pending = holdEndpoint(server, 'instance_paiements');
-    p.connectivity.online = false;
+    harness.platform.connectivity.online = false;
     const ctrl = controllers.put(CtrlPaiement);
     await ctrl.getInstance();
     expect(ctrl.stateInstance).toBe('noInternet');
@@ -336,12 +331,13 @@ describe('Ctrl_recouv', () => {
     holdEndpoint(server, 'recouvrements');
     const pending = holdEndpoint(server, 'instance_recouvrement');
     const ctrl = controllers.put(Ctrl_recouv);
-    p.connectivity.online = false;
+    harness.platform.connectivity.online = false;
     const first = ctrl.getInstance();
     await requests(pending, 1);
     expect(pending.requests[0]!.query).toEqual({ limit: '10', last_record: '0' });
     pending.requests[0]!.reply({ status: 0, transactions: lines(collectionLine, 1, 10) });
     await first;
+    warned('"status" is 0');
     expect(ctrl.stateInstance).toBe('loading');
 
     void ctrl.getInstance();
@@ -377,7 +373,7 @@ describe('Ctrl_Boire', () => {
 
   it('goes straight to the offline panel without a connection', async () => {
     const endpoint = holdEndpoint(server, 'tips');
-    p.connectivity.online = false;
+    harness.platform.connectivity.online = false;
     const ctrl = controllers.put(Ctrl_Boire);
     expect(ctrl.state).toBe('');
     await until(() => expect(ctrl.state).toBe('noInternet'));

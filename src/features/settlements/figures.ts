@@ -1,7 +1,8 @@
+import { roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToMoney } from '@/core/format';
 
 /** Shown in place of a figure the service did not give or gave in a form that cannot be read. */
-export const MISSING_FIGURE = '—';
+const MISSING_FIGURE = '—';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const INTEGER = /^[+-]?\d+$/;
@@ -16,7 +17,7 @@ export function wholeUnits(text: string): number | null {
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
   if (!Number.isFinite(value)) return null;
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  const rounded = roundHalfAwayFromZero(value);
   // Keeps -0.4 from reading "-0".
   return rounded === 0 ? 0 : rounded;
 }

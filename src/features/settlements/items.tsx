@@ -15,6 +15,9 @@ import type { MBoire, MDetailPaiement, MRecouv, Transactions } from './models';
 
 type Translate = (key: string) => string;
 
+/** The payment status labels are French texts in every language. */
+export const PAYMENT_LABELS_LANG = 'fr';
+
 /** A figure, a date or a code: kept left to right inside a right-to-left line. */
 export function Ltr({ children, className }: { children: ReactNode; className?: string }) {
   return (
@@ -25,11 +28,22 @@ export function Ltr({ children, className }: { children: ReactNode; className?: 
 }
 
 /** The round status dot and its label. The dot only repeats the label's colour. */
-export function StatusMark({ dot, color, label }: { dot: StatusColor; color: StatusColor; label: string }) {
+export function StatusMark({
+  dot,
+  color,
+  label,
+  lang,
+}: {
+  dot: StatusColor;
+  color: StatusColor;
+  label: string;
+  /** The language of a label that is the same in every language. */
+  lang?: string;
+}) {
   return (
     <span className="st-status">
       <span className="st-dot" style={{ background: dot }} aria-hidden="true" />
-      <span className="st-status-label" style={{ color }}>
+      <span className="st-status-label" style={{ color }} lang={lang}>
         {label}
       </span>
     </span>
@@ -76,6 +90,7 @@ export const ItemPaiement = memo(function ItemPaiement(props: SettlementProps) {
           dot={ColorStatusPaiement(status)}
           color={ColorStatus(status)}
           label={labelStatusPaiement(status)}
+          lang={PAYMENT_LABELS_LANG}
         />
       }
     />

@@ -1,17 +1,11 @@
-import {
-  optionalText as optionalTextField,
-  optionalTruncated,
-  requireObject,
-  requireText,
-  requireTruncated,
-} from '@/api/json';
+import { optionalText, optionalTruncated, requireObject, requireText, requireTruncated } from '@/api/json';
 
 import { integerOf, wholeUnits } from './figures';
 
 type Json = Readonly<Record<string, unknown>>;
 
-/** A present key of the wrong JSON type is an unreadable record; absent or null takes the default. */
-function optionalText(map: Json, key: string, kind: string, fallback: string): string {
+/** As the kit's `optionalText`, with a fallback of the record's own for an absent or null key. */
+function optionalTextOr(map: Json, key: string, kind: string, fallback: string): string {
   const value = map[key];
   return value === undefined || value === null ? fallback : requireText(map, key, kind);
 }
@@ -45,8 +39,8 @@ export class MRecouv {
     const map = requireObject(json, kind);
     return new MRecouv({
       id: optionalTruncated(map, 'id', kind, 0),
-      total: optionalText(map, 'total', kind, '0'),
-      planned_at: optionalTextField(map, 'planned_at', kind),
+      total: optionalTextOr(map, 'total', kind, '0'),
+      planned_at: optionalText(map, 'planned_at', kind),
       status: optionalTruncated(map, 'status', kind, -1),
       tips: optionalTruncated(map, 'tips', kind, -1),
     });

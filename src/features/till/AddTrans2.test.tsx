@@ -28,7 +28,6 @@ beforeAll(async () => {
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => null }),
   dashboard: appRouteTable.dashboard,
-  collections: () => ({ name: 'recouv', render: () => null }),
   update: () => ({ name: 'update', render: () => null }),
 };
 
