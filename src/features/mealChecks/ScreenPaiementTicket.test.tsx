@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
@@ -22,6 +22,14 @@ import {
 import { ScreenTicket } from './ScreenTicket';
 
 const { server } = setUpHarness({ platform: { secure: { token: 'tok-p' } }, language: 'en' });
+
+// What a list logs when it leaves an answer or a record aside; the tests that play one check it.
+let warnings: MockInstance<typeof console.warn>;
+beforeEach(() => {
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warnings.mockRestore());
+const warned = (text: string) => expect(warnings).toHaveBeenCalledWith(expect.stringContaining(text));
 
 let shownPages: number[] = [];
 beforeEach(() => {
@@ -84,21 +92,26 @@ describe('the payments of checks (page 18)', () => {
     ['"status" 0', () => HttpResponse.json({ status: 0, solde_actuel: 99, paiements: [payment(1)] })],
     ['"status" "1"', () => HttpResponse.json({ status: '1', solde_actuel: 99, paiements: [payment(1)] })],
     ['a failed exchange', () => new HttpResponse(null, { status: 500 })],
-  ])('changes nothing on %s, and a refresh recovers', async (_case, broken) => {
-    const list = payments();
-    render(<ScreenPaiementTicket />);
-    await count(list, 1);
-    list.requests[0]?.replyWith(broken());
-    await vi.waitFor(() => expect(list.pending).toHaveLength(0));
-    expect(ctrl().state).toBe('loading');
-    expect(ctrl().soldeActuel).toBe(0);
+  ])(
+    'takes neither payments nor balance from %s, shows why, and a refresh recovers',
+    async (_case, broken) => {
+      const list = payments();
+      render(<ScreenPaiementTicket />);
+      await count(list, 1);
+      list.requests[0]?.replyWith(broken());
+      await vi.waitFor(() => expect(ctrl().state).toBe('failed'));
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      expect(ctrl().listPaiement).toEqual([]);
+      expect(ctrl().soldeActuel).toBe(0);
+      warned('list "paiements": page at 0 not applied');
 
-    void ctrl().refresh();
-    await count(list, 2);
-    list.requests[1]?.reply({ status: 1, solde_actuel: 5, paiements: [payment(1)] });
-    await vi.waitFor(() => expect(ctrl().state).toBe('loaded'));
-    expect(ctrl().soldeActuel).toBe(5);
-  });
+      void ctrl().refresh();
+      await count(list, 2);
+      list.requests[1]?.reply({ status: 1, solde_actuel: 5, paiements: [payment(1)] });
+      await vi.waitFor(() => expect(ctrl().state).toBe('loaded'));
+      expect(ctrl().soldeActuel).toBe(5);
+    },
+  );
 
   it('shows a dash for a balance it cannot read, and the payments all the same', async () => {
     await showPayments({ status: 1, solde_actuel: '4 700', paiements: [payment(8)] });
@@ -174,16 +187,24 @@ describe("a payment's detail (page 19)", () => {
     ]);
   });
 
-  it('keeps the waiting look and no header when the answer is refused', async () => {
+  it('shows why a refused detail did not come, and its retry asks for the same payment again', async () => {
     const detail = holdEndpoint(server, 'detail_tumis_paiement/8');
     payments();
     const { container } = render(<ScreenDetailPaiementTicket />);
     void ctrl().setSelectedPaiement(MPaiementTicket.fromJson(payment(8)));
     await count(detail, 1);
     detail.requests[0]?.reply({ status: 0, checks: checks(1) });
-    await vi.waitFor(() => expect(detail.pending).toHaveLength(0));
-    expect(ctrl().stateDetail).toBe('loading');
-    expect(container.querySelector('.mc-header')).toBeNull();
+    await vi.waitFor(() => expect(ctrl().stateDetail).toBe('failed'));
+    warned('"status" is 0');
+    expect(container.querySelectorAll('.mc-card--check')).toHaveLength(0);
+
+    // The page has no pull: the panel's retry is the way to ask again.
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button'));
+    await count(detail, 2);
+    expect(detail.requests[1]?.query).toEqual({ limit: '10', last_record: '0' });
+    detail.requests[1]?.reply({ status: 1, checks: checks(1, 2) });
+    await vi.waitFor(() => expect(container.querySelectorAll('.mc-card--check')).toHaveLength(2));
+    expect(headerLines(container)[0]).toBe('#8');
   });
 
   it('shows the header and no row for a payment without checks', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
@@ -14,6 +14,14 @@ import { CtrlTicket } from './CtrlTicket';
 import { ScreenTicket } from './ScreenTicket';
 
 const { server } = setUpHarness({ platform: { secure: { token: 'tok-m' } }, language: 'en' });
+
+// What a list logs when it leaves an answer or a record aside; the tests that play one check it.
+let warnings: MockInstance<typeof console.warn>;
+beforeEach(() => {
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warnings.mockRestore());
+const warned = (text: string) => expect(warnings).toHaveBeenCalledWith(expect.stringContaining(text));
 
 const check = (id: number) => ({
   id,
@@ -104,13 +112,13 @@ describe('ScreenTicket and CtrlTicket', () => {
     ['an answer without "checks"', () => HttpResponse.json({ message: 'maintenance' })],
     ['the error record of a failed exchange', () => new HttpResponse(null, { status: 500 })],
     ['"checks" that is not a list', () => HttpResponse.json({ checks: { id: 1 } })],
-  ])("stays usable by the screen's refresh after %s", async (_case, broken) => {
-    const { endpoint, ctrl, requests, settle, cards, pullScreen } = show();
+  ])("shows why after %s and stays usable by the screen's refresh", async (_case, broken) => {
+    const { endpoint, requests, settle, cards, pullScreen } = show();
     await requests(1);
     endpoint.requests[0]?.replyWith(broken());
-    // The page is not applied: the waiting look stays, nothing breaks.
-    await vi.waitFor(() => expect(endpoint.pending).toHaveLength(0));
-    expect(ctrl.state).toBe('loading');
+    await settle('failed');
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    warned('list "checks": page at 0 not applied');
 
     pullScreen();
     await requests(2);
@@ -125,6 +133,7 @@ describe('ScreenTicket and CtrlTicket', () => {
     await requests(1);
     endpoint.requests[0]?.reply({ checks: [check(1), { id: 2, amount: 500 }, check(3)] });
     await settle('loaded');
+    warned('1 unreadable record(s) left out');
     expect(cards().map((c) => c.querySelector('.mc-line--serial')?.textContent)).toEqual([
       'serial: TMS-1',
       'serial: TMS-3',
