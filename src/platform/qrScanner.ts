@@ -92,7 +92,7 @@ function singleSession(start: (session: Session) => Promise<void>): QrScanner {
 
 // --- Devices: the platform's own scanner screen (one plugin on Android and iOS, with a Swift package).
 
-export type ScannerPlugin = Pick<CapacitorBarcodeScannerPlugin, 'scanBarcode'>;
+type ScannerPlugin = Pick<CapacitorBarcodeScannerPlugin, 'scanBarcode'>;
 
 export interface LoadedScanner {
   plugin: ScannerPlugin;

@@ -278,7 +278,7 @@ class FakeLocalNotifications implements LocalNotifications {
 }
 
 /** Counts the taps the app asked for. */
-export class FakeHaptics implements Haptics {
+class FakeHaptics implements Haptics {
   taps = 0;
   tap() {
     this.taps++;
