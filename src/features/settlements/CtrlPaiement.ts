@@ -1,6 +1,6 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
-import { readSettlementBalance } from '@/api/answers/settlements';
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { MDetailPaiement, MDetailRecouvrement, MRecouv } from './models';
 
 /** The business payments: ten at a time from "paiements", with the "status" test and a balance. */
@@ -13,7 +13,7 @@ const paymentsList: PagedListSpec<MRecouv, number | null> = {
   connectivity: 'afterLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readSettlementBalance,
+  readSummary: readBalanceAnswer,
 };
 
 /** The pending payment lines: one request, no "status" test, with the connectivity check. */

@@ -1,6 +1,6 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
-import { readSettlementBalance } from '@/api/answers/settlements';
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { MBoire } from './models';
 
 /** The tips: ten at a time from "tips" (records under "recouvrements"), checked before "loading". */
@@ -13,7 +13,7 @@ const tipsList: PagedListSpec<MBoire, number | null> = {
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readSettlementBalance,
+  readSummary: readBalanceAnswer,
 };
 
 /** The tips page's controller; it lives as long as the page is shown. */

@@ -1,6 +1,6 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
-import { readSettlementBalance } from '@/api/answers/settlements';
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { MDetailRecouvrement, MRecouv, Transactions } from './models';
 
 /** The collections: ten at a time from "recouvrements", no "status" test, checked before "loading". */
@@ -13,7 +13,7 @@ const collectionsList: PagedListSpec<MRecouv, number | null> = {
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readSettlementBalance,
+  readSummary: readBalanceAnswer,
 };
 
 /** The pending collection lines: one request with the "status" test, no connectivity check. */
