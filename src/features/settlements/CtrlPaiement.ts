@@ -88,7 +88,8 @@ export class CtrlPaiement extends PagedListController<MRecouv, number | null> {
   setSelectedPaiement(record: MRecouv): Promise<void> {
     this.selectedPaiement = record;
     this.detailPaiement = MDetailRecouvrement.of(record);
-    return this.detail.refresh();
+    // The lines of the payment chosen before are gone, even if this one's answer fails.
+    return this.detail.restart();
   }
 
   /**

@@ -96,8 +96,9 @@ export class Ctrl_recouv extends PagedListController<MRecouv, number | null> {
   /** A tap on a collection row: its figures become the header, and its first lines are asked for. */
   setSelectedRecouv(record: MRecouv): Promise<void> {
     this.selectedRecouv = record;
-    this.header = MDetailRecouvrement.of(record, this.detail.items);
-    return this.detail.refresh();
+    this.header = MDetailRecouvrement.of(record);
+    // The lines of the collection chosen before are gone, even if this one's answer fails.
+    return this.detail.restart();
   }
 
   /** Requests the page of lines at `lastRecordDetail` and applies it. */

@@ -102,14 +102,15 @@ describe('CtrlPaiement: the payments', () => {
   it.each<[string, unknown]>([
     ['"status" 0', { status: 0, solde_actuel: 1, paiements: settlements(1, 3) }],
     ['no "status"', { solde_actuel: 1, paiements: settlements(1, 3) }],
-  ])('keeps waiting after an answer with %s, and a refresh recovers', async (_case, body) => {
+  ])('shows the failure after a first answer with %s, and a refresh recovers', async (_case, body) => {
     const endpoint = holdEndpoint(server, 'paiements');
     const ctrl = controllers.put(CtrlPaiement);
     await requests(endpoint, 1);
     endpoint.requests[0]!.reply(body);
     await handled(0);
     warned('list "paiements": page at 0 not applied');
-    expect(ctrl.state).toBe('loading');
+    expect(ctrl.state).toBe('failed');
+    expect(ctrl.listPaiement).toEqual([]);
     expect(ctrl.soldeActuel).toBe(0);
 
     void ctrl.refresh();
@@ -204,6 +205,27 @@ describe('CtrlPaiement: the payment detail', () => {
     }
     expect(ctrl.stateDetail).toBe('loaded');
     expect(ctrl.listDetail.map((l) => l.id)).toEqual([200, 201]);
+    expect(ctrl.detailPaiement.id).toBe(2);
+  });
+
+  it("shows none of the earlier payment's lines when the answer for the new one fails", async () => {
+    holdEndpoint(server, 'paiements');
+    const a = holdEndpoint(server, 'detail_paiement/1');
+    const b = holdEndpoint(server, 'detail_paiement/2');
+    const ctrl = controllers.put(CtrlPaiement);
+    const loadA = ctrl.setSelectedPaiement(MRecouv.fromJson(settlement(1)));
+    await requests(a, 1);
+    a.requests[0]!.reply({ status: 1, transactions: lines(paymentLine, 100, 4) });
+    await loadA;
+    expect(ctrl.listDetail).toHaveLength(4);
+
+    const loadB = ctrl.setSelectedPaiement(MRecouv.fromJson(settlement(2)));
+    await requests(b, 1);
+    b.requests[0]!.reply({ status: 0 });
+    await loadB;
+    warned('"status" is 0');
+    expect(ctrl.stateDetail).toBe('failed');
+    expect(ctrl.listDetail).toEqual([]);
     expect(ctrl.detailPaiement.id).toBe(2);
   });
 
@@ -338,7 +360,8 @@ describe('Ctrl_recouv', () => {
     pending.requests[0]!.reply({ status: 0, transactions: lines(collectionLine, 1, 10) });
     await first;
     warned('"status" is 0');
-    expect(ctrl.stateInstance).toBe('loading');
+    expect(ctrl.stateInstance).toBe('failed');
+    expect(ctrl.listInstance).toEqual([]);
 
     void ctrl.getInstance();
     await requests(pending, 2);

@@ -204,14 +204,14 @@ export class MDetailRecouvrement {
   });
 
   /** The header of a chosen row; the lines come later. */
-  static of(record: MRecouv, transactions: readonly Transactions[] = []): MDetailRecouvrement {
+  static of(record: MRecouv): MDetailRecouvrement {
     return new MDetailRecouvrement({
       id: record.id,
       total: record.total,
       plannedAt: record.planned_at,
       status: String(record.status),
       tips: record.tips,
-      transactions,
+      transactions: [],
     });
   }
 
