@@ -93,8 +93,9 @@ export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, num
   }
 
   /**
-   * Shows the detail of `payment`. Its checks are asked for anew; an answer still on its way for an
-   * earlier choice is dropped when it comes, so the header and the checks always match.
+   * Shows the detail of `payment`. Its checks are asked for from nothing: an answer still on its way
+   * for an earlier choice is dropped when it comes, and a failed answer never shows the checks of
+   * the payment before, so the header and the checks always match.
    */
   setSelectedPaiement(payment: MPaiementTicket): Promise<void> {
     this.selectedPaiement = payment;
@@ -105,10 +106,10 @@ export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, num
       payment.status,
       payment.total,
     );
-    return this.getDetail();
+    return this.detail.restart();
   }
 
-  /** Asks for the checks of the chosen payment, from the start. */
+  /** Asks for the checks of the chosen payment again. */
   getDetail(): Promise<void> {
     return this.detail.refresh();
   }

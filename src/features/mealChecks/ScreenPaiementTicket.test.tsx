@@ -207,6 +207,28 @@ describe("a payment's detail (page 19)", () => {
     expect(headerLines(container)[0]).toBe('#8');
   });
 
+  it('never shows the checks of the payment before when the detail of the next one fails', async () => {
+    const detail = {
+      8: holdEndpoint(server, 'detail_tumis_paiement/8'),
+      9: holdEndpoint(server, 'detail_tumis_paiement/9'),
+    };
+    payments();
+    const { container } = render(<ScreenDetailPaiementTicket />);
+    void ctrl().setSelectedPaiement(MPaiementTicket.fromJson(payment(8)));
+    await count(detail[8], 1);
+    detail[8].requests[0]?.reply({ status: 1, checks: checks(1, 2, 3) });
+    await vi.waitFor(() => expect(container.querySelectorAll('.mc-card--check')).toHaveLength(3));
+
+    void ctrl().setSelectedPaiement(MPaiementTicket.fromJson(payment(9)));
+    await count(detail[9], 1);
+    detail[9].requests[0]?.reply({ status: 0 });
+    await vi.waitFor(() => expect(ctrl().stateDetail).toBe('failed'));
+    warned('"status" is 0');
+    expect(ctrl().listDetail).toEqual([]);
+    expect(container.querySelectorAll('.mc-card--check')).toHaveLength(0);
+    expect(headerLines(container)[0]).toBe('#9');
+  });
+
   it('shows the header and no row for a payment without checks', async () => {
     const detail = holdEndpoint(server, 'detail_tumis_paiement/8');
     payments();
