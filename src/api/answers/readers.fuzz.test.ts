@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { readHomepageAnswer, type Totals } from '@/api/answers/homepage';
 import { type InitSettingsAnswer, readInitSettingsAnswer } from '@/api/answers/initSettings';
 import { type LoginAnswer, readLoginAnswer } from '@/api/answers/login';
@@ -46,6 +47,15 @@ function checkInit(r: InitSettingsAnswer | null, answer: unknown, keys: readonly
 }
 
 fuzzReaders([
+  {
+    name: 'readBalanceAnswer',
+    read: (a) => readBalanceAnswer(isJsonMap(a) ? a : {}),
+    sample: { status: 1, solde_actuel: 12500 },
+    check: (r: number | null, a) => {
+      if (r !== null) expect(r).toBe(at(a, 'solde_actuel'));
+      expectShowable(r);
+    },
+  },
   {
     name: 'readHomepageAnswer',
     read: (a) => readHomepageAnswer(a as WsResult),
