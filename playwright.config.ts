@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath, quietChromiumArgs } from './e2e/chromium';
-import { appPort, sandboxPort, sandboxUrl as sandbox } from './e2e/ports';
+import { appPort, proxyPort, proxyUrl, sandboxPort, sandboxUrl as sandbox } from './e2e/ports';
 
 const dbDir = mkdtempSync(join(tmpdir(), 'dovral-e2e-'));
 
@@ -43,10 +43,21 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: 'node e2e/faultProxy.ts',
+      url: `${proxyUrl}/__faults`,
+      env: { FAULT_PROXY_PORT: String(proxyPort), FAULT_PROXY_TARGET: sandbox },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `vite build --mode e2e && vite preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
-        VITE_BASE_URL: `${sandbox}/api/V1/partner_mobile/`,
+        // The service through the fault proxy (which passes everything until a test sets a fault),
+        // with time-outs short enough for the held answers of the fault matrix.
+        VITE_BASE_URL: `${proxyUrl}/api/V1/partner_mobile/`,
+        VITE_HTTP_CONNECT_TIMEOUT_MS: '3000',
+        VITE_HTTP_RECEIVE_TIMEOUT_MS: '5000',
         VITE_STORAGE_URL: `${sandbox}/storage/`,
         VITE_SANDBOX_URL: `${sandbox}/`,
         VITE_E2E: '1',

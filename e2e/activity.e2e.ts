@@ -1,25 +1,9 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import { sandboxUrl } from './ports';
+import { pullDown } from './gestures';
 import { signIn } from './session';
 
 const number = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
-
-/** A finger pulling the page down from `fromY` by `distance` pixels. */
-async function pullDown(page: Page, fromY: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 180, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let step = 1; step <= 20; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + (distance * step) / 20),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
   // The totals as the service sent them, read on their way: the browser may drop a body that the

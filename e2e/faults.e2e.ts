@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DELAY_MS, type Fault, FAULTS } from './faultProxy';
+import { expect, test } from './fixtures';
+import { pullDown } from './gestures';
+import { proxyUrl } from './ports';
+import { signIn } from './session';
+
+/**
+ * Every operation that a screen calls, answered in turn with each fault of the proxy: the screen
+ * leaves its waiting look once the answer is in, says what failed or offers a retry (a 401 leads to
+ * the login screen with its reason), throws nothing, and recovers once the fault is lifted.
+ */
+
+async function setFaults(table: Record<string, Fault>): Promise<void> {
+  const answer = await fetch(`${proxyUrl}/__faults`, { method: 'PUT', body: JSON.stringify(table) });
+  expect(answer.status, await answer.text()).toBe(204);
+}
+
+/** Any waiting look of the app: the waiting card, the paging strip, home's totals, a busy button. */
+const WAITING =
+  '.cw-please-wait, .pl-strip-spinner:not([hidden]), .home-card-number--waiting, .cw-button--loading, .login-button-ring';
+/** What tells the user of a failure: a toast or a failure panel with its retry. */
+const TOLD = '.cw-toast, .cw-failure';
+
+const shownPage = (page: Page) => page.locator('[data-route="dashboard"] [data-page]');
+
+interface Operation {
+  /** The path of the operation after the service's base. */
+  readonly op: string;
+  /** From a signed-in start, opens the screen that asks for it; returns the screen. */
+  readonly open: (page: Page) => Promise<Locator>;
+  /** What the screen shows once it has its answer. */
+  readonly shown: (screen: Locator) => Locator;
+  /** The screen's way to ask again after a failure. */
+  readonly retry: (page: Page, screen: Locator) => Promise<void>;
+  /** What tells of the failure when the screen shows no message: home's unknown totals. */
+  readonly told?: (screen: Locator) => Locator;
+}
+
+/** A start with the stored session: the splash, then the dashboard on home. */
+async function home(page: Page): Promise<Locator> {
+  await page.goto('/');
+  return shownPage(page);
+}
+
+function fromSettings(entry: (settings: Locator) => Locator) {
+  return async (page: Page): Promise<Locator> => {
+    await home(page);
+    await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+    await page.getByTestId('tab-settings').click();
+    await entry(shownPage(page)).click();
+    return shownPage(page);
+  };
+}
+
+const rowsOrEmpty = (screen: Locator) => screen.locator('.pl-row, .pl-empty').first();
+const pressRetry = async (_page: Page, screen: Locator) => {
+  await screen.getByRole('button', { name: 'Réesayé' }).click();
+};
+
+const list = (op: string, entry: (settings: Locator) => Locator): Operation => ({
+  op,
+  open: fromSettings(entry),
+  shown: rowsOrEmpty,
+  retry: pressRetry,
+});
+
+const operations: Operation[] = [
+  {
+    op: 'homepage',
+    open: home,
+    shown: (screen) =>
+      screen.locator(
+        '.home-card--0 .home-card-number:not(.home-card-number--unknown, .home-card-number--waiting)',
+      ),
+    told: (screen) => screen.locator('.home-card-number--unknown').first(),
+    retry: async (page) => {
+      const box = await page.locator('.home').boundingBox();
+      await pullDown(page, (box?.y ?? 0) + 20, 300);
+    },
+  },
+  list('transactions', (s) => s.getByTestId('settings-client-transactions')),
+  list('business_transactions', (s) => s.getByText('Transactions', { exact: true }).nth(1)),
+  list('recouvrements', (s) => s.getByTestId('settings-collections')),
+  list('paiements', (s) => s.getByTestId('settings-business-payments')),
+  list('tips', (s) => s.getByTestId('settings-tips')),
+  list('tumis_checks', (s) => s.getByText('Ticket', { exact: true })),
+  list('tumis_paiements', (s) => s.getByText('Paiement', { exact: true }).first()),
+  list('notifications', (s) => s.getByText('Notifications', { exact: true })),
+];
+
+for (const operation of operations) {
+  test(`fault matrix: ${operation.op}`, async ({ page, watched }) => {
+    test.setTimeout(60_000 + FAULTS.length * 20_000);
+    await setFaults({});
+    await signIn(page);
+
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        await setFaults({ [operation.op]: fault });
+        const answered = page.waitForEvent('requestfinished', {
+          predicate: (r) =>
+            r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(`/${operation.op}`),
+          timeout: DELAY_MS + 5_000,
+        });
+        const failedRequest = page.waitForEvent('requestfailed', {
+          predicate: (r) => new URL(r.url()).pathname.endsWith(`/${operation.op}`),
+          timeout: DELAY_MS + 5_000,
+        });
+        const screen = await operation.open(page);
+        await Promise.race([answered, failedRequest]);
+        void answered.catch(() => {});
+        void failedRequest.catch(() => {});
+
+        if (fault === 'status401') {
+          // The session is over: the login screen says why; signing in again brings the screen back.
+          await expect(page.locator('.login-page')).toBeVisible();
+          await expect(page.locator('.cw-toast')).toHaveText('Session Expiré');
+          await setFaults({});
+          await signIn(page);
+          await operation.open(page);
+        } else {
+          await expect(page.locator(WAITING)).toHaveCount(0);
+          const told = operation.told?.(screen) ?? page.locator(TOLD).first();
+          await expect(told).toBeVisible();
+          await setFaults({});
+          await operation.retry(page, screen);
+        }
+        await expect(operation.shown(shownPage(page))).toBeVisible();
+        await expect(page.locator(WAITING)).toHaveCount(0);
+        expect(watched.pageErrors).toEqual([]);
+      });
+    }
+  });
+}
