@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
 import { DELAY_MS, type Fault, FAULTS } from './faultProxy';
 import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
@@ -34,8 +35,13 @@ interface Operation {
   readonly shown: (screen: Locator) => Locator;
   /** The screen's way to ask again after a failure. */
   readonly retry: (page: Page, screen: Locator) => Promise<void>;
-  /** What tells of the failure when the screen shows no message: home's unknown totals. */
+  /** What tells of the failure when the screen shows no toast or panel: home's unknown totals. */
   readonly told?: (screen: Locator) => Locator;
+  /**
+   * What a 401 leads to, and whether the screen must be opened again after signing in (not when
+   * signing in is what the operation belongs to).
+   */
+  readonly after401?: { readonly told: (page: Page) => Locator; readonly reopen: boolean };
 }
 
 /** A start with the stored session: the splash, then the dashboard on home. */
@@ -66,7 +72,46 @@ const list = (op: string, entry: (settings: Locator) => Locator): Operation => (
   retry: pressRetry,
 });
 
+const loginPage = (page: Page) => page.locator('.login-page');
+const dashboard = (screen: Locator) => screen.page().locator('[data-route="dashboard"]');
+
+/** The login screen after a sign-out, filled in and sent. */
+async function sendLogin(page: Page): Promise<Locator> {
+  await page.evaluate(() => localStorage.setItem('dovral:logged', 'false'));
+  await page.goto('/');
+  const fields = page.locator('.login-page input:not([type=checkbox])');
+  await fields.nth(0).fill(DEMO_ACCOUNTS.admin.username);
+  await fields.nth(1).fill(DEFAULT_ADMIN_PASSWORD);
+  await page.locator('.login-button').click();
+  return loginPage(page);
+}
+
+/** From the business payments, one of the screens they lead to. */
+function fromPayments(to: (payments: Locator) => Locator) {
+  return async (page: Page): Promise<Locator> => {
+    const payments = await fromSettings((s) => s.getByTestId('settings-business-payments'))(page);
+    await to(payments).first().click();
+    return shownPage(page);
+  };
+}
+
 const operations: Operation[] = [
+  {
+    // The start-up's settings: a failure closes the session and leaves the login screen.
+    op: 'init_settings',
+    open: home,
+    shown: dashboard,
+    told: (screen) => loginPage(screen.page()),
+    retry: (page) => signIn(page),
+    after401: { told: loginPage, reopen: false },
+  },
+  {
+    op: 'login',
+    open: sendLogin,
+    shown: dashboard,
+    retry: async (page) => page.locator('.login-button').click(),
+    after401: { told: (page) => page.locator('.cw-toast', { hasText: 'Session Expiré' }), reopen: false },
+  },
   {
     op: 'homepage',
     open: home,
@@ -88,6 +133,18 @@ const operations: Operation[] = [
   list('tumis_checks', (s) => s.getByText('Ticket', { exact: true })),
   list('tumis_paiements', (s) => s.getByText('Paiement', { exact: true }).first()),
   list('notifications', (s) => s.getByText('Notifications', { exact: true })),
+  {
+    op: 'detail_paiement',
+    open: fromPayments((payments) => payments.locator('.st-card')),
+    shown: rowsOrEmpty,
+    retry: pressRetry,
+  },
+  {
+    op: 'instance_paiements',
+    open: fromPayments((payments) => payments.getByTestId('payments-summary')),
+    shown: rowsOrEmpty,
+    retry: pressRetry,
+  },
 ];
 
 for (const operation of operations) {
@@ -99,13 +156,14 @@ for (const operation of operations) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         await setFaults({ [operation.op]: fault });
+        const ofOperation = (url: string) =>
+          new RegExp(`/${operation.op}(/[^/]*)?$`).test(new URL(url).pathname);
         const answered = page.waitForEvent('requestfinished', {
-          predicate: (r) =>
-            r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(`/${operation.op}`),
+          predicate: (r) => r.method() !== 'OPTIONS' && ofOperation(r.url()),
           timeout: DELAY_MS + 5_000,
         });
         const failedRequest = page.waitForEvent('requestfailed', {
-          predicate: (r) => new URL(r.url()).pathname.endsWith(`/${operation.op}`),
+          predicate: (r) => ofOperation(r.url()),
           timeout: DELAY_MS + 5_000,
         });
         const screen = await operation.open(page);
@@ -115,11 +173,13 @@ for (const operation of operations) {
 
         if (fault === 'status401') {
           // The session is over: the login screen says why; signing in again brings the screen back.
-          await expect(page.locator('.login-page')).toBeVisible();
-          await expect(page.locator('.cw-toast')).toHaveText('Session Expiré');
+          await expect(loginPage(page)).toBeVisible();
+          await expect(
+            operation.after401?.told(page) ?? page.locator('.cw-toast', { hasText: 'Session Expiré' }),
+          ).toBeVisible();
           await setFaults({});
           await signIn(page);
-          await operation.open(page);
+          if (operation.after401?.reopen ?? true) await operation.open(page);
         } else {
           await expect(page.locator(WAITING)).toHaveCount(0);
           const told = operation.told?.(screen) ?? page.locator(TOLD).first();
