@@ -37,13 +37,32 @@ export class RecordError extends Error {
   override readonly name = 'RecordError';
 }
 
-export interface PagedListSpec<T> {
+/**
+ * When a page ends the list: "emptyPage" only an empty page; "shortPage" a page of fewer than
+ * `PAGE_SIZE` records; "never" the list stays "loaded" (a list fetched whole); or a rule of the
+ * list's own, given the number of records the service sent and the whole answer.
+ */
+export type EndRule =
+  | 'emptyPage'
+  | 'shortPage'
+  | 'never'
+  | ((page: { readonly received: number; readonly body: JsonMap }) => boolean);
+
+export interface PagedListSpec<T, S = undefined> {
   /** The response key that holds the page's records. */
   readonly listKey: string;
   /** One JSON element to its record; throws (a `RecordError`) when the element cannot be read. */
   readonly read: (json: unknown) => T;
-  /** The service request for the page that starts at `lastRecord`. */
+  /**
+   * The service request for the page that starts at `lastRecord`. A list of one request gets 0
+   * and may send it as "last_record" 0 or send no paging at all, as its operation wants.
+   */
   readonly request: (reposit: Reposit, lastRecord: number) => Promise<WsResult>;
+  /**
+   * "pages": the end of the list asks for the next page; "oneRequest": the first answer is the
+   * whole list (details and pending items), reaching its end asks for nothing.
+   */
+  readonly paging: 'pages' | 'oneRequest';
   /** A page counts only when its "status" is the number 1. */
   readonly statusTest: boolean;
   /**
@@ -52,19 +71,24 @@ export interface PagedListSpec<T> {
    * goes straight to the offline panel), "none" for lists that request without checking.
    */
   readonly connectivity: 'afterLoading' | 'beforeLoading' | 'none';
-  /**
-   * "emptyPage": only an empty page ends the list; "shortPage": a page of fewer than `PAGE_SIZE`
-   * records ends it; "never": the list is one request and stays "loaded".
-   */
-  readonly endRule: 'emptyPage' | 'shortPage' | 'never';
+  readonly endRule: EndRule;
   readonly emptyText: EmptyText;
-  /** Sees the whole body of every page that is applied, for keys read beside the records. */
-  readonly onPage?: (body: JsonMap) => void;
+  /**
+   * A figure read beside the records of every page applied (a balance above the rows, say); it
+   * is kept as the list's `summary`. A throw leaves the previous summary and still applies the page.
+   */
+  readonly readSummary?: (body: JsonMap) => S;
 }
 
 /** What a page handler makes of one response. */
 export type PageOutcome<T> =
-  | { readonly ok: true; readonly records: T[]; readonly received: number; readonly skipped: number }
+  | {
+      readonly ok: true;
+      readonly records: T[];
+      readonly received: number;
+      readonly skipped: number;
+      readonly body: JsonMap;
+    }
   | { readonly ok: false; readonly reason: string };
 
 /**
@@ -72,7 +96,7 @@ export type PageOutcome<T> =
  * of the page (the page still counts the records the service sent, so the end of the list does not
  * move). Never throws: a broken body is an outcome like any other.
  */
-export function readPage<T>(definition: PagedListSpec<T>, body: unknown): PageOutcome<T> {
+export function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): PageOutcome<T> {
   if (!isJsonMap(body)) return { ok: false, reason: 'the answer is not a JSON object' };
   if (typeof body['error'] === 'string') return { ok: false, reason: body['error'] };
   if (definition.statusTest && body['status'] !== 1)
@@ -88,10 +112,10 @@ export function readPage<T>(definition: PagedListSpec<T>, body: unknown): PageOu
       skipped++;
     }
   }
-  return { ok: true, records, received: raw.length, skipped };
+  return { ok: true, records, received: raw.length, skipped, body };
 }
 
-function ends(rule: PagedListSpec<unknown>['endRule'], received: number): boolean {
+function ends(rule: EndRule, received: number, body: JsonMap): boolean {
   switch (rule) {
     case 'emptyPage':
       return received === 0;
@@ -99,17 +123,20 @@ function ends(rule: PagedListSpec<unknown>['endRule'], received: number): boolea
       return received < PAGE_SIZE;
     case 'never':
       return false;
+    default:
+      return rule({ received, body });
   }
 }
 
 /**
- * One paged list: its records, offset, load state and the operations of the pattern. A controller
- * holds one per list and announces through `announce`.
+ * One paged list: its records, offset, load state, scroll controller and the operations of the
+ * pattern. A controller holds one per list (a controller with a list and a detail list holds two)
+ * and announces through `announce`.
  *
  * Each load belongs to a generation; a refresh starts a new one, and whatever comes back for an
  * older generation is dropped, so pages of two loads never end up in one list.
  */
-export class PagedList<T> {
+export class PagedList<T, S = undefined> {
   /** The records shown, in the order received. A new array whenever it changes. */
   items: readonly T[] = [];
   /** Position of the first record wanted ("last_record"): it counts requested pages, not records. */
@@ -117,19 +144,24 @@ export class PagedList<T> {
   /** -1 while no further page is on its way; 0 from the moment one is asked for until it is handled. */
   pageBusy = -1;
   state: LoadState = '';
-  readonly definition: PagedListSpec<T>;
+  /** What `readSummary` read from the last page applied; undefined before the first one. */
+  summary: S | undefined = undefined;
+  readonly definition: PagedListSpec<T, S>;
   /** Made again over the same `WebServices` at the start of every request. */
   reposit: Reposit;
+  /** Attached to the list's scroll element by its view; its listener is `pagination`. */
+  readonly scrollController: ScrollController;
 
   private readonly ws: WebServices;
   private readonly announce: () => void;
   private generation = 0;
 
-  constructor(definition: PagedListSpec<T>, ws: WebServices, announce: () => void) {
+  constructor(definition: PagedListSpec<T, S>, ws: WebServices, announce: () => void) {
     this.definition = definition;
     this.ws = ws;
     this.announce = announce;
     this.reposit = new Reposit(ws);
+    this.scrollController = new ScrollController((position) => this.pagination(position));
   }
 
   /** Requests the page at `lastRecord` and applies it; resolves when it is handled or dropped. */
@@ -169,18 +201,18 @@ export class PagedList<T> {
     }
     this.pageBusy = -1;
     this.items = this.state === 'loading' ? page.records : [...this.items, ...page.records];
-    this.state = ends(this.definition.endRule, page.received) ? 'finished' : 'loaded';
-    if (isJsonMap(body)) this.definition.onPage?.(body);
+    this.state = ends(this.definition.endRule, page.received, page.body) ? 'finished' : 'loaded';
+    this.readSummary(page.body);
     this.announce();
   }
 
   /**
-   * The scroll listener: at the very end of a list that is "loaded" and has no further page on its
-   * way, asks for the next page. Nothing is asked while a first page is on its way (its answer would
-   * then be taken for a further page).
+   * The scroll listener: at the very end of a paged list that is "loaded" and has no further page
+   * on its way, asks for the next page. Nothing is asked while a first page is on its way (its
+   * answer would then be taken for a further page).
    */
-  pagination(position: ScrollPosition): void {
-    if (!isAtEnd(position)) return;
+  pagination(position: ScrollPosition = this.scrollController.position): void {
+    if (this.definition.paging !== 'pages' || !isAtEnd(position)) return;
     if (this.state !== 'loaded' || this.pageBusy !== -1) return;
     this.pageBusy = 0;
     this.lastRecord += PAGE_SIZE;
@@ -193,13 +225,23 @@ export class PagedList<T> {
    * Starts again from the first page. `pageBusy` is freed too: a further page of the old load will be
    * dropped when it comes back, so nothing else would free it.
    */
-  refresh(): Promise<void> {
+  readonly refresh = (): Promise<void> => {
     this.generation++;
     this.lastRecord = 0;
     this.state = '';
     this.pageBusy = -1;
     this.announce();
     return this.load();
+  };
+
+  private readSummary(body: JsonMap): void {
+    const read = this.definition.readSummary;
+    if (!read) return;
+    try {
+      this.summary = read(body);
+    } catch (error) {
+      console.warn(`list "${this.definition.listKey}": summary not read`, error);
+    }
   }
 
   private async online(current: () => boolean): Promise<boolean> {
@@ -217,27 +259,36 @@ export class PagedList<T> {
 }
 
 /**
- * A controller that holds one paged list. Its list starts loading when the controller is
+ * A controller whose screen is one list. Its list starts loading when the controller is
  * registered; the subclass names the list and its operations the way its screen knows them.
+ * A controller with more lists (a detail list, pending items) holds further `PagedList`s made
+ * with `makeList`.
  */
-export abstract class PagedListController<T> extends Controller {
+export abstract class PagedListController<T, S = undefined> extends Controller {
   protected readonly ws = new WebServices();
-  readonly list: PagedList<T>;
-  /** Made in `onInit`; its listener is the pagination of the list. */
-  scrollController: ScrollController = new ScrollController(() => {});
+  readonly list: PagedList<T, S>;
 
-  protected constructor(definition: PagedListSpec<T>) {
+  protected constructor(definition: PagedListSpec<T, S>) {
     super();
-    this.list = new PagedList(definition, this.ws, () => this.update());
+    this.list = this.makeList(definition);
+  }
+
+  /** Another list of this controller, over its `WebServices`, announcing through it. */
+  protected makeList<U, V = undefined>(definition: PagedListSpec<U, V>): PagedList<U, V> {
+    return new PagedList(definition, this.ws, () => this.update());
   }
 
   override onInit(): void {
-    this.scrollController = new ScrollController((position) => this.pagination(position));
     void this.list.load();
   }
 
+  /** Attached to the list view; its listener is `pagination`. */
+  get scrollController(): ScrollController {
+    return this.list.scrollController;
+  }
+
   /** The scroll listener: at the very end of the list, asks for the next page (see `PagedList`). */
-  pagination(position: ScrollPosition = this.scrollController.position): void {
+  pagination(position?: ScrollPosition): void {
     this.list.pagination(position);
   }
 

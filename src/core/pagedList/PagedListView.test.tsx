@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/core/i18n';
 
 import type { EmptyText, LoadState } from './listTypes';
-import { PagedListView } from './PagedListView';
+import { type ListLook, PagedListView } from './PagedListView';
 
 beforeAll(() => setLanguage('en'));
 
@@ -25,19 +25,24 @@ function View({
   items,
   emptyText = { key: 'listeVide' },
   onRefresh = () => {},
+  look,
+  ownRefresh = true,
 }: {
   state: LoadState;
   items: readonly Rec[];
   emptyText?: EmptyText;
   onRefresh?: () => void;
+  look?: ListLook;
+  ownRefresh?: boolean;
 }) {
   const renderItem = useCallback((record: Rec) => <Row record={record} />, []);
   return (
     <PagedListView
       list={{ state, items, definition: { emptyText } }}
       scrollRef={() => {}}
-      onRefresh={onRefresh}
+      onRefresh={ownRefresh ? onRefresh : undefined}
       renderItem={renderItem}
+      look={look}
     />
   );
 }
@@ -134,5 +139,33 @@ describe('PagedListView', () => {
       unmount();
     }
     expect(onRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'nothing']>([
+    ['waitThenList', 'loading', recs(1, 3), 'wait'],
+    ['waitThenList', 'noInternet', recs(1, 3), 'rows'],
+    ['waitThenList', 'finished', [], 'rows'],
+    ['waitThenList', 'loaded', recs(1, 3), 'rows'],
+    ['loadedOnly', 'loading', recs(1, 3), 'wait'],
+    ['loadedOnly', 'loaded', recs(1, 3), 'rows'],
+    ['loadedOnly', '', recs(1, 3), 'nothing'],
+    ['loadedOnly', 'finished', recs(1, 3), 'nothing'],
+  ])('looking "%s", in state "%s" with %j shows %s', (look, state, items, shown) => {
+    const { container } = render(<View state={state} items={items} look={look} />);
+    expect(screen.queryByText('Loading') !== null).toBe(shown === 'wait');
+    // Neither the offline panel, the empty-list text nor the strip in these looks.
+    expect(screen.queryByText('Réesayé')).toBeNull();
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(container.querySelector('.pl-strip')).toBeNull();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(shown === 'rows' ? items.length : 0);
+    expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe(
+      String(shown === 'rows' ? items.length : 0),
+    );
+  });
+
+  it('has no refresher of its own for a list whose pull reloads nothing', () => {
+    const { container } = render(<View state="loaded" items={recs(1, 2)} ownRefresh={false} />);
+    expect(container.querySelector('ion-refresher')).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 });

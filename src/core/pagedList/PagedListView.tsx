@@ -21,12 +21,24 @@ export interface PagedListLike<T> {
   readonly definition: { readonly emptyText: EmptyText };
 }
 
+/**
+ * Which states the view shows as what:
+ * - "pattern": every state (waiting indicator, offline panel, empty-list text, rows and strip);
+ * - "waitThenList": the waiting indicator while "loading", else the rows (details, pending items);
+ * - "loadedOnly": the waiting indicator while "loading", the rows while "loaded", else nothing
+ *   (a list fetched whole whose state other work also moves).
+ */
+export type ListLook = 'pattern' | 'waitThenList' | 'loadedOnly';
+
 export interface PagedListViewProps<T> {
   list: PagedListLike<T>;
   /** The list's scroll controller: gets the scroll element, whose scrolling asks for further pages. */
   scrollRef: (element: ScrollElement | null) => void;
-  /** Pull-to-refresh on the list. */
-  onRefresh: () => void;
+  /**
+   * Pull-to-refresh on the list. Without it the list has no refresher of its own, and a pull that
+   * starts on it goes to the screen's refresh area.
+   */
+  onRefresh?: () => void;
   /**
    * One row. Keep it stable (useCallback) and return a memoised component, so that a new page adds
    * rows without rendering the ones already shown.
@@ -35,6 +47,8 @@ export interface PagedListViewProps<T> {
   /** The look of the empty-list text (size, colour) of this list. */
   emptyClassName?: string;
   className?: string;
+  /** "pattern" when absent. */
+  look?: ListLook;
 }
 
 /**
@@ -119,6 +133,7 @@ function keepPullsInside(element: HTMLDivElement | null): (() => void) | undefin
 
 interface ListScrollProps<T> {
   state: LoadState;
+  look: ListLook;
   items: readonly T[];
   emptyText: EmptyText;
   scrollRef: (element: ScrollElement | null) => void;
@@ -129,6 +144,7 @@ interface ListScrollProps<T> {
 /** The list's scroll element and what it shows in each state. */
 function ListScroll<T>({
   state,
+  look,
   items,
   emptyText,
   scrollRef,
@@ -139,6 +155,10 @@ function ListScroll<T>({
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
+  } else if (look === 'loadedOnly' && state !== 'loaded') {
+    body = null;
+  } else if (look !== 'pattern') {
+    body = <Rows items={items} renderItem={renderItem} />;
   } else if (state === 'noInternet') {
     body = (
       <div className="pl-center">
@@ -199,14 +219,19 @@ export function PagedListView<T>({
   renderItem,
   emptyClassName,
   className,
+  look = 'pattern',
 }: PagedListViewProps<T>) {
   const { state, items } = list;
-  const shown = state === 'loading' || state === 'noInternet' ? 0 : items.length;
+  const hidden =
+    state === 'loading' ||
+    (look === 'pattern' && state === 'noInternet') ||
+    (look === 'loadedOnly' && state !== 'loaded');
+  const shown = hidden ? 0 : items.length;
 
   // Stable, so that a change of the list does not hand the refresher a new listener each time.
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
-      onRefresh();
+      onRefresh?.();
       // The list shows its own waiting indicator; the pull gesture need not wait for the answer.
       void event.detail.complete();
     },
@@ -214,13 +239,21 @@ export function PagedListView<T>({
   );
 
   return (
-    <div className={`pl-view ${className ?? ''}`} data-state={state} data-count={shown} ref={keepPullsInside}>
+    <div
+      className={`pl-view ${className ?? ''}`}
+      data-state={state}
+      data-count={shown}
+      ref={onRefresh ? keepPullsInside : undefined}
+    >
       <IonContent className="pl-content" scrollY={false}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {onRefresh && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <ListScroll
           state={state}
+          look={look}
           items={items}
           emptyText={list.definition.emptyText}
           scrollRef={scrollRef}

@@ -6,5 +6,7 @@ export {
   type ScrollElement,
   type ScrollPosition,
 } from './listTypes';
-export { type PagedListLike, PagedListView, type PagedListViewProps } from './PagedListView';
+export { type BoundList, type ItemComponent, ListOf, type ListOfProps, listViewOf } from './ListOf';
+export { ListScreen, type ListScreenProps } from './ListScreen';
+export { type ListLook, type PagedListLike, PagedListView, type PagedListViewProps } from './PagedListView';
 export { RefreshArea } from './RefreshArea';

@@ -10,6 +10,7 @@ export const notificationsList: PagedListSpec<Notif> = {
   listKey: 'notifs',
   read: Notif.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListNotif(lastRecord),
+  paging: 'pages',
   statusTest: false,
   connectivity: 'beforeLoading',
   endRule: 'shortPage',

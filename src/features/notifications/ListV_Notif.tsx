@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { PagedListView } from '@/core/pagedList';
+import { ListOf } from '@/core/pagedList';
 import { useController } from '@/core/state';
 
 import { Ctrl_Notif } from './Ctrl_Notif';
@@ -23,13 +23,5 @@ export function ListV_Notif() {
     ),
     [selectedIndex, setSelectedItem],
   );
-  return (
-    <PagedListView
-      list={ctrl.list}
-      scrollRef={ctrl.scrollController.attach}
-      onRefresh={ctrl.refresh}
-      renderItem={renderItem}
-      emptyClassName="nt-empty"
-    />
-  );
+  return <ListOf list={ctrl.list} renderItem={renderItem} emptyClassName="nt-empty" />;
 }

@@ -1,8 +1,6 @@
 import './notifications.css';
 
-import { Apbar1 } from '@/core/communWidgets';
-import { useTr } from '@/core/i18n';
-import { RefreshArea } from '@/core/pagedList';
+import { ListScreen } from '@/core/pagedList';
 import { controllers } from '@/core/state';
 import { Ctrl_dashboard, showPage } from '@/features/dashboard';
 
@@ -18,20 +16,14 @@ export function notificationBack(page: number): number | null {
 
 /** The notifications: dashboard pages 2 and 7. */
 export function ScreenNotification() {
-  const t = useTr();
   const back = () => {
     if (!controllers.isRegistered(Ctrl_dashboard)) return;
     const target = notificationBack(controllers.find(Ctrl_dashboard).indexNav);
     if (target !== null) showPage(target);
   };
   return (
-    <div className="nt-screen">
-      <Apbar1 onBack={back} title={t('ItemNotif')} />
-      <RefreshArea className="nt-outer" onRefresh={() => void controllers.findOrPut(Ctrl_Notif).refresh()}>
-        <div className="nt-box">
-          <ListV_Notif />
-        </div>
-      </RefreshArea>
-    </div>
+    <ListScreen title="ItemNotif" onBack={back} refreshes={Ctrl_Notif}>
+      <ListV_Notif />
+    </ListScreen>
   );
 }

@@ -7,6 +7,7 @@ export const transactionsList: PagedListSpec<Transact> = {
   listKey: 'transactions',
   read: Transact.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListTrans(lastRecord),
+  paging: 'pages',
   statusTest: false,
   connectivity: 'afterLoading',
   endRule: 'emptyPage',

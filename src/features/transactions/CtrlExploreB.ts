@@ -7,6 +7,7 @@ export const businessTransactionsList: PagedListSpec<TransactB> = {
   listKey: 'transactions',
   read: TransactB.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListTransB(lastRecord),
+  paging: 'pages',
   statusTest: false,
   connectivity: 'afterLoading',
   endRule: 'emptyPage',

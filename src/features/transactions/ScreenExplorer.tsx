@@ -1,8 +1,6 @@
 import './transactions.css';
 
-import { Apbar1 } from '@/core/communWidgets';
-import { useTr } from '@/core/i18n';
-import { RefreshArea } from '@/core/pagedList';
+import { ListScreen } from '@/core/pagedList';
 import { controllers } from '@/core/state';
 import { Ctrl_dashboard, showPage } from '@/features/dashboard';
 
@@ -34,30 +32,23 @@ function goBack(table: (page: number) => number | null): void {
 
 /** Client transactions: dashboard pages 3 (from settings) and 4 (from home or the till). */
 export function ScreenExplorer() {
-  const t = useTr();
   return (
-    <div className="tx-screen">
-      <Apbar1 onBack={() => goBack(explorerBack)} title={t('ItemTransac')} />
-      <RefreshArea className="tx-outer" onRefresh={() => void controllers.findOrPut(CtrlExplore).refresh()}>
-        <div className="tx-box">
-          <ListV_Explor />
-        </div>
-      </RefreshArea>
-    </div>
+    <ListScreen title="ItemTransac" onBack={() => goBack(explorerBack)} refreshes={CtrlExplore}>
+      <ListV_Explor />
+    </ListScreen>
   );
 }
 
 /** Business transactions: dashboard page 14. */
 export function ScreenTransBusiness() {
-  const t = useTr();
   return (
-    <div className="tx-screen">
-      <Apbar1 onBack={() => goBack(transBusinessBack)} title={t('ItemTransac')} />
-      <RefreshArea className="tx-outer" onRefresh={() => void controllers.findOrPut(CtrlExploreB).refresh()}>
-        <div className="tx-box tx-box--business">
-          <ListV_TransB />
-        </div>
-      </RefreshArea>
-    </div>
+    <ListScreen
+      title="ItemTransac"
+      onBack={() => goBack(transBusinessBack)}
+      refreshes={CtrlExploreB}
+      boxClassName="tx-box--business"
+    >
+      <ListV_TransB />
+    </ListScreen>
   );
 }

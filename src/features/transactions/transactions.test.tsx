@@ -11,6 +11,7 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform } from '@/platform/testing';
 
+import { CtrlExplore } from './CtrlExplore';
 import { CtrlExploreB } from './CtrlExploreB';
 import { ItemTrans, ItemTransB } from './ItemTrans';
 import { formatTransBDate, parseTransBDate, Transact, TransactB } from './models';
@@ -51,6 +52,10 @@ const transactB = {
   partner: 'Café',
   created_at: '09:05 01-02-2024',
 };
+
+function page(from: number, count: number) {
+  return { transactions: Array.from({ length: count }, (_, i) => ({ ...transact, id: from + i })) };
+}
 
 /** The value beside a label of an item card. */
 function valueOf(label: string): string | null {
@@ -145,6 +150,43 @@ describe('ItemTransB', () => {
     render(<ItemTransB record={TransactB.fromJson({ ...transactB, from_cash: 1000 })} t={t} />);
     expect(valueOf('dette_dovral  ')).toBe(ToMoney(-150));
     expect(ToMoney(-150).startsWith('-')).toBe(true);
+  });
+});
+
+describe('CtrlExplore', () => {
+  it('loads its first page when registered and pages on through its scroll controller', async () => {
+    const endpoint = holdEndpoint(server, 'transactions');
+    const ctrl = controllers.put(CtrlExplore);
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(1));
+    expect(ctrl.state).toBe('loading');
+    endpoint.requests[0]?.reply(page(1, 10));
+    await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
+    expect(ctrl.transactions).toHaveLength(10);
+
+    const element = new EventTarget() as EventTarget & {
+      scrollTop: number;
+      scrollHeight: number;
+      clientHeight: number;
+    };
+    Object.assign(element, { scrollTop: 0, scrollHeight: 1500, clientHeight: 600 });
+    ctrl.scrollController.attach(element);
+    // The position is read in the frame after the scroll.
+    const nextFrame = () => new Promise((ok) => requestAnimationFrame(ok));
+    element.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    expect(ctrl.pageBusy).toBe(-1);
+    element.scrollTop = 900;
+    element.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    expect(ctrl.pageBusy).toBe(0);
+    expect(ctrl.state).toBe('charging');
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(2));
+    expect(endpoint.requests[1]?.query).toEqual({ limit: '10', last_record: '10' });
+
+    // The screen's refresh finds the registered controller and starts it again.
+    void controllers.findOrPut(CtrlExplore).refresh();
+    expect(ctrl.state).toBe('loading');
+    expect(ctrl.lastRecord).toBe(0);
   });
 });
 

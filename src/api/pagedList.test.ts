@@ -2,7 +2,14 @@ import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PagedList, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
+import {
+  intField,
+  jsonObject,
+  PagedList,
+  PagedListController,
+  type PagedListSpec,
+  type ScrollPosition,
+} from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { WebServices } from '@/api/WebServices';
 import { setLanguage } from '@/core/i18n';
@@ -11,9 +18,6 @@ import { controllers } from '@/core/state';
 import { resetMessages, shownToasts } from '@/core/toast';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-
-import { CtrlExplore, transactionsList } from './CtrlExplore';
-import type { Transact } from './models';
 
 const server = setupServer();
 beforeAll(async () => {
@@ -35,31 +39,38 @@ const path = new URL(settings.baseUrl).pathname + 'transactions';
 const AT_END: ScrollPosition = { offset: 900, maxExtent: 900 };
 const NOT_AT_END: ScrollPosition = { offset: 899, maxExtent: 900 };
 
-function tx(id: number) {
-  return {
-    id,
-    total: 1000,
-    client_discount: 10,
-    client_reduction: 100,
-    app_discount: 5,
-    app_reduction: 50,
-    points: 3,
-    created_at: '2024-02-01 09:05',
-  };
+interface Rec {
+  readonly id: number;
 }
+
+function readRec(json: unknown): Rec {
+  return { id: intField(jsonObject(json, 'record'), 'id', 'record') };
+}
+
+/** A list of the pattern as told, over the client transactions' operation. */
+const recordsList: PagedListSpec<Rec> = {
+  listKey: 'transactions',
+  read: readRec,
+  request: (reposit, lastRecord) => reposit.rep_getListTrans(lastRecord),
+  paging: 'pages',
+  statusTest: false,
+  connectivity: 'afterLoading',
+  endRule: 'emptyPage',
+  emptyText: { key: 'listeVide' },
+};
 
 function page(from: number, count: number) {
-  return { transactions: Array.from({ length: count }, (_, i) => tx(from + i)) };
+  return { transactions: Array.from({ length: count }, (_, i) => ({ id: from + i, total: 1000 })) };
 }
 
-const ids = (items: readonly Transact[]) => items.map((t) => t.id);
+const ids = (items: readonly Rec[]) => items.map((t) => t.id);
 
 /**
- * The differences between the lists of the pattern, played on the client transactions' list: the
- * same endpoint and records, with the "status" test, the end-of-list rule and the place of the
- * connectivity check of each kind of instance.
+ * The differences between the lists of the pattern, played on one endpoint and record: the
+ * "status" test, the end-of-list rule and the place of the connectivity check of each kind of
+ * instance.
  */
-type Variant = Pick<PagedListSpec<Transact>, 'statusTest' | 'endRule' | 'connectivity'>;
+type Variant = Pick<PagedListSpec<Rec>, 'statusTest' | 'endRule' | 'connectivity'>;
 const variants: Array<[string, Variant]> = [
   [
     'the pattern as told (client transactions)',
@@ -79,10 +90,22 @@ const variants: Array<[string, Variant]> = [
   ],
 ];
 
-function make(variant: Variant) {
+function make(variant: Partial<PagedListSpec<Rec, unknown>>) {
   const endpoint = holdEndpoint(server, 'transactions');
   let announcements = 0;
-  const list = new PagedList({ ...transactionsList, ...variant }, new WebServices(), () => announcements++);
+  const list = new PagedList<Rec, unknown>(
+    { ...recordsList, ...variant },
+    new WebServices(),
+    () => announcements++,
+  );
+  // Every request goes through `load`: its calls say whether one was started, and awaiting them
+  // waits until their answers have been handled (applied or dropped). `handled(i)` waits for the
+  // load that made request i, `handled()` for every load so far.
+  const loads = vi.spyOn(list, 'load');
+  const handled = (i?: number) =>
+    Promise.all(
+      loads.mock.results.filter((_, n) => i === undefined || n === i).map((r) => r.value as Promise<void>),
+    );
   // Lists with the "status" test only take pages that say "status": 1.
   const body = (b: Record<string, unknown>) => (variant.statusTest ? { status: 1, ...b } : b);
   const requestCount = async (n: number) => {
@@ -91,7 +114,7 @@ function make(variant: Variant) {
   const settle = async (state: string) => {
     await vi.waitFor(() => expect(list.state).toBe(state), { interval: 5 });
   };
-  return { endpoint, list, body, requestCount, settle, announced: () => announcements };
+  return { endpoint, list, loads, handled, body, requestCount, settle, announced: () => announcements };
 }
 
 describe.each(variants)('paged list: %s', (_name, variant) => {
@@ -144,7 +167,7 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
   });
 
   it('asks once when the end is reached twice while a page is on its way', async () => {
-    const { endpoint, list, body, requestCount, settle } = make(variant);
+    const { endpoint, list, loads, body, requestCount, settle } = make(variant);
     void list.load();
     await requestCount(1);
     endpoint.requests[0]?.reply(body(page(1, 10)));
@@ -153,7 +176,8 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     list.pagination(AT_END);
     await requestCount(2);
     list.pagination(AT_END);
-    await new Promise((r) => setTimeout(r, 20));
+    // The first page and one further page: the third arrival at the end started nothing.
+    expect(loads).toHaveBeenCalledTimes(2);
     expect(endpoint.requests).toHaveLength(2);
     expect(list.pageBusy).toBe(0);
     expect(list.lastRecord).toBe(10);
@@ -235,7 +259,7 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     ['the page of the old load comes back first', [1, 2]],
     ['the page of the old load comes back last', [2, 1]],
   ])('drops a further page of a load superseded by a refresh (%s)', async (_order, order) => {
-    const { endpoint, list, body, requestCount, settle } = make(variant);
+    const { endpoint, list, handled, body, requestCount, settle } = make(variant);
     void list.load();
     await requestCount(1);
     endpoint.requests[0]?.reply(body(page(1, 10)));
@@ -250,7 +274,7 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     ];
     for (const i of order) {
       answers[(i as number) - 1]?.();
-      await new Promise((r) => setTimeout(r, 20));
+      await handled(i as number);
     }
     await settle('loaded');
     expect(ids(list.items)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110]);
@@ -269,11 +293,11 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
       () => new HttpResponse('<html>busy</html>', { headers: { 'content-type': 'text/html' } }),
     ],
   ])('stays refreshable after %s', async (_case, broken) => {
-    const { endpoint, list, body, requestCount, settle } = make(variant);
+    const { endpoint, list, handled, body, requestCount, settle } = make(variant);
     void list.load();
     await requestCount(1);
     endpoint.requests[0]?.replyWith(broken());
-    await new Promise((r) => setTimeout(r, 30));
+    await handled();
     // Nothing applied and nothing thrown: the waiting indicator stays until the user refreshes.
     expect(list.state).toBe('loading');
     expect(list.items).toEqual([]);
@@ -286,7 +310,7 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     list.pagination(AT_END);
     await requestCount(3);
     endpoint.requests[2]?.replyWith(broken());
-    await new Promise((r) => setTimeout(r, 30));
+    await handled();
     expect(list.state).toBe('charging');
     expect(list.items).toHaveLength(10);
 
@@ -304,7 +328,7 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     void list.load();
     await requestCount(1);
     const records: unknown[] = page(1, 10).transactions;
-    records[4] = { id: 5, total: 'a lot' };
+    records[4] = { id: 'five' };
     endpoint.requests[0]?.reply(body({ transactions: records }));
     await settle('loaded');
     expect(ids(list.items)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
@@ -316,7 +340,7 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
 
 describe('the "status" test', () => {
   it.each([0, '1', undefined])('leaves the list as it was when "status" is %s', async (status) => {
-    const { endpoint, list, requestCount } = make({
+    const { endpoint, list, handled, requestCount } = make({
       statusTest: true,
       endRule: 'emptyPage',
       connectivity: 'afterLoading',
@@ -324,45 +348,117 @@ describe('the "status" test', () => {
     void list.load();
     await requestCount(1);
     endpoint.requests[0]?.reply({ status, ...page(1, 10) });
-    await new Promise((r) => setTimeout(r, 30));
+    await handled();
     expect(list.state).toBe('loading');
     expect(list.items).toEqual([]);
   });
 });
 
-describe('CtrlExplore', () => {
-  it('loads its first page when registered and pages on through its scroll controller', async () => {
-    const endpoint = holdEndpoint(server, 'transactions');
-    const ctrl = controllers.put(CtrlExplore);
-    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(1));
+describe('lists of one request', () => {
+  it.each<[string, Partial<PagedListSpec<Rec>>, number, string]>([
+    ['a detail that ends on an empty answer', { endRule: 'emptyPage' }, 0, 'finished'],
+    ['a detail with records', { endRule: 'emptyPage' }, 3, 'loaded'],
+    ['a list fetched whole, never "finished"', { endRule: 'never' }, 0, 'loaded'],
+  ])('%s: one request, and the end of the list asks for nothing', async (_case, rule, count, state) => {
+    const { endpoint, list, loads, requestCount, settle } = make({ paging: 'oneRequest', ...rule });
+    void list.load();
+    await requestCount(1);
+    expect(endpoint.requests[0]?.query.last_record).toBe('0');
+    endpoint.requests[0]?.reply(page(1, count));
+    await settle(state);
+    list.pagination(AT_END);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(list.state).toBe(state);
+    // A refresh asks again from the start.
+    void list.refresh();
+    await requestCount(2);
+    expect(endpoint.requests[1]?.query.last_record).toBe('0');
+  });
+});
+
+describe('a list with an end rule of its own', () => {
+  it('ends when its rule says so, whatever the size of the page', async () => {
+    const { endpoint, list, requestCount, settle } = make({
+      endRule: ({ body }) => body['more'] === false,
+    });
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply({ more: true, ...page(1, 0) });
+    await settle('loaded');
+    list.pagination(AT_END);
+    await requestCount(2);
+    endpoint.requests[1]?.reply({ more: false, ...page(11, 10) });
+    await settle('finished');
+    expect(list.items).toHaveLength(10);
+  });
+});
+
+describe('a summary read beside the records', () => {
+  it('is taken from each page applied and kept when a page or its summary cannot be read', async () => {
+    const { endpoint, list, handled, requestCount, settle } = make({
+      statusTest: true,
+      readSummary: (body) => {
+        if (typeof body['solde_actuel'] !== 'number') throw new Error('no balance');
+        return body['solde_actuel'];
+      },
+    });
+    void list.load();
+    await requestCount(1);
+    expect(list.summary).toBeUndefined();
+    endpoint.requests[0]?.reply({ status: 1, solde_actuel: 1500, ...page(1, 10) });
+    await settle('loaded');
+    expect(list.summary).toBe(1500);
+
+    list.pagination(AT_END);
+    await requestCount(2);
+    endpoint.requests[1]?.reply({ status: 0, solde_actuel: 9, ...page(11, 10) });
+    await handled();
+    expect(list.summary).toBe(1500);
+
+    void list.refresh();
+    await requestCount(3);
+    endpoint.requests[2]?.reply({ status: 1, ...page(1, 4) });
+    await settle('loaded');
+    expect(list.items).toHaveLength(4);
+    expect(list.summary).toBe(1500);
+  });
+});
+
+describe('PagedListController', () => {
+  /** A list and a detail list of the selected record, each with its own offset and state. */
+  class CtrlTwoLists extends PagedListController<Rec> {
+    selected = 7;
+    readonly detail = this.makeList({
+      ...recordsList,
+      connectivity: 'none',
+      request: (reposit, lastRecord) => reposit.rep_getDetailRecouv(String(this.selected), lastRecord),
+    });
+
+    constructor() {
+      super(recordsList);
+    }
+  }
+
+  it('starts its list when registered; a detail list pages on its own', async () => {
+    const listEndpoint = holdEndpoint(server, 'transactions');
+    const detailEndpoint = holdEndpoint(server, 'detail_recouvrement/7');
+    const ctrl = controllers.put(CtrlTwoLists);
+    await vi.waitFor(() => expect(listEndpoint.requests).toHaveLength(1));
     expect(ctrl.state).toBe('loading');
-    endpoint.requests[0]?.reply(page(1, 10));
+    listEndpoint.requests[0]?.reply(page(1, 10));
     await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
-    expect(ctrl.transactions).toHaveLength(10);
 
-    const element = new EventTarget() as EventTarget & {
-      scrollTop: number;
-      scrollHeight: number;
-      clientHeight: number;
-    };
-    Object.assign(element, { scrollTop: 0, scrollHeight: 1500, clientHeight: 600 });
-    ctrl.scrollController.attach(element);
-    // The position is read in the frame after the scroll.
-    const nextFrame = () => new Promise((ok) => requestAnimationFrame(ok));
-    element.dispatchEvent(new Event('scroll'));
-    await nextFrame();
-    expect(ctrl.pageBusy).toBe(-1);
-    element.scrollTop = 900;
-    element.dispatchEvent(new Event('scroll'));
-    await nextFrame();
-    expect(ctrl.pageBusy).toBe(0);
-    expect(ctrl.state).toBe('charging');
-    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(2));
-    expect(endpoint.requests[1]?.query).toEqual({ limit: '10', last_record: '10' });
-
-    // The screen's refresh finds the registered controller and starts it again.
-    void controllers.findOrPut(CtrlExplore).refresh();
-    expect(ctrl.state).toBe('loading');
+    void ctrl.detail.load();
+    await vi.waitFor(() => expect(detailEndpoint.requests).toHaveLength(1));
+    detailEndpoint.requests[0]?.reply(page(100, 10));
+    await vi.waitFor(() => expect(ctrl.detail.state).toBe('loaded'));
+    ctrl.detail.pagination(AT_END);
+    await vi.waitFor(() => expect(detailEndpoint.requests).toHaveLength(2));
+    expect(detailEndpoint.requests[1]?.query).toEqual({ limit: '10', last_record: '10' });
+    expect(ctrl.detail.state).toBe('charging');
+    // The main list is where it was.
+    expect(ctrl.state).toBe('loaded');
     expect(ctrl.lastRecord).toBe(0);
+    expect(listEndpoint.requests).toHaveLength(1);
   });
 });

@@ -1,0 +1,44 @@
+import './PagedListView.css';
+
+import type { ReactNode } from 'react';
+
+import { Apbar1 } from '@/core/communWidgets';
+import { useTr } from '@/core/i18n';
+import { type Controller, type ControllerClass, controllers } from '@/core/state';
+
+import { RefreshArea } from './RefreshArea';
+
+export interface ListScreenProps {
+  /** Translation key of the title. */
+  title: string;
+  /** The title bar's back arrow: where it leads is the page's own rule. */
+  onBack: () => void;
+  /**
+   * The controller that the screen's pull refreshes: the registered one, or a fresh one when
+   * none is registered.
+   */
+  refreshes: ControllerClass<Controller & { readonly refresh: () => unknown }>;
+  /** Shown above the list, inside the refresh area (a balance, say). */
+  summary?: ReactNode;
+  /** Extra class of the box around the list (its ground, say). */
+  boxClassName?: string;
+  /** The list view. */
+  children: ReactNode;
+}
+
+/**
+ * A page that is a list: the title bar with its back arrow, and a pull-to-refresh area around a
+ * box of 0.8 of the screen's height that holds the list view.
+ */
+export function ListScreen({ title, onBack, refreshes, summary, boxClassName, children }: ListScreenProps) {
+  const t = useTr();
+  return (
+    <div className="ls-screen">
+      <Apbar1 onBack={onBack} title={t(title)} />
+      <RefreshArea className="ls-outer" onRefresh={() => void controllers.findOrPut(refreshes).refresh()}>
+        {summary}
+        <div className={`ls-box ${boxClassName ?? ''}`}>{children}</div>
+      </RefreshArea>
+    </div>
+  );
+}
