@@ -30,6 +30,7 @@ export const flashSalesList: PagedListSpec<MPromo> = {
   listKey: 'flashSales',
   read: MPromo.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListPromo(lastRecord),
+  paging: 'pages',
   statusTest: false,
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
