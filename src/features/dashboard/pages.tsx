@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ScreenHome } from '@/features/home';
 import { ScreenNotification } from '@/features/notifications';
+import { ScreenFlashvente, ScreenPromo } from '@/features/promotions';
 import { SecreenSettings } from '@/features/settings';
 import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
 
@@ -19,6 +20,8 @@ const pages: ReadonlyMap<number, () => ReactNode> = new Map<number, () => ReactN
   [2, () => <ScreenNotification />],
   [3, () => <ScreenExplorer />],
   [4, () => <ScreenExplorer />],
+  [5, () => <ScreenFlashvente />],
+  [6, () => <ScreenPromo />],
   [7, () => <ScreenNotification />],
   [14, () => <ScreenTransBusiness />],
 ]);

@@ -5,9 +5,17 @@ import { cardDay, cardTime, mealRing, parseSaleDateTime, saleState, type SaleSta
 const at = (hh: number, mm: number, ss = 0) => new Date(2024, 2, 5, hh, mm, ss);
 
 describe('saleState', () => {
-  const programmed = { status: 'programmed', labelKey: 'status_programmé', color: '#4CAF50' } as const;
-  const processing = { status: 'processing', labelKey: 'status_encours', color: '#FF9800' } as const;
-  const expired = { status: 'expired', labelKey: 'status_expire', color: '#F44336' } as const;
+  const programmed = {
+    status: 'programmed',
+    labelKey: 'status_programmé',
+    color: 'var(--status-green)',
+  } as const;
+  const processing = {
+    status: 'processing',
+    labelKey: 'status_encours',
+    color: 'var(--status-orange)',
+  } as const;
+  const expired = { status: 'expired', labelKey: 'status_expire', color: 'var(--status-red)' } as const;
   it.each<[string, Date, Date, Date, Omit<SaleState, 'progress'>, number]>([
     ['not begun', at(15, 0), at(17, 0), at(14, 59, 59), programmed, 0],
     ['over', at(12, 0), at(14, 0), at(14, 0, 1), expired, 1],

@@ -30,13 +30,13 @@ function wholeMinutes(from: Date, to: Date): number {
  */
 export function saleState(start: Date, end: Date, now: Date): SaleState {
   if (start.getTime() > now.getTime())
-    return { status: 'programmed', labelKey: 'status_programmé', color: '#4CAF50', progress: 0 };
+    return { status: 'programmed', labelKey: 'status_programmé', color: 'var(--status-green)', progress: 0 };
   if (end.getTime() < now.getTime())
-    return { status: 'expired', labelKey: 'status_expire', color: '#F44336', progress: 1 };
+    return { status: 'expired', labelKey: 'status_expire', color: 'var(--status-red)', progress: 1 };
   const window = wholeMinutes(start, end);
   const elapsed = wholeMinutes(start, now);
   const progress = window <= 0 ? 1 : Math.min(1, Math.max(0, elapsed / window));
-  return { status: 'processing', labelKey: 'status_encours', color: '#FF9800', progress };
+  return { status: 'processing', labelKey: 'status_encours', color: 'var(--status-orange)', progress };
 }
 
 export interface MealRing {
