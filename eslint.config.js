@@ -23,6 +23,14 @@ const featureInternals = {
   message: "Import another feature through its index.ts ('@/features/<area>').",
 };
 
+// The app composes the features (the dashboard frame and its page map); features switch pages
+// through core/pages and reach top-level screens through appRoutes().
+const appComposition = {
+  group: ['@/app', '@/app/*'],
+  message:
+    'Features sit below the app: switch pages with showPage from @/core/pages, open screens with appRoutes().',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +66,16 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nativePackages, noParentImports, featureInternals, appComposition] },
+      ],
+    },
+  },
+  {
+    // A feature's test may draw the composed app (the dashboard frame) around its screens.
+    files: ['src/features/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [nativePackages, noParentImports, featureInternals] }],
     },

@@ -434,32 +434,56 @@ interface Target {
   why?: string;
 }
 
-function computeFigures(i: Inputs) {
-  const rows: Row[] = [];
-  const json: Record<string, unknown> = {};
-  const targets: Target[] = [];
-  const na = (o: { ok: false; reason: string } | null, fallback = 'not measured') =>
-    o ? o.reason : fallback;
-  const sum = (values: number[]): Summary | null => (values.length > 0 ? summarize(values) : null);
-  const target = (
+/** The report being built: table rows, the JSON figures and the targets with their verdicts. */
+interface Figures {
+  rows: Row[];
+  json: Record<string, unknown>;
+  targets: Target[];
+  target: (
     name: string,
     rule: string,
     value: number | null,
     limit: number,
     atMost: boolean,
     why?: string,
-  ) => {
-    targets.push({
-      name,
-      rule,
-      value,
-      limit,
-      met: value === null ? null : atMost ? value <= limit : value >= limit,
-      ...(value === null && why ? { why } : {}),
-    });
-  };
+  ) => void;
+}
 
-  // 1. Bytes.
+const na = (o: { ok: false; reason: string } | null, fallback = 'not measured') => (o ? o.reason : fallback);
+const sum = (values: number[]): Summary | null => (values.length > 0 ? summarize(values) : null);
+const ms = (s: Summary | null) => (s ? `${s.median.toFixed(0)} / ${s.p95.toFixed(0)} ms` : null);
+// A requestAnimationFrame delta is a whole number of display frames give or take timer jitter
+// (16.6 to 16.8 ms for one frame), so each delta is counted in frames: 1 means none was missed.
+const inFrames = (deltaMs: number) => Math.max(1, Math.round(deltaMs / FRAME_MS));
+
+function computeFigures(i: Inputs) {
+  const targets: Target[] = [];
+  const f: Figures = {
+    rows: [],
+    json: {},
+    targets,
+    target: (name, rule, value, limit, atMost, why) => {
+      targets.push({
+        name,
+        rule,
+        value,
+        limit,
+        met: value === null ? null : atMost ? value <= limit : value >= limit,
+        ...(value === null && why ? { why } : {}),
+      });
+    },
+  };
+  bytesFigures(f, i);
+  startupFigures(f, i);
+  tillFigures(f, i);
+  listFigures(f, i);
+  lighthouseFigures(f, i);
+  return { rows: f.rows, json: f.json, targets };
+}
+
+/** 1. Bytes fetched until interactive, against the blank baseline. */
+function bytesFigures(f: Figures, i: Inputs): void {
+  const { rows, json, target } = f;
   const kb = (n: number) => n / 1024;
   const appJs = i.appBytes?.js.gzip ?? null;
   const blankJs = i.blankBytes?.js.gzip ?? null;
@@ -499,14 +523,16 @@ function computeFigures(i: Inputs) {
     blankEntryJsGzip: i.blankEntry.js.gzip,
   };
   target('initial JS gzip', 'app / blank baseline <= 1.3', ratio(appJs, blankJs), 1.3, true, bytesWhy);
+}
 
-  // 2. Start-up.
+/** 2. Cold start-up against the baseline's time to interactive. */
+function startupFigures(f: Figures, i: Inputs): void {
+  const { rows, json, target } = f;
   const baseTti = i.blankStarts.ok ? summarize(i.blankStarts.value.map((r) => r.ttiMs)) : null;
   const splash = i.appStarts.ok
     ? sum(i.appStarts.value.flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs])))
     : null;
   const login = i.appStarts.ok ? summarize(i.appStarts.value.map((r) => r.ttiMs - SPLASH_DELAY_MS)) : null;
-  const ms = (s: Summary | null) => (s ? `${s.median.toFixed(0)} / ${s.p95.toFixed(0)} ms` : null);
   const appStartNa = { na: na(i.appStarts.ok ? null : i.appStarts) };
   rows.push(
     {
@@ -547,8 +573,11 @@ function computeFigures(i: Inputs) {
     true,
     i.appStarts.ok ? undefined : i.appStarts.reason,
   );
+}
 
-  // 3. Till.
+/** 3. The till: touch end to painted amount, against the bare keypad. */
+function tillFigures(f: Figures, i: Inputs): void {
+  const { rows, json, target } = f;
   const keyBase = i.keypadPresses.ok ? summarize(i.keypadPresses.value.toPaintMs) : null;
   const keyApp = i.tillPresses.ok ? summarize(i.tillPresses.value.toPaintMs) : null;
   rows.push(
@@ -588,9 +617,10 @@ function computeFigures(i: Inputs) {
     true,
     i.tillPresses.ok ? undefined : i.tillPresses.reason,
   );
+}
 
-  // 4. Long list.
-  const listNa = { na: na(i.list.ok ? null : i.list) };
+/** The list's figures, from the scrolled app and the static page. */
+function listMeasures(i: Inputs) {
   const frames = i.list.ok ? summarize(i.list.value.frameMs) : null;
   const appends = i.list.ok ? i.list.value.appends : [];
   const render = sum(
@@ -599,20 +629,97 @@ function computeFigures(i: Inputs) {
   const total = sum(appends.map((a) => a.paintedMs - a.triggerMs));
   const oldRendered = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsRendered)) : null;
   const oldTouched = appends.length > 0 ? Math.max(...appends.map((a) => a.oldRowsTouched)) : null;
-  // A requestAnimationFrame delta is a whole number of display frames give or take timer jitter
-  // (16.6 to 16.8 ms for one frame), so each delta is counted in frames: 1 means none was missed.
-  const inFrames = (deltaMs: number) => Math.max(1, Math.round(deltaMs / FRAME_MS));
   const frameCounts = i.list.ok ? summarize(i.list.value.frameMs.map(inFrames)) : null;
   const missed = i.list.ok ? i.list.value.frameMs.filter((f) => inFrames(f) > 1).length : 0;
+  const st = i.staticList.ok ? i.staticList.value : null;
+  const stFrames = st ? summarize(st.frameMs) : null;
+  const stFrameCounts = st ? summarize(st.frameMs.map(inFrames)) : null;
+  const stAppend = st ? sum(st.appendMs) : null;
+  return {
+    frames,
+    render,
+    total,
+    oldRendered,
+    oldTouched,
+    frameCounts,
+    missed,
+    st,
+    stFrames,
+    stFrameCounts,
+    stAppend,
+  };
+}
+
+type ListMeasures = ReturnType<typeof listMeasures>;
+
+function listJson(json: Figures['json'], i: Inputs, m: ListMeasures): void {
+  const {
+    frames,
+    render,
+    total,
+    oldRendered,
+    oldTouched,
+    frameCounts,
+    missed,
+    st,
+    stFrames,
+    stFrameCounts,
+    stAppend,
+  } = m;
+  json.list = i.list.ok
+    ? {
+        rows: i.list.value.rows,
+        loadSeconds: i.list.value.loadSeconds,
+        idleFrameMs: summarize(i.list.value.idleFrameMs),
+        scrollFrameMs: frames,
+        scrollFrameCounts: frameCounts,
+        scrollFramesMissed: missed,
+        scrollFrames: i.list.value.frameMs.length,
+        scrolledPx: i.list.value.scrolledPx,
+        wantedPx: i.list.value.wantedPx,
+        scrollSeconds: i.list.value.scrollSeconds,
+        scrollP95Frames: frameCounts ? frameCounts.p95 : null,
+        appendRenderMs: render,
+        appendTotalMs: total,
+        appendP95Frames: render ? render.p95 / FRAME_MS : null,
+        appendOldRowsRendered: oldRendered,
+        appendOldRowsTouched: oldTouched,
+      }
+    : { na: i.list.reason };
+  json.staticList = st
+    ? {
+        rows: opts.rows,
+        scrollFrameMs: stFrames,
+        scrollFrameCounts: stFrameCounts,
+        scrollP95Frames: stFrameCounts ? stFrameCounts.p95 : null,
+        appendMs: stAppend,
+        appendP95Frames: stAppend ? stAppend.p95 / FRAME_MS : null,
+      }
+    : { na: i.staticList.ok ? null : i.staticList.reason };
+}
+
+/** 4. The long list: scroll frames and appends, against the same rows as a static page. */
+function listFigures(f: Figures, i: Inputs): void {
+  const { rows, json, target } = f;
+  const m = listMeasures(i);
+  const {
+    frames,
+    render,
+    total,
+    oldRendered,
+    oldTouched,
+    frameCounts,
+    st,
+    stFrames,
+    stFrameCounts,
+    stAppend,
+  } = m;
+  const listNa = { na: na(i.list.ok ? null : i.list) };
+  const stNa = { na: na(i.staticList.ok ? null : i.staticList) };
   const frameText = (s: Summary | null, frameMs: number[]) =>
     s
       ? `${s.median} / ${s.p95} frames; ${frameMs.filter((f) => inFrames(f) > 1).length} of ${frameMs.length} longer than one`
       : null;
-  const st = i.staticList.ok ? i.staticList.value : null;
-  const stNa = { na: na(i.staticList.ok ? null : i.staticList) };
-  const stFrames = st ? summarize(st.frameMs) : null;
-  const stFrameCounts = st ? summarize(st.frameMs.map(inFrames)) : null;
-  const stAppend = st ? sum(st.appendMs) : null;
   rows.push(
     {
       group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
@@ -644,36 +751,7 @@ function computeFigures(i: Inputs) {
       target: '0',
     },
   );
-  json.list = i.list.ok
-    ? {
-        rows: i.list.value.rows,
-        loadSeconds: i.list.value.loadSeconds,
-        idleFrameMs: summarize(i.list.value.idleFrameMs),
-        scrollFrameMs: frames,
-        scrollFrameCounts: frameCounts,
-        scrollFramesMissed: missed,
-        scrollFrames: i.list.value.frameMs.length,
-        scrolledPx: i.list.value.scrolledPx,
-        wantedPx: i.list.value.wantedPx,
-        scrollSeconds: i.list.value.scrollSeconds,
-        scrollP95Frames: frameCounts ? frameCounts.p95 : null,
-        appendRenderMs: render,
-        appendTotalMs: total,
-        appendP95Frames: render ? render.p95 / FRAME_MS : null,
-        appendOldRowsRendered: oldRendered,
-        appendOldRowsTouched: oldTouched,
-      }
-    : { na: i.list.reason };
-  json.staticList = st
-    ? {
-        rows: opts.rows,
-        scrollFrameMs: stFrames,
-        scrollFrameCounts: stFrameCounts,
-        scrollP95Frames: stFrameCounts ? stFrameCounts.p95 : null,
-        appendMs: stAppend,
-        appendP95Frames: stAppend ? stAppend.p95 / FRAME_MS : null,
-      }
-    : { na: i.staticList.ok ? null : i.staticList.reason };
+  listJson(json, i, m);
   const listWhy = i.list.ok ? undefined : i.list.reason;
   target(
     `${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frame`,
@@ -699,8 +777,11 @@ function computeFigures(i: Inputs) {
     true,
     listWhy,
   );
+}
 
-  // 5. Lighthouse.
+/** 5. Lighthouse scores of the login screen and the blank baseline. */
+function lighthouseFigures(f: Figures, i: Inputs): void {
+  const { rows, json, target } = f;
   const scores = (o: Outcome<LighthouseRun[]>) => (o.ok ? summarize(o.value.map((r) => r.score)) : null);
   const lhA = scores(i.lhApp);
   const lhB = scores(i.lhBlank);
@@ -724,8 +805,6 @@ function computeFigures(i: Inputs) {
     false,
     i.lhApp.ok ? undefined : i.lhApp.reason,
   );
-
-  return { rows, json, targets };
 }
 
 async function runSandboxBench(): Promise<void> {

@@ -90,6 +90,29 @@ describe('push channel', () => {
     await r2.cancel();
   });
 
+  it("sends a scheduled collection reminder with the business's next collection, to one device", async () => {
+    const res = await fetch(`${sb.url}/sandbox/push/events`);
+    const reader = res.body!.getReader();
+    const token = (await events(reader, 1))[0]!.data.token as string;
+    const admin = await signIn(sb, 'admin');
+    await call(sb, 'POST', 'update_fcm_token', { token: admin, body: { fcm_token: token } });
+    const next = (
+      await call(sb, 'GET', 'recouvrements', { token: admin, query: { limit: 100, last_record: 0 } })
+    ).body.recouvrements.find((c: Json) => c.status < 3);
+
+    const sent = (await (await postJson('/sandbox/push/collection_reminder', { token })).json()) as Json;
+    expect(sent).toMatchObject({ status: 1, delivered: 1, stored: 1 });
+    const [got] = await events(reader, 1);
+    expect(got!.data.data).toEqual({
+      data_type: 'recouvrement_programmed',
+      recouvrement_id: String(next.id),
+    });
+    expect(got!.data.notification.body).toBe(
+      `Un recouvrement de ${Number(next.total)} DA est programmé le ${next.planned_at}.`,
+    );
+    await reader.cancel();
+  });
+
   it('keeps a registration token the client already holds', async () => {
     const res = await fetch(`${sb.url}/sandbox/push/events?token=web-kept-token-123456`);
     const reader = res.body!.getReader();
@@ -121,6 +144,26 @@ describe('development pages', () => {
     ])
       expect(html).toContain(`<code>${code}</code>`);
     expect(html.match(/<img src="data:image\/png;base64,/g)!.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('/sandbox/meal_checks adds an unused check that the till cashes, and /sandbox/qr always offers one', async () => {
+    const admin = await signIn(sb, 'admin');
+    const made = (await (await postJson('/sandbox/meal_checks', { amount: 1200 })).json()) as Json;
+    expect(made).toMatchObject({
+      status: 1,
+      amount: 1200,
+      qrcode: expect.stringMatching(/^TUMIS-CHECK-\d+$/),
+    });
+    const cash = (qrcode: string) => call(sb, 'POST', 'enciasse_check', { token: admin, body: { qrcode } });
+    expect((await cash(made.qrcode)).body.check).toMatchObject({ amount: 1200, serial: made.serial });
+
+    // Every unused check cashed: the page still offers one, which cashes.
+    const unused = sb.store.all<{ code: string }>('SELECT code FROM meal_checks WHERE used_at IS NULL');
+    for (const { code } of unused) await cash(code);
+    const html = await (await fetch(`${sb.url}/sandbox/qr`)).text();
+    const offered = /<code>(TUMIS-CHECK-\d+)<\/code>/.exec(html)![1]!;
+    expect((await cash(offered)).body.status).toBe(1);
+    expect((await postJson('/sandbox/meal_checks', { amount: 0 })).status).toBe(400);
   });
 
   it('/sandbox/accounts lists user names, names and e-mails, and never a password', async () => {

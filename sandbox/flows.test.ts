@@ -107,6 +107,75 @@ describe('a client purchase', () => {
   });
 });
 
+describe('settlements add up with the purchases', () => {
+  const all = { limit: 100, last_record: 0 };
+  const sum = (rows: Json[], key: string) => rows.reduce((n, r) => n + Number(r[key]), 0);
+
+  it.each([
+    [
+      'payments',
+      'paiements',
+      'paiements',
+      'detail_paiement',
+      'transactions',
+      'dovral_due',
+      'instance_paiements',
+    ],
+    [
+      'collections',
+      'recouvrements',
+      'recouvrements',
+      'detail_recouvrement',
+      'transactions',
+      'app_reduction',
+      'instance_recouvrement',
+    ],
+    [
+      'meal-check payments',
+      'tumis_paiements',
+      'paiements',
+      'detail_tumis_paiement',
+      'checks',
+      'amount',
+      'instance_tumis',
+    ],
+  ])(
+    '%s: each total and its tips are those of its lines, the balance that of the pending lines',
+    async (_name, list, key, detail, linesKey, due, pending) => {
+      const answer = (await get(list, admin, all)).body;
+      expect(answer[key].length).toBeGreaterThan(0);
+      for (const s of answer[key] as Json[]) {
+        const lines = (await get(`${detail}/${s.id}`, admin, all)).body[linesKey] as Json[];
+        expect(Number(s.total), `${list} ${s.id}`).toBe(sum(lines, due));
+        if (linesKey === 'transactions') expect(s.tips).toBe(sum(lines, 'tips'));
+      }
+      const open = (await get(pending, admin, all)).body.transactions as Json[];
+      expect(open.length).toBeGreaterThan(0);
+      expect(answer.solde_actuel).toBe(sum(open, due));
+    },
+  );
+
+  it('tips: the distributions share out the tips of the purchases, the scheduled ones are pending', async () => {
+    const tips = (await get('tips', admin, all)).body;
+    const rows = tips.recouvrements as Json[];
+    expect(rows.some((r) => r.status > 2) && rows.some((r) => r.status <= 2)).toBe(true);
+    const lineTips = async (path: string, linesKey = 'transactions') =>
+      sum((await get(path, admin, all)).body[linesKey] as Json[], 'tips');
+    let purchases = (await lineTips('instance_recouvrement')) + (await lineTips('instance_paiements'));
+    for (const c of (await get('recouvrements', admin, all)).body.recouvrements as Json[])
+      purchases += await lineTips(`detail_recouvrement/${c.id}`);
+    for (const p of (await get('paiements', admin, all)).body.paiements as Json[])
+      purchases += await lineTips(`detail_paiement/${p.id}`);
+    expect(sum(rows, 'tips')).toBe(purchases);
+    expect(tips.solde_actuel).toBe(
+      sum(
+        rows.filter((r) => r.status <= 2),
+        'tips',
+      ),
+    );
+  });
+});
+
 describe('a business-account purchase', () => {
   it('is paid from the balance up to the cap, the rest in cash, and adds to the dues', async () => {
     const { client_discount, app_discount } = (await post('get_promo', {})).body;
@@ -244,6 +313,22 @@ describe('new flash sale', () => {
     expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM flash_sales')!.n).toBe(before);
   });
 
+  it("is the caller's business's own: the other business neither lists it nor prices with it", async () => {
+    const other = await signIn(sb, 'otherAdmin');
+    const promoBefore = (await post('get_promo', {}, other)).body;
+    const a = await post('flash-sale/store', { ...body, discount: 40 });
+    expect((await post('get_promo', {})).body.flash_sale).toMatchObject({
+      id: a.body.flashSale.id,
+      discount: 40,
+    });
+    const theirs = (await get('flash-sale', other)).body.flashSales as Json[];
+    expect(theirs.map((s) => s.id)).not.toContain(a.body.flashSale.id);
+    expect((await post('get_promo', {}, other)).body).toEqual(promoBefore);
+    expect((await purchase(DEMO_CODES.client, 1000, other)).body.recap.client_discount).toBe(
+      promoBefore.client_discount,
+    );
+  });
+
   it('needs privilege p2, which the cashier lacks', async () => {
     const cashier = await signIn(sb, 'cashier');
     expect((await post('flash-sale/store', body, cashier)).status).toBe(403);
@@ -328,6 +413,20 @@ describe('users', () => {
     expect(a.status).toBe(status);
     expect(a.body.status).toBe(0);
     expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n).toBe(before);
+  });
+
+  it("are named once across businesses: another business's name is taken here", async () => {
+    const theirs = DEMO_ACCOUNTS.otherAdmin.username;
+    expect((await get(`check-username/${theirs}`)).body.status).toBe(0);
+    const stored = await post('utilisateurs/store', {
+      username: theirs,
+      password: 'pass99',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+    });
+    expect(stored.status).toBe(409);
+    expect(stored.body).toEqual({ status: 0, error: 'username already in use' });
   });
 
   it('keeps the administrator from deleting, blocking or demoting themselves', async () => {

@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/app/MyApp';
 import { startErrorReporting } from '@/app/errorReporting';
+import { wireApp } from '@/app/wiring';
 import { setPlatformType } from '@/core/appState';
 import { initI18n } from '@/core/i18n';
 import { navigator } from '@/core/navigation';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
 
   // 3.
   setPlatformType(platform().appInfo.platformType);
+  wireApp();
 
   // 4. Push set-up runs on its own; the start does not wait for it.
   void import('@/features/notifications/LocalNotificationService')

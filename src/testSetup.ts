@@ -3,7 +3,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { wireApp } from '@/app/wiring';
 import { controllers } from '@/core/state';
+
+// Wired as main() wires the app: page switches reach the dashboard controller.
+wireApp();
 
 afterEach(() => {
   cleanup();

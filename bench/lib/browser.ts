@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 
 import { chromiumPath, quietChromiumArgs } from '../../e2e/chromium.ts';
-import { installProbe } from './probe.ts';
+import { probeScript } from './probe.ts';
 
 /** The phone every figure is taken on: 360 x 750 CSS pixels, device scale 2, touch, mobile. */
 export const PHONE = {
@@ -39,7 +39,7 @@ export interface BenchPage {
 /** A page in a context of its own (fresh storage and cache), with the probe installed before any script. */
 export async function openBenchPage(browser: Browser, rate = CPU_SLOWDOWN): Promise<BenchPage> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(installProbe);
+  await context.addInitScript({ content: probeScript() });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const throttle = async (r: number) => {

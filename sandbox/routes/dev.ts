@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
-import { DEMO_CODES, DEMO_MEAL_CHECK_VALUE } from '../demo.ts';
+import { DEMO_BUSINESSES, DEMO_CODES, DEMO_MEAL_CHECK_VALUE } from '../demo.ts';
+import { dateText } from '../format.ts';
 import { ApiError, type Ctx } from '../http.ts';
+import type { PushMessage } from '../push.ts';
 
 /** The development helpers under /sandbox/, outside the partner API. */
 export function devRoutes(
@@ -78,32 +80,46 @@ export function devRoutes(
     async (request, reply) => {
       needJson(request);
       const { token, title, body, data = {} } = request.body;
-      const reached = push.send(token, { notification: { title, body }, data });
-      // What reached a signed-in device also lands in that business's notifications list.
-      const businesses = new Set<number>();
-      for (const t of reached) {
-        const row = store.one<{ business_id: number }>(
-          'SELECT business_id FROM users WHERE fcm_token = ?',
-          t,
-        );
-        if (row) businesses.add(row.business_id);
-      }
-      await store.write(() => {
-        for (const b of businesses)
-          store.run(
-            'INSERT INTO notifications (business_id, title, description, created_at) VALUES (?, ?, ?, ?)',
-            b,
-            title,
-            body,
-            ctx.now(),
-          );
+      return reply.send({
+        status: 1,
+        ...(await deliver(ctx, token, { notification: { title, body }, data })),
       });
-      return reply.send({ status: 1, delivered: reached.length, stored: businesses.size });
+    },
+  );
+
+  app.post<{ Body: { token?: string } }>(
+    '/sandbox/push/collection_reminder',
+    {
+      schema: {
+        body: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request, reply) => {
+      needJson(request);
+      const { token } = request.body;
+      const message = collectionReminder(ctx, businessOfDevice(ctx, token) ?? mainBusinessId(ctx));
+      return reply.send({ status: 1, ...(await deliver(ctx, token, message)), message });
+    },
+  );
+
+  app.post<{ Body: { amount?: number } }>(
+    '/sandbox/meal_checks',
+    {
+      schema: {
+        body: { type: 'object', properties: { amount: { type: 'integer', minimum: 100, maximum: 100_000 } } },
+      },
+    },
+    async (request, reply) => {
+      needJson(request);
+      const check = await newMealCheck(ctx, request.body.amount ?? DEMO_MEAL_CHECK_VALUE);
+      return reply.header('cache-control', 'no-store').send({ status: 1, ...check });
     },
   );
 
   app.get('/sandbox/qr', async (_request, reply: FastifyReply) => {
+    const fresh = await freshMealCheck(ctx);
     const codes: [string, string][] = [
+      [`Chèque Tumis à encaisser (${fresh.amount} DA, ${fresh.serial})`, fresh.qrcode],
       ['Client (type 0)', DEMO_CODES.client],
       ['Compte entreprise (type 2)', DEMO_CODES.businessAccount],
       [`Chèque Tumis non utilisé (${DEMO_MEAL_CHECK_VALUE} DA)`, DEMO_CODES.unusedMealCheck],
@@ -132,6 +148,7 @@ code{font-size:12px}
 <body><h1>Codes QR de démonstration</h1><main>${cards.join('\n')}</main></body></html>`;
     return reply
       .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'")
       .send(html);
   });
@@ -139,4 +156,92 @@ code{font-size:12px}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Sends a message on the push channel. What reached a device whose token a signed-in user uploaded
+ * also lands in that user's business's notifications, as the real service stores what it sends.
+ */
+async function deliver(
+  ctx: Ctx,
+  token: string | undefined,
+  message: PushMessage,
+): Promise<{ delivered: number; stored: number }> {
+  const { store } = ctx;
+  const reached = ctx.push.send(token, message);
+  const businesses = new Set<number>();
+  for (const t of reached) {
+    const b = businessOfDevice(ctx, t);
+    if (b !== undefined) businesses.add(b);
+  }
+  await store.write(() => {
+    for (const b of businesses)
+      store.run(
+        'INSERT INTO notifications (business_id, title, description, created_at) VALUES (?, ?, ?, ?)',
+        b,
+        message.notification.title,
+        message.notification.body,
+        ctx.now(),
+      );
+  });
+  return { delivered: reached.length, stored: businesses.size };
+}
+
+function businessOfDevice(ctx: Ctx, token: string | undefined): number | undefined {
+  if (token === undefined) return undefined;
+  return ctx.store.one<{ business_id: number }>('SELECT business_id FROM users WHERE fcm_token = ?', token)
+    ?.business_id;
+}
+
+function mainBusinessId(ctx: Ctx): number {
+  return ctx.store.one<{ id: number }>('SELECT id FROM businesses WHERE name = ?', DEMO_BUSINESSES.main.name)!
+    .id;
+}
+
+/** "Collection scheduled" notice of the business's next collection not yet recovered (status under 3). */
+export function collectionReminder(ctx: Ctx, businessId: number): PushMessage {
+  const next = ctx.store.one<{ id: number; planned_at: number; total: number }>(
+    `SELECT id, planned_at, total FROM collections WHERE business_id = ? AND status < 3
+      ORDER BY planned_at DESC, id DESC LIMIT 1`,
+    businessId,
+  );
+  const body = next
+    ? `Un recouvrement de ${next.total} DA est programmé le ${dateText(next.planned_at)}.`
+    : 'Un recouvrement est programmé.';
+  return {
+    notification: { title: 'Recouvrement programmé', body },
+    data: { data_type: 'recouvrement_programmed', ...(next ? { recouvrement_id: String(next.id) } : {}) },
+  };
+}
+
+interface NewCheck {
+  qrcode: string;
+  serial: string;
+  amount: number;
+}
+
+/** Adds an unused meal check, so that a till can always cash one, however many were cashed before. */
+async function newMealCheck(ctx: Ctx, amount: number): Promise<NewCheck> {
+  const { store } = ctx;
+  return store.write(() => {
+    const n = store.one<{ n: number }>('SELECT COUNT(*) AS n FROM meal_checks')!.n;
+    // Codes and serials beyond those of the seed, counted on so each is new.
+    for (let i = n + 1; ; i++) {
+      const qrcode = `TUMIS-CHECK-${900000 + i}`;
+      const serial = `TMS-${800000 + i}`;
+      if (store.one('SELECT id FROM meal_checks WHERE code = ? OR serial = ?', qrcode, serial)) continue;
+      store.run('INSERT INTO meal_checks (code, serial, amount) VALUES (?, ?, ?)', qrcode, serial, amount);
+      return { qrcode, serial, amount };
+    }
+  });
+}
+
+/** The oldest meal check still unused, or a new one when every one has been cashed. */
+async function freshMealCheck(ctx: Ctx): Promise<NewCheck> {
+  const unused = ctx.store.one<{ code: string; serial: string; amount: number }>(
+    'SELECT code, serial, amount FROM meal_checks WHERE used_at IS NULL ORDER BY id LIMIT 1',
+  );
+  return unused
+    ? { qrcode: unused.code, serial: unused.serial, amount: unused.amount }
+    : newMealCheck(ctx, DEMO_MEAL_CHECK_VALUE);
 }

@@ -1,9 +1,9 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError, me, need, ok, privilegesOf, type Ctx, type PrivilegeKey } from '../http.ts';
+import { ApiError, me, need, ok, privilegesOf, type Caller, type Ctx, type PrivilegeKey } from '../http.ts';
 import { imageKind } from '../images.ts';
 import { newPictureName, STORED_PICTURE } from '../seed.ts';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../security.ts';
@@ -51,66 +51,42 @@ interface LoginBody {
   email?: string;
 }
 
-export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { store, settings, throttle } = ctx;
+type Handler<B = unknown> = (request: FastifyRequest<{ Body: B }>, reply: FastifyReply) => Promise<unknown>;
 
-  /**
-   * Statuses the app reads: 1 signed in, 3 unknown account (also a wrong password, so that a guess
-   * tells nothing), 2 business blocked, 0 user blocked. Blocked states show only to the right password.
-   */
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
-    const { username, password } = request.body;
+const versionField = { type: ['integer', 'null'], minimum: -1, maximum: 1e9 } as const;
+
+export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, login(ctx));
+  // null: a build whose number could not be read (NaN travels as null); it changes no answer.
+  app.post(
+    '/init_settings',
+    { schema: { body: { type: 'object', properties: { version: versionField } } } },
+    initSettings(ctx),
+  );
+  app.post<{ Body: FcmBody }>('/update_fcm_token', { schema: fcmSchema }, updateFcmToken(ctx));
+  app.post('/logout', logout(ctx));
+  app.get('/profile', profile(ctx));
+  app.post<{ Body: ProfileBody }>('/save_profile', { schema: saveProfileSchema }, saveProfile(ctx));
+  app.post('/update_photo', updatePhoto(ctx));
+}
+
+/** The user behind a sign-in attempt, or the answer to give when there is none. */
+type Found = { user: UserRow; key: string } | { answer: unknown };
+
+/**
+ * Statuses the app reads: 1 signed in, 3 unknown account (also a wrong password, so that a guess
+ * tells nothing), 2 business blocked, 0 user blocked. Blocked states show only to the right password.
+ */
+function login(ctx: Ctx): Handler<LoginBody> {
+  return async (request, reply) => {
     const email = request.body.email ?? '';
-    let user: UserRow | undefined;
-    let key: string;
-    if (email !== '') {
-      // The app hands over only the Google account's address; nothing proves it. Only the sandbox
-      // accepts that, for its demo accounts; a real service must verify a provider token instead.
-      if (!settings.devMode) throw new ApiError(403, 'Sign-in by e-mail needs a verified provider token');
-      key = `email:${email}`;
-      const wait = throttle.retryAfterS(key);
-      if (wait > 0) return tooMany(reply, wait);
-      user = store.one<UserRow>(`${USER_SELECT} WHERE u.email = ?`, email);
-      if (!user) {
-        throttle.fail(key);
-        return reply.send({ status: 3, error: 'Account not found' });
-      }
-    } else {
-      if (username === '' || password === '') throw new ApiError(400, 'username and password are required');
-      key = `user:${username}`;
-      const wait = throttle.retryAfterS(key);
-      if (wait > 0) return tooMany(reply, wait);
-      user = store.one<UserRow>(`${USER_SELECT} WHERE u.username = ?`, username);
-      const valid = await verifyPassword(password, user?.password_hash);
-      if (!user || !valid) {
-        throttle.fail(key);
-        return reply.send({ status: 3, error: 'Account not found' });
-      }
-    }
-    throttle.succeed(key);
+    const found = email !== '' ? byEmail(ctx, email, reply) : await byPassword(ctx, request.body, reply);
+    if ('answer' in found) return found.answer;
+    const { user, key } = found;
+    ctx.throttle.succeed(key);
     if (user.is_blocked === 1) return reply.send({ status: 2, error: 'Business blocked' });
     if (user.is_active !== 1) return reply.send({ status: 0, error: 'User blocked' });
-
-    const token = newToken();
-    const now = ctx.now();
-    const signedIn = user;
-    await store.write(() => {
-      store.run(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        tokenDigest(token),
-        signedIn.id,
-        now,
-        now + settings.tokenTtlS * 1000,
-      );
-      // Ended sessions of this user are of no further use.
-      store.run(
-        'DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)',
-        signedIn.id,
-        now,
-      );
-      if (request.body.deviceId)
-        store.run('UPDATE users SET device_id = ? WHERE id = ?', request.body.deviceId, signedIn.id);
-    });
+    const token = await openSession(ctx, user, request.body.deviceId);
     return ok(reply, {
       utilisateur: {
         id: user.id,
@@ -123,91 +99,144 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         email: user.email ?? '',
         type: user.type,
       },
-      expires_in: settings.tokenTtlS,
+      expires_in: ctx.settings.tokenTtlS,
     });
+  };
+}
+
+function byEmail(ctx: Ctx, email: string, reply: FastifyReply): Found {
+  // The app hands over only the Google account's address; nothing proves it. Only the sandbox
+  // accepts that, for its demo accounts; a real service must verify a provider token instead.
+  if (!ctx.settings.devMode) throw new ApiError(403, 'Sign-in by e-mail needs a verified provider token');
+  const key = `email:${email}`;
+  const wait = ctx.throttle.retryAfterS(key);
+  if (wait > 0) return { answer: tooMany(reply, wait) };
+  const user = ctx.store.one<UserRow>(`${USER_SELECT} WHERE u.email = ?`, email);
+  if (!user) {
+    ctx.throttle.fail(key);
+    return { answer: reply.send({ status: 3, error: 'Account not found' }) };
+  }
+  return { user, key };
+}
+
+async function byPassword(ctx: Ctx, body: LoginBody, reply: FastifyReply): Promise<Found> {
+  const { username, password } = body;
+  if (username === '' || password === '') throw new ApiError(400, 'username and password are required');
+  const key = `user:${username}`;
+  const wait = ctx.throttle.retryAfterS(key);
+  if (wait > 0) return { answer: tooMany(reply, wait) };
+  const user = ctx.store.one<UserRow>(`${USER_SELECT} WHERE u.username = ?`, username);
+  const valid = await verifyPassword(password, user?.password_hash);
+  if (!user || !valid) {
+    ctx.throttle.fail(key);
+    return { answer: reply.send({ status: 3, error: 'Account not found' }) };
+  }
+  return { user, key };
+}
+
+/** Stores a new session for the user and gives its bearer token. */
+async function openSession(ctx: Ctx, user: UserRow, deviceId: string | undefined): Promise<string> {
+  const { store, settings } = ctx;
+  const token = newToken();
+  const now = ctx.now();
+  await store.write(() => {
+    store.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      tokenDigest(token),
+      user.id,
+      now,
+      now + settings.tokenTtlS * 1000,
+    );
+    // Ended sessions of this user are of no further use.
+    store.run(
+      'DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)',
+      user.id,
+      now,
+    );
+    if (deviceId) store.run('UPDATE users SET device_id = ? WHERE id = ?', deviceId, user.id);
   });
+  return token;
+}
 
-  app.post(
-    '/init_settings',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          // null: a build whose number could not be read (NaN travels as null); it changes no answer.
-          properties: { version: { type: ['integer', 'null'], minimum: -1, maximum: 1e9 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const caller = me(request);
-      const business = store.one<{ client_discount: number; app_discount: number; show_msg: number }>(
-        'SELECT client_discount, app_discount, show_msg FROM businesses WHERE id = ?',
-        caller.businessId,
-      )!;
-      const v = settings.versions;
-      return ok(reply, {
-        app_p_last_version: v.androidLast,
-        app_p_required_version: v.androidRequired,
-        app_p_check_version: v.androidCheck,
-        app_p_ios_last_version: v.iosLast,
-        app_p_ios_required_version: v.iosRequired,
-        app_p_ios_check_version: v.iosCheck,
-        show_msg: business.show_msg,
-        permissions: caller.privileges,
-        app_discount: business.app_discount,
-        client_discount: business.client_discount,
-      });
-    },
-  );
-
-  app.post<{ Body: { fcm_token: string; app_version?: number | null; device_type?: string } }>(
-    '/update_fcm_token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['fcm_token'],
-          properties: {
-            fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
-            app_version: { type: ['integer', 'null'], minimum: -1, maximum: 1e9 },
-            device_type: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const caller = me(request);
-      const { fcm_token, app_version, device_type } = request.body;
-      await store.write(() => {
-        // A device token reaches one person: the last one who signed in on that device.
-        store.run(
-          'UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?',
-          fcm_token,
-          caller.userId,
-        );
-        store.run(
-          'UPDATE users SET fcm_token = ?, app_version = ?, device_type = ? WHERE id = ?',
-          fcm_token,
-          app_version ?? null,
-          device_type ?? null,
-          caller.userId,
-        );
-      });
-      return ok(reply, {});
-    },
-  );
-
-  app.post('/logout', async (request, reply) => {
+function initSettings(ctx: Ctx): Handler {
+  return async (request, reply) => {
     const caller = me(request);
-    await store.write(() =>
-      store.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?', ctx.now(), caller.tokenHash),
+    const business = ctx.store.one<{ client_discount: number; app_discount: number; show_msg: number }>(
+      'SELECT client_discount, app_discount, show_msg FROM businesses WHERE id = ?',
+      caller.businessId,
+    )!;
+    const v = ctx.settings.versions;
+    return ok(reply, {
+      app_p_last_version: v.androidLast,
+      app_p_required_version: v.androidRequired,
+      app_p_check_version: v.androidCheck,
+      app_p_ios_last_version: v.iosLast,
+      app_p_ios_required_version: v.iosRequired,
+      app_p_ios_check_version: v.iosCheck,
+      show_msg: business.show_msg,
+      permissions: caller.privileges,
+      app_discount: business.app_discount,
+      client_discount: business.client_discount,
+    });
+  };
+}
+
+interface FcmBody {
+  fcm_token: string;
+  app_version?: number | null;
+  device_type?: string;
+}
+
+const fcmSchema = {
+  body: {
+    type: 'object',
+    required: ['fcm_token'],
+    properties: {
+      fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
+      app_version: versionField,
+      device_type: { type: 'string', maxLength: 20 },
+    },
+  },
+} as const;
+
+function updateFcmToken(ctx: Ctx): Handler<FcmBody> {
+  return async (request, reply) => {
+    const { store } = ctx;
+    const caller = me(request);
+    const { fcm_token, app_version, device_type } = request.body;
+    await store.write(() => {
+      // A device token reaches one person: the last one who signed in on that device.
+      store.run(
+        'UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?',
+        fcm_token,
+        caller.userId,
+      );
+      store.run(
+        'UPDATE users SET fcm_token = ?, app_version = ?, device_type = ? WHERE id = ?',
+        fcm_token,
+        app_version ?? null,
+        device_type ?? null,
+        caller.userId,
+      );
+    });
+    return ok(reply, {});
+  };
+}
+
+function logout(ctx: Ctx): Handler {
+  return async (request, reply) => {
+    const caller = me(request);
+    await ctx.store.write(() =>
+      ctx.store.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?', ctx.now(), caller.tokenHash),
     );
     return ok(reply, {});
-  });
+  };
+}
 
-  app.get('/profile', async (request, reply) => {
+function profile(ctx: Ctx): Handler {
+  return async (request, reply) => {
     const caller = me(request);
-    const user = store.one<UserRow & Record<PrivilegeKey, number>>(
+    const user = ctx.store.one<UserRow & Record<PrivilegeKey, number>>(
       `SELECT u.id, u.business_id, u.username, u.name, u.email, u.type, u.photo, b.commune,
               u.p1, u.p2, u.p3, u.p4, u.p5, u.p6, u.p7, u.p8, u.p9
          FROM users u JOIN businesses b ON b.id = u.business_id
@@ -227,109 +256,145 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         permissions: privilegesOf(user),
       },
     });
-  });
+  };
+}
 
-  app.post<{ Body: { old_password: string; new_password: string; confirm_password: string; email: string } }>(
-    '/save_profile',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['old_password', 'new_password', 'confirm_password', 'email'],
-          properties: {
-            old_password: { type: 'string', maxLength: 256 },
-            new_password: { type: 'string', maxLength: 256 },
-            confirm_password: { type: 'string', maxLength: 256 },
-            email: { type: 'string', maxLength: 254 },
-          },
-        },
-      },
+interface ProfileBody {
+  old_password: string;
+  new_password: string;
+  confirm_password: string;
+  email: string;
+}
+
+const saveProfileSchema = {
+  body: {
+    type: 'object',
+    required: ['old_password', 'new_password', 'confirm_password', 'email'],
+    properties: {
+      old_password: { type: 'string', maxLength: 256 },
+      new_password: { type: 'string', maxLength: 256 },
+      confirm_password: { type: 'string', maxLength: 256 },
+      email: { type: 'string', maxLength: 254 },
     },
-    async (request, reply) => {
-      const caller = me(request);
-      need(caller, 'p4');
-      const { old_password, new_password, confirm_password, email } = request.body;
-      const user = store.one<UserRow>(`${USER_SELECT} WHERE u.id = ?`, caller.userId)!;
+  },
+} as const;
 
-      let newHash: string | null = null;
-      if (old_password !== '' || new_password !== '') {
-        if (old_password === '' || new_password === '')
-          throw new ApiError(400, 'Both the old and the new password are needed');
-        if (new_password.length < 6) throw new ApiError(400, 'The new password needs at least 6 characters');
-        if (new_password !== confirm_password) throw new ApiError(400, 'The confirmation does not match');
-        const key = `profile:${caller.userId}`;
-        const wait = throttle.retryAfterS(key);
-        if (wait > 0) return tooMany(reply, wait);
-        if (!(await verifyPassword(old_password, user.password_hash))) {
-          throttle.fail(key);
-          return reply.send({ status: 2, error: 'Old password incorrect' });
-        }
-        throttle.succeed(key);
-        newHash = await hashPassword(new_password);
-      }
-      if (email !== '') {
-        if (!EMAIL.test(email)) throw new ApiError(400, 'email is not an e-mail address');
-        const taken = store.one('SELECT id FROM users WHERE email = ? AND id <> ?', email, caller.userId);
-        if (taken) throw new ApiError(409, 'This e-mail address belongs to another account');
-      }
-      const hash = newHash;
-      await store.write(() => {
-        if (hash !== null) {
-          store.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, caller.userId);
-          // A changed password ends the user's other sessions; this one stays.
-          store.run(
-            'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
-            ctx.now(),
-            caller.userId,
-            caller.tokenHash,
-          );
-        }
-        if (email !== '') store.run('UPDATE users SET email = ? WHERE id = ?', email, caller.userId);
-      });
-      return ok(reply, { message: 'Profile updated' });
-    },
-  );
-
-  app.post('/update_photo', async (request, reply) => {
+function saveProfile(ctx: Ctx): Handler<ProfileBody> {
+  return async (request, reply) => {
     const caller = me(request);
     need(caller, 'p4');
-    if (!request.isMultipart())
-      throw new ApiError(415, 'Send multipart/form-data with one file field "image"');
-    // The whole form is read before anything is written, so a refused part leaves no file behind.
-    let bytes: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'image') {
-        part.file.resume();
-        throw new ApiError(400, 'The picture must come in the file field "image"');
-      }
-      bytes = await part.toBuffer();
+    const { email } = request.body;
+    const checked = await checkedNewPassword(ctx, caller, request.body, reply);
+    if (checked && 'answer' in checked) return checked.answer;
+    if (email !== '') {
+      if (!EMAIL.test(email)) throw new ApiError(400, 'email is not an e-mail address');
+      const taken = ctx.store.one('SELECT id FROM users WHERE email = ? AND id <> ?', email, caller.userId);
+      if (taken) throw new ApiError(409, 'This e-mail address belongs to another account');
     }
-    if (bytes === undefined) throw new ApiError(400, 'The file field "image" is missing');
-    if (bytes.length === 0) throw new ApiError(400, 'The picture is empty');
+    await storeProfile(ctx, caller, checked?.hash ?? null, email);
+    return ok(reply, { message: 'Profile updated' });
+  };
+}
+
+/**
+ * The hash of the new password when one is asked for and the old one is right; the answer to give
+ * when the old one is wrong or sign-in attempts are throttled; undefined when no change is asked for.
+ */
+async function checkedNewPassword(
+  ctx: Ctx,
+  caller: Caller,
+  body: ProfileBody,
+  reply: FastifyReply,
+): Promise<{ hash: string } | { answer: unknown } | undefined> {
+  const { old_password, new_password, confirm_password } = body;
+  if (old_password === '' && new_password === '') return undefined;
+  if (old_password === '' || new_password === '')
+    throw new ApiError(400, 'Both the old and the new password are needed');
+  if (new_password.length < 6) throw new ApiError(400, 'The new password needs at least 6 characters');
+  if (new_password !== confirm_password) throw new ApiError(400, 'The confirmation does not match');
+  const key = `profile:${caller.userId}`;
+  const wait = ctx.throttle.retryAfterS(key);
+  if (wait > 0) return { answer: tooMany(reply, wait) };
+  const user = ctx.store.one<UserRow>(`${USER_SELECT} WHERE u.id = ?`, caller.userId)!;
+  if (!(await verifyPassword(old_password, user.password_hash))) {
+    ctx.throttle.fail(key);
+    return { answer: reply.send({ status: 2, error: 'Old password incorrect' }) };
+  }
+  ctx.throttle.succeed(key);
+  return { hash: await hashPassword(new_password) };
+}
+
+async function storeProfile(ctx: Ctx, caller: Caller, hash: string | null, email: string): Promise<void> {
+  const { store } = ctx;
+  await store.write(() => {
+    if (hash !== null) {
+      store.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, caller.userId);
+      // A changed password ends the user's other sessions; this one stays.
+      store.run(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+        ctx.now(),
+        caller.userId,
+        caller.tokenHash,
+      );
+    }
+    if (email !== '') store.run('UPDATE users SET email = ? WHERE id = ?', email, caller.userId);
+  });
+}
+
+function updatePhoto(ctx: Ctx): Handler {
+  return async (request, reply) => {
+    const caller = me(request);
+    need(caller, 'p4');
+    const bytes = await uploadedPicture(request);
     const kind = imageKind(bytes);
     if (!kind) throw new ApiError(415, 'The file is not a PNG, JPEG or WebP picture');
-
-    // The stored name is ours: nothing of the client's file name reaches the disk.
-    const photo = newPictureName(kind);
-    writeFileSync(join(settings.storageDir, photo), bytes, { flag: 'wx' });
-    let previous: string;
-    try {
-      previous = await store.write(() => {
-        const before = store.one<{ photo: string }>(
-          'SELECT photo FROM users WHERE id = ?',
-          caller.userId,
-        )!.photo;
-        store.run('UPDATE users SET photo = ? WHERE id = ?', photo, caller.userId);
-        return before;
-      });
-    } catch (error) {
-      rmSync(join(settings.storageDir, photo), { force: true });
-      throw error;
-    }
-    if (STORED_PICTURE.test(previous)) rmSync(join(settings.storageDir, previous), { force: true });
+    const photo = await replacePhoto(ctx, caller.userId, bytes, kind);
     return ok(reply, { photo });
-  });
+  };
+}
+
+/** The bytes of the form's file field "image". */
+async function uploadedPicture(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw new ApiError(415, 'Send multipart/form-data with one file field "image"');
+  // The whole form is read before anything is written, so a refused part leaves no file behind.
+  let bytes: Buffer | undefined;
+  for await (const part of request.parts()) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== 'image') {
+      part.file.resume();
+      throw new ApiError(400, 'The picture must come in the file field "image"');
+    }
+    bytes = await part.toBuffer();
+  }
+  if (bytes === undefined) throw new ApiError(400, 'The file field "image" is missing');
+  if (bytes.length === 0) throw new ApiError(400, 'The picture is empty');
+  return bytes;
+}
+
+/** Stores the picture under a name of ours, points the user at it and removes the previous one. */
+async function replacePhoto(
+  ctx: Ctx,
+  userId: number,
+  bytes: Buffer,
+  kind: 'png' | 'jpg' | 'webp',
+): Promise<string> {
+  const { store, settings } = ctx;
+  // Nothing of the client's file name reaches the disk.
+  const photo = newPictureName(kind);
+  writeFileSync(join(settings.storageDir, photo), bytes, { flag: 'wx' });
+  let previous: string;
+  try {
+    previous = await store.write(() => {
+      const before = store.one<{ photo: string }>('SELECT photo FROM users WHERE id = ?', userId)!.photo;
+      store.run('UPDATE users SET photo = ? WHERE id = ?', photo, userId);
+      return before;
+    });
+  } catch (error) {
+    rmSync(join(settings.storageDir, photo), { force: true });
+    throw error;
+  }
+  if (STORED_PICTURE.test(previous)) rmSync(join(settings.storageDir, previous), { force: true });
+  return photo;
 }
 
 function tooMany(reply: FastifyReply, waitS: number) {

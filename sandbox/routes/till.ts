@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Store } from '../db.ts';
 import { dateTimeText } from '../format.ts';
-import { ApiError, me, need, ok, type Ctx } from '../http.ts';
+import { ApiError, me, need, ok, type Caller, type Ctx } from '../http.ts';
 import { priceAccountPurchase, priceClientPurchase, ratesInForce, type Rates } from '../pricing.ts';
 import { sameText } from '../security.ts';
 
@@ -50,6 +50,151 @@ export function ratesNow(
   return {
     rates: ratesInForce({ client: b.client_discount, app: b.app_discount }, sale ? sale.discount : null),
     sale,
+  };
+}
+
+type Answer = Record<string, unknown>;
+
+/** Spends one meal of a counted sale. */
+function spendSaleMeal(store: Store, sale: Sale | undefined): void {
+  if (sale && sale.nbr_discount > 0)
+    store.run('UPDATE flash_sales SET rest_discount = rest_discount - 1 WHERE id = ?', sale.id);
+}
+
+/** The till's answer to a purchase, by what the scanned code names: client, business account or meal check. */
+function purchaseAnswer(store: Store, caller: Caller, total: number, qrcode: string, now: number): Answer {
+  const client = store.memo(`client:${qrcode}`, () =>
+    store.one<{ id: number }>('SELECT id FROM clients WHERE code = ?', qrcode),
+  );
+  if (client) return storeClientPurchase(store, caller, client.id, total, now);
+  const account = store.one<Account>(
+    'SELECT id, name, balance, cap_per_purchase FROM accounts WHERE code = ?',
+    qrcode,
+  );
+  if (account) return storeAccountPurchase(store, caller, account, total, now);
+  return mealCheckAnswer(store, qrcode);
+}
+
+function storeClientPurchase(
+  store: Store,
+  caller: Caller,
+  clientId: number,
+  total: number,
+  now: number,
+): Answer {
+  const { rates, sale } = ratesNow(store, caller.businessId, now);
+  const priced = priceClientPurchase(total, rates);
+  spendSaleMeal(store, sale);
+  const { id } = store.run(
+    `INSERT INTO client_transactions (business_id, client_id, total, client_discount, client_reduction,
+       app_discount, app_reduction, points, flash_sale_id, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    caller.businessId,
+    clientId,
+    total,
+    rates.client,
+    priced.client_reduction,
+    rates.app,
+    priced.app_reduction,
+    priced.points,
+    sale?.id ?? null,
+    caller.userId,
+    now,
+  );
+  return {
+    status: 1,
+    type: 0,
+    transaction_id: id,
+    amount: priced.net_a_payer,
+    recap: {
+      total,
+      client_discount: rates.client,
+      client_reduction: priced.client_reduction,
+      app_discount: rates.app,
+      app_reduction: priced.app_reduction,
+      employee_reduction: 0,
+      from_balance: 0,
+      net_a_payer: priced.net_a_payer,
+      points: priced.points,
+    },
+  };
+}
+
+interface Account {
+  id: number;
+  name: string;
+  balance: number;
+  cap_per_purchase: number;
+}
+
+function storeAccountPurchase(
+  store: Store,
+  caller: Caller,
+  account: Account,
+  total: number,
+  now: number,
+): Answer {
+  const { rates, sale } = ratesNow(store, caller.businessId, now);
+  const priced = priceAccountPurchase(total, rates, account.balance, account.cap_per_purchase);
+  spendSaleMeal(store, sale);
+  store.run('UPDATE accounts SET balance = balance - ? WHERE id = ?', priced.from_balance, account.id);
+  const { id } = store.run(
+    `INSERT INTO business_transactions (business_id, account_id, total, employee_discount, employee_reduction,
+       app_discount, app_reduction, from_balance, from_cash, flash_sale_id, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    caller.businessId,
+    account.id,
+    total,
+    rates.client,
+    priced.employee_reduction,
+    rates.app,
+    priced.app_reduction,
+    priced.from_balance,
+    priced.from_cash,
+    sale?.id ?? null,
+    caller.userId,
+    now,
+  );
+  return {
+    status: 1,
+    type: 2,
+    transaction_id: id,
+    amount: priced.net_a_payer,
+    recap: {
+      total,
+      client_discount: rates.client,
+      client_reduction: priced.employee_reduction,
+      employee_reduction: priced.employee_reduction,
+      app_reduction: priced.app_reduction,
+      from_balance: priced.from_balance,
+      from_cash: priced.from_cash,
+      net_a_payer: priced.net_a_payer,
+      partner: account.name,
+    },
+  };
+}
+
+/** A meal check is not recorded here: only "enciasse_check" cashes it. */
+function mealCheckAnswer(store: Store, qrcode: string): Answer {
+  const check = store.one<{ id: number; serial: string; amount: number; used_at: number | null }>(
+    'SELECT id, serial, amount, used_at FROM meal_checks WHERE code = ?',
+    qrcode,
+  );
+  if (!check) return { status: 0, error: 'Invalid QR code' };
+  if (check.used_at !== null)
+    return { status: 2, error: 'This meal check is already used', used_at: dateTimeText(check.used_at) };
+  return {
+    status: 1,
+    type: 1,
+    amount: check.amount,
+    serial: check.serial,
+    recap: {
+      total: check.amount,
+      client_reduction: 0,
+      employee_reduction: 0,
+      from_balance: 0,
+      net_a_payer: check.amount,
+    },
   };
 }
 
@@ -103,128 +248,7 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       need(caller, 'p5');
       const now = ctx.now();
 
-      const answer = await store.write((): Record<string, unknown> => {
-        const client = store.memo(`client:${qrcode}`, () =>
-          store.one<{ id: number }>('SELECT id FROM clients WHERE code = ?', qrcode),
-        );
-        if (client) {
-          const { rates, sale } = ratesNow(store, caller.businessId, now);
-          const priced = priceClientPurchase(total, rates);
-          if (sale && sale.nbr_discount > 0)
-            store.run('UPDATE flash_sales SET rest_discount = rest_discount - 1 WHERE id = ?', sale.id);
-          const { id } = store.run(
-            `INSERT INTO client_transactions (business_id, client_id, total, client_discount, client_reduction,
-               app_discount, app_reduction, points, flash_sale_id, created_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            caller.businessId,
-            client.id,
-            total,
-            rates.client,
-            priced.client_reduction,
-            rates.app,
-            priced.app_reduction,
-            priced.points,
-            sale?.id ?? null,
-            caller.userId,
-            now,
-          );
-          return {
-            status: 1,
-            type: 0,
-            transaction_id: id,
-            amount: priced.net_a_payer,
-            recap: {
-              total,
-              client_discount: rates.client,
-              client_reduction: priced.client_reduction,
-              app_discount: rates.app,
-              app_reduction: priced.app_reduction,
-              employee_reduction: 0,
-              from_balance: 0,
-              net_a_payer: priced.net_a_payer,
-              points: priced.points,
-            },
-          };
-        }
-
-        const account = store.one<{ id: number; name: string; balance: number; cap_per_purchase: number }>(
-          'SELECT id, name, balance, cap_per_purchase FROM accounts WHERE code = ?',
-          qrcode,
-        );
-        if (account) {
-          const { rates, sale } = ratesNow(store, caller.businessId, now);
-          const priced = priceAccountPurchase(total, rates, account.balance, account.cap_per_purchase);
-          if (sale && sale.nbr_discount > 0)
-            store.run('UPDATE flash_sales SET rest_discount = rest_discount - 1 WHERE id = ?', sale.id);
-          store.run(
-            'UPDATE accounts SET balance = balance - ? WHERE id = ?',
-            priced.from_balance,
-            account.id,
-          );
-          const { id } = store.run(
-            `INSERT INTO business_transactions (business_id, account_id, total, employee_discount, employee_reduction,
-               app_discount, app_reduction, from_balance, from_cash, flash_sale_id, created_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            caller.businessId,
-            account.id,
-            total,
-            rates.client,
-            priced.employee_reduction,
-            rates.app,
-            priced.app_reduction,
-            priced.from_balance,
-            priced.from_cash,
-            sale?.id ?? null,
-            caller.userId,
-            now,
-          );
-          return {
-            status: 1,
-            type: 2,
-            transaction_id: id,
-            amount: priced.net_a_payer,
-            recap: {
-              total,
-              client_discount: rates.client,
-              client_reduction: priced.employee_reduction,
-              employee_reduction: priced.employee_reduction,
-              app_reduction: priced.app_reduction,
-              from_balance: priced.from_balance,
-              from_cash: priced.from_cash,
-              net_a_payer: priced.net_a_payer,
-              partner: account.name,
-            },
-          };
-        }
-
-        const check = store.one<{ id: number; serial: string; amount: number; used_at: number | null }>(
-          'SELECT id, serial, amount, used_at FROM meal_checks WHERE code = ?',
-          qrcode,
-        );
-        if (check && check.used_at !== null) {
-          return {
-            status: 2,
-            error: 'This meal check is already used',
-            used_at: dateTimeText(check.used_at),
-          };
-        }
-        if (check) {
-          return {
-            status: 1,
-            type: 1,
-            amount: check.amount,
-            serial: check.serial,
-            recap: {
-              total: check.amount,
-              client_reduction: 0,
-              employee_reduction: 0,
-              from_balance: 0,
-              net_a_payer: check.amount,
-            },
-          };
-        }
-        return { status: 0, error: 'Invalid QR code' };
-      });
+      const answer = await store.write(() => purchaseAnswer(store, caller, total, qrcode, now));
       return reply.header('cache-control', 'no-store').send(answer);
     },
   );

@@ -2,13 +2,11 @@ import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { DialogueHost, ToastHost } from '@/core/communWidgets';
-import { NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { NavigationHost, navigator } from '@/core/navigation';
 import { readBool } from '@/core/storeKeys';
 
-import { appRouteTable, preloadFirstScreens } from './routes';
+import { preloadFirstScreens } from './routes';
 import { Splash } from './Splash';
-
-registerAppRoutes(appRouteTable);
 
 // The browser build's stand-in for the tray notification; loaded after the first paint.
 const NotificationBanner = lazy(() =>

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { AppRoutes } from '@/core/navigation';
+import { enterDashboard } from '@/features/dashboard';
 
 import { DialogueUpdate } from './DialogueUpdate';
 
@@ -31,15 +32,25 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogin));
-const dashboard = onDemand(() => import('@/features/dashboard').then((m) => m.Dashboard));
+const dashboard = onDemand(() => import('./dashboard/Dashboard').then((m) => m.Dashboard));
 
 /** Starts fetching the screen that the splash routes to, while the splash shows. */
 export function preloadFirstScreens(logged: boolean): void {
   void (logged ? dashboard : login).preload();
 }
 
+/** Resolves once the dashboard's frame is loaded, so that it draws at once (tests wait on it). */
+export async function loadDashboard(): Promise<void> {
+  await dashboard.preload();
+}
+
 export const appRouteTable: AppRoutes = {
   login: () => ({ name: 'login', render: () => <login.Screen /> }),
-  dashboard: (page) => ({ name: 'dashboard', render: () => <dashboard.Screen page={page} /> }),
+  // The one place a dashboard route is made.
+  dashboard: (page) => ({
+    name: 'dashboard',
+    render: () => <dashboard.Screen />,
+    onEnter: (route) => enterDashboard(route.id, page),
+  }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
 };

@@ -8,7 +8,36 @@ const slots: number[] = Array.from({ length: 10 }, () => 1);
 /** Read-only view; it always shows the current values. */
 export const previlege: readonly number[] = slots;
 
-export type PrivilegeSlot = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+/** The privileges "p1" to "p9" by what each lets the user do; the numbers are their slots. */
+export const Privilege = {
+  /** See the business totals on the home screen. */
+  homeTotals: 1,
+  /** Open the new-flash-sale form from the home screen. */
+  newFlashSale: 2,
+  /** Open the collections from the settings screen. */
+  collections: 3,
+  /** Open the profile screen from the settings screen. */
+  profile: 4,
+  /** Scan a client's QR code to record a purchase. */
+  recordPurchase: 5,
+  /** Open the client transactions. */
+  clientTransactions: 6,
+  /** See the client-discount line in the purchase summaries. */
+  clientDiscountLine: 7,
+  /** Received and kept; no screen tests it. */
+  users: 8,
+  /** Received and kept; no screen tests it. */
+  ninth: 9,
+} as const;
+
+export type Privilege = (typeof Privilege)[keyof typeof Privilege];
+
+/** The privileges whose opening actions follow the refusal rule below. */
+export type OpeningPrivilege =
+  | typeof Privilege.newFlashSale
+  | typeof Privilege.collections
+  | typeof Privilege.profile
+  | typeof Privilege.clientTransactions;
 
 /** Replaces all ten slots at once. */
 export function setPrevileges(values: readonly number[]): void {
@@ -23,7 +52,7 @@ export function resetPrevileges(): void {
   slots.fill(1);
 }
 
-export function isGranted(slot: PrivilegeSlot): boolean {
+export function isGranted(slot: Privilege): boolean {
   return slots[slot] === 1;
 }
 
@@ -33,12 +62,12 @@ export function showsRefusal(): boolean {
 }
 
 /**
- * The refusal rule of the opening actions (slots 2, 3, 4 and 6): returns whether the action may run.
+ * The refusal rule of the opening actions: returns whether the action may run.
  * When it may not and slot 0 is 1, hands the translation key to `showRefusal` (the caller shows the
  * toast); otherwise the refusal is silent.
  */
 export function checkPrivilege(
-  slot: 2 | 3 | 4 | 6,
+  slot: OpeningPrivilege,
   showRefusal: (key: 'action_not_permitted') => void,
 ): boolean {
   if (isGranted(slot)) return true;

@@ -6,6 +6,12 @@ export interface RouteSpec {
   /** A readable name for tests and debugging, e.g. "login" or "dashboard". */
   name: string;
   render: () => ReactNode;
+  /**
+   * Runs once when the route is put on the stack, after the routes it replaces have left and before
+   * anything is drawn: what a screen needs in place before its first render (its controller, its
+   * page) is set up here, where no render that React throws away can undo it.
+   */
+  onEnter?: (route: Route) => void;
 }
 
 export interface Route extends RouteSpec {
@@ -36,31 +42,27 @@ export class Navigator {
 
   push(definition: RouteSpec): Route {
     const route = this.make(definition);
-    this.set([...this.stack, route]);
+    this.change([...this.stack, route], [], route);
     return route;
   }
 
   back(): void {
     const top = this.top;
     if (!top) return;
-    this.set(this.stack.slice(0, -1));
-    this.dispose([top]);
+    this.change(this.stack.slice(0, -1), [top]);
   }
 
   replace(definition: RouteSpec): Route {
     const top = this.top;
     const route = this.make(definition);
-    this.set([...this.stack.slice(0, -1), route]);
-    if (top) this.dispose([top]);
+    this.change([...this.stack.slice(0, -1), route], top ? [top] : [], route);
     return route;
   }
 
   /** Replaces the whole navigation stack by one route. */
   replaceAll(definition: RouteSpec): Route {
-    const old = this.stack;
     const route = this.make(definition);
-    this.set([route]);
-    this.dispose(old);
+    this.change([route], this.stack, route);
     return route;
   }
 
@@ -93,8 +95,14 @@ export class Navigator {
     return { ...definition, id: `route-${this.nextId++}` };
   }
 
-  private set(stack: readonly Route[]): void {
+  /**
+   * The leaving routes' controllers go before the entering route sets up its own, so that a new
+   * dashboard replacing an old one starts a fresh controller; the screens hear of it last.
+   */
+  private change(stack: readonly Route[], leaving: readonly Route[], entering?: Route): void {
     this.stack = stack;
+    this.dispose(leaving);
+    entering?.onEnter?.(entering);
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,15 +1,20 @@
+import type { Page } from '@/core/pages';
+
 import type { RouteSpec } from './Navigator';
 
 export type UpdateCheck = 'not update' | 'can update' | 'required update';
 
 /**
- * The app's top-level screens, registered by the app root at start. Features navigate to one
+ * The app's top-level screens, registered by the app's wiring at start. Features navigate to one
  * another through these, so that no layer imports the one above it.
  */
 export interface AppRoutes {
   login(): RouteSpec;
-  /** The dashboard showing `page` (0, home, when absent). */
-  dashboard(page?: number): RouteSpec;
+  /**
+   * A new dashboard landing on `page`. Without one it shows the page of a controller that a page
+   * switch registered before it (a push message), else home.
+   */
+  dashboard(page?: Page): RouteSpec;
   /** The update screen holding a "can update" or "required update" result. */
   update(result: Exclude<UpdateCheck, 'not update'>): RouteSpec;
 }

@@ -35,6 +35,18 @@ export class ControllerRegistry {
     return this.isRegistered(cls) ? this.find(cls) : this.put(cls, new cls(), owner);
   }
 
+  /**
+   * The controller of `cls` for `owner`: a new one when none is registered, the registered one taken
+   * over when nobody owns it (it then leaves with `owner`), and the registered one as it is when
+   * another owner has it (a screen pushed over the one that owns it shares it).
+   */
+  adopt<T extends Controller>(cls: ControllerClass<T>, owner: string): T {
+    const entry = this.entries.get(cls);
+    if (!entry) return this.put(cls, new cls(), owner);
+    if (entry.owner === null) entry.owner = owner;
+    return entry.controller as T;
+  }
+
   remove(cls: ControllerClass<Controller>): void {
     const entry = this.entries.get(cls);
     if (!entry) return;

@@ -1,13 +1,14 @@
+import './apbar.css';
+
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { useTr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appRoutes, navigator } from '@/core/navigation';
+import { headerBack } from '@/core/pages';
 import { controllers } from '@/core/state';
 
-import { headerBack } from './backTables';
 import { Ctrl_dashboard } from './Ctrl_dashboard';
-import { dashboardRoute } from './Dashboard';
 import { reloadHome } from './homeReload';
 
 /** The header's back arrow: the next page by the header table, then what that move also does. */
@@ -15,7 +16,7 @@ export function headerBackPress(): void {
   const ctrl = controllers.findOrPut(Ctrl_dashboard);
   const back = headerBack(ctrl.indexNav);
   ctrl.changeIndexNav(back.page);
-  if (back.pushDashboard) navigator.push(dashboardRoute());
+  if (back.pushDashboard) navigator.push(appRoutes().dashboard());
   if (back.reloadHome) reloadHome();
 }
 

@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
-import { NavigationHost, navigator } from '@/core/navigation';
+import { appRouteTable, loadDashboard } from '@/app/routes';
+import { NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { tillLanding } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -14,8 +16,7 @@ import { installPlatform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import type { KeypadKey } from './amount';
-import { Ctrl_dashboard, PAGE_AFTER_CASHING, tillTexts } from './Ctrl_dashboard';
-import { dashboardRoute } from './Dashboard';
+import { Ctrl_dashboard, tillTexts } from './Ctrl_dashboard';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
@@ -337,10 +338,13 @@ describe('store outcomes', () => {
 });
 
 describe('cashing a meal check', () => {
+  beforeAll(loadDashboard);
+
   beforeEach(() => {
+    registerAppRoutes(appRouteTable);
     render(<NavigationHost />);
     // The till over a dashboard, whose controller the till shares.
-    act(() => void navigator.replaceAll(dashboardRoute(1)));
+    act(() => void navigator.replaceAll(appRouteTable.dashboard(1)));
     act(() => void navigator.push({ name: 'till', render: () => <p>till</p> }));
     expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
     ctrl.qrcode = 'TUMIS-5';
@@ -362,7 +366,7 @@ describe('cashing a meal check', () => {
       },
     ]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
-    expect(screen.getByRole('main')).toHaveAttribute('data-page', String(PAGE_AFTER_CASHING));
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', String(tillLanding.cashedCheck));
     expect(controllers.find(Ctrl_dashboard)).not.toBe(ctrl);
     expect(shownToasts()).toEqual([tillTexts.cashed]);
   });

@@ -1,14 +1,14 @@
 import { Reposit, WebServices } from '@/api';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
-import { isGranted } from '@/core/previlege';
+import { appRoutes, navigator } from '@/core/navigation';
+import { type Page, tillLanding } from '@/core/pages';
+import { isGranted, Privilege } from '@/core/previlege';
 import { Controller, controllers } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 
 import { amountOf, appendDigit, deleteLast, type KeypadKey, reductionOf } from './amount';
-import { dashboardRoute } from './Dashboard';
 import { fieldOf, numberOf, readStoreAnswer } from './storeOutcome';
 
 /** What the till shows: the keypad ("", "term", "not_valide"), its busy look, a summary, or the used-check card. */
@@ -35,16 +35,13 @@ export const tillTexts = {
   scannerUnavailable: 'Le scanner de code QR ne peut pas démarrer sur cet appareil.',
 } as const;
 
-/** The page the dashboard lands on after cashing a meal check: the list of cashed checks. */
-export const PAGE_AFTER_CASHING = 17;
-
 /**
  * The dashboard's controller: the page shown, and the state of the till and of meal-check cashing,
  * which several screens share while the dashboard lives.
  */
 export class Ctrl_dashboard extends Controller {
-  /** The page shown (0 home, 1 settings, ...). */
-  indexNav = 0;
+  /** The page shown. */
+  indexNav: Page = 0;
   /** The last scanned QR code. */
   qrcode = '';
   /** The platform's rate, from the promotion query. */
@@ -78,7 +75,7 @@ export class Ctrl_dashboard extends Controller {
   private storing = false;
   private cashing = false;
 
-  changeIndexNav(index: number): void {
+  changeIndexNav(index: Page): void {
     this.indexNav = index;
     this.update();
   }
@@ -118,7 +115,7 @@ export class Ctrl_dashboard extends Controller {
     }
     this.state = 'term';
     this.update();
-    if (!isGranted(5)) return;
+    if (!isGranted(Privilege.recordPurchase)) return;
 
     this.confirming = true;
     try {
@@ -224,7 +221,7 @@ export class Ctrl_dashboard extends Controller {
       this.reposit ??= new Reposit(this.ws);
       const answer = await this.reposit.repEncaissier(this.qrcode);
       if (numberOf(fieldOf(answer, 'status')) !== 1) return;
-      navigator.replaceAll(dashboardRoute(PAGE_AFTER_CASHING));
+      navigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
       showToast(tillTexts.cashed);
     } finally {
       this.cashing = false;
@@ -247,9 +244,20 @@ export class Ctrl_dashboard extends Controller {
 }
 
 /**
- * How every part switches the dashboard's page: on the registered dashboard controller, registering
- * one when none is (a push message may arrive before the dashboard is built).
+ * The page switch the app wires into `showPage`: on the registered dashboard controller,
+ * registering one when none is (a push message may arrive before the dashboard is built).
  */
-export function showPage(page: number): void {
+export function showDashboardPage(page: Page): void {
   controllers.findOrPut(Ctrl_dashboard).changeIndexNav(page);
+}
+
+/**
+ * What a dashboard route does when it is put on the stack, before its first render: it takes the
+ * controller (one that `showPage` registered before any dashboard existed, a push message opened at
+ * the login screen, is taken over with its page so that it leaves with this dashboard), then lands
+ * on `page` when one is given.
+ */
+export function enterDashboard(routeId: string, page: Page | undefined): void {
+  const ctrl = controllers.adopt(Ctrl_dashboard, routeId);
+  if (page !== undefined) ctrl.indexNav = page;
 }

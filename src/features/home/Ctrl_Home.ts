@@ -6,7 +6,7 @@ import { ReadSession11 } from '@/core/session';
 import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
 import { Utilisateur } from '@/core/Utilisateur';
-import { showPage } from '@/features/dashboard';
+import { Page, showPage } from '@/core/pages';
 
 import { openCollectionsScreen } from './collectionsScreen';
 
@@ -110,7 +110,7 @@ export class Ctrl_Home extends Controller {
     writeText('got', '');
     if (got === '') return Promise.resolve();
     setRecouvMessage(got);
-    showPage(9);
+    showPage(Page.collections);
     openCollectionsScreen();
     return Promise.resolve();
   }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { assetUrl } from '@/core/communWidgets';
 import { settings } from '@/core/settings';
 import { useWatch } from '@/core/state';
-import { showPage } from '@/features/dashboard';
+import { Page, showPage } from '@/core/pages';
 
 import type { Ctrl_Home } from './Ctrl_Home';
 
@@ -48,7 +48,12 @@ export function Entete({ ctrl }: { ctrl: Ctrl_Home }) {
       </div>
       <span className="home-space" />
       {isDevService(settings.baseUrl) && <span className="home-dev">dev</span>}
-      <button type="button" className="home-bell" aria-label="notifications" onClick={() => showPage(7)}>
+      <button
+        type="button"
+        className="home-bell"
+        aria-label="notifications"
+        onClick={() => showPage(Page.notifications)}
+      >
         <img src={assetUrl('assets/images/Vector.png')} alt="" />
       </button>
     </header>

@@ -5,10 +5,10 @@ import { useEffect } from 'react';
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import { RefreshArea } from '@/core/pagedList';
-import { checkPrivilege, isGranted, showsRefusal } from '@/core/previlege';
+import { Page, showPage } from '@/core/pages';
+import { checkPrivilege, isGranted, Privilege, showsRefusal } from '@/core/previlege';
 import { useController } from '@/core/state';
 import { showToast } from '@/core/toast';
-import { showPage } from '@/features/dashboard';
 
 import { Ctrl_Home } from './Ctrl_Home';
 import { Entete } from './Entete';
@@ -25,12 +25,12 @@ export function ScreenHome() {
   });
 
   const openFlashSale = () => {
-    if (checkPrivilege(2, (key) => showToast(t(key)))) showPage(6);
+    if (checkPrivilege(Privilege.newFlashSale, (key) => showToast(t(key)))) showPage(Page.newFlashSale);
   };
 
   return (
     <RefreshArea className="home" onRefresh={() => void ctrl.getPortail()}>
-      {isGranted(1) ? (
+      {isGranted(Privilege.homeTotals) ? (
         <div className="home-body">
           <Entete ctrl={ctrl} />
           <TotalCards ctrl={ctrl} />

@@ -1,9 +1,9 @@
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
-import { checkPrivilege } from '@/core/previlege';
+import { Page, showPage } from '@/core/pages';
+import { checkPrivilege, Privilege } from '@/core/previlege';
 import { useWatch } from '@/core/state';
 import { showToast } from '@/core/toast';
-import { showPage } from '@/features/dashboard';
 
 import type { CardId, Ctrl_Home } from './Ctrl_Home';
 
@@ -44,7 +44,9 @@ export function TotalCards({ ctrl }: { ctrl: Ctrl_Home }) {
   const home = useWatch(ctrl);
   const t = useTr();
   const openTransactions = () => {
-    if (checkPrivilege(6, (key) => showToast(t(key)))) showPage(4);
+    if (checkPrivilege(Privilege.clientTransactions, (key) => showToast(t(key)))) {
+      showPage(Page.clientTransactions);
+    }
   };
   return (
     <>

@@ -1,6 +1,6 @@
 import { Reposit } from '@/api/Reposit';
 import { WebServices } from '@/api/WebServices';
-import { showPage } from '@/core/pageSwitch';
+import { Page, showPage } from '@/core/pages';
 import { setRecouvMessage } from '@/core/recouvMessage';
 import { readProtected, writeText } from '@/core/storeKeys';
 import { platform, type Platform, type PushMessage } from '@/platform';
@@ -12,8 +12,8 @@ export const RECOUV_DATA_TYPE = 'recouvrement_programmed';
 export const NOTICE_ID = 0;
 
 /** Dashboard pages that a notification leads to. */
-export const COLLECTIONS_PAGE = 9;
-export const NOTIFICATIONS_PAGE = 7;
+export const COLLECTIONS_PAGE = Page.collections;
+export const NOTIFICATIONS_PAGE = Page.notifications;
 
 function isCollectionNotice(data: Readonly<Record<string, unknown>>): boolean {
   return data['data_type'] === RECOUV_DATA_TYPE;

@@ -1,17 +1,16 @@
 import './notifications.css';
 
 import { ListScreen } from '@/core/pagedList';
+import { type Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
 import { controllers } from '@/core/state';
-import { Ctrl_dashboard, showPage } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 
 import { Ctrl_Notif } from './Ctrl_Notif';
 import { ListV_Notif } from './ListV_Notif';
 
-/** Page 2 was opened from settings, page 7 from the home header or a push message. */
-export function notificationBack(page: number): number | null {
-  if (page === 2) return 1;
-  if (page === 7) return 0;
-  return null;
+/** Where the back arrow leads from `page`; null where it does nothing. */
+export function notificationBack(page: number): Page | null {
+  return titleBarBackFrom(titleBarBack.notifications, page);
 }
 
 /** The notifications: dashboard pages 2 and 7. */

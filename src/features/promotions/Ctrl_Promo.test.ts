@@ -5,12 +5,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { resetClock, setClock } from '@/core/clock';
 import { setLanguage } from '@/core/i18n';
+import { wirePageSwitch } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { resetMessages, shownToasts } from '@/core/toast';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { Ctrl_dashboard } from '@/features/dashboard';
+import { Ctrl_dashboard, showDashboardPage } from '@/features/dashboard';
 
 import { Ctrl_Promo, LAST_DAY } from './Ctrl_Promo';
 import type { TimeOfDay } from './flashForm';
@@ -19,6 +20,7 @@ import type { WindowPickers } from './pickers';
 const server = setupServer();
 beforeAll(async () => {
   server.listen({ onUnhandledFrame: 'error' });
+  wirePageSwitch(showDashboardPage);
   await setLanguage('en');
 });
 afterEach(() => {

@@ -5,9 +5,9 @@ import { now } from '@/core/clock';
 import { checkInternet } from '@/core/connectivity';
 import { currentLanguage, tr } from '@/core/i18n';
 import { navigator } from '@/core/navigation';
+import { Page, showPage } from '@/core/pages';
 import { readText } from '@/core/storeKeys';
 import { closeSnack, showToast } from '@/core/toast';
-import { showPage } from '@/features/dashboard';
 
 import {
   atTime,
@@ -210,7 +210,7 @@ export class Ctrl_Promo extends PagedListController<MPromo> {
       return;
     }
     showToast(tr('promo_added'));
-    showPage(5);
+    showPage(Page.flashSales);
     // The list shows the new sale: it was loaded before the sale existed.
     void this.refresh();
     if (!closeSnack() && navigator.routes.length > 1) navigator.back();

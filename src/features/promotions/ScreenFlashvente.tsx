@@ -3,8 +3,9 @@ import './promotions.css';
 import { useCallback } from 'react';
 
 import { ListOf, ListScreen } from '@/core/pagedList';
+import { showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
 import { controllers, useController } from '@/core/state';
-import { Ctrl_dashboard, showPage } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 import { useTr } from '@/core/i18n';
 
 import { Ctrl_Promo } from './Ctrl_Promo';
@@ -22,16 +23,11 @@ export function ListV_Promo() {
   return <ListOf list={ctrl.list} renderItem={renderItem} emptyClassName="promo-empty" />;
 }
 
-/** Where the title bar's arrow leads: back to settings from page 5, nowhere from anywhere else. */
-export function flashSalesBack(page: number): number | null {
-  return page === 5 ? 1 : null;
-}
-
 /** The flash sales: dashboard page 5. */
 export function ScreenFlashvente() {
   const back = () => {
     if (!controllers.isRegistered(Ctrl_dashboard)) return;
-    const target = flashSalesBack(controllers.find(Ctrl_dashboard).indexNav);
+    const target = titleBarBackFrom(titleBarBack.flashSales, controllers.find(Ctrl_dashboard).indexNav);
     if (target !== null) showPage(target);
   };
   return (

@@ -5,13 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
+import { appRouteTable } from '@/app/routes';
 import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { readBool } from '@/core/storeKeys';
 import { resetMessages, shownToasts } from '@/core/toast';
-import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
@@ -25,7 +26,7 @@ afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login screen</p> }),
-  dashboard: dashboardRoute,
+  dashboard: appRouteTable.dashboard,
   update: () => ({ name: 'update', render: () => null }),
 };
 

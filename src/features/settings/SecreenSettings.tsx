@@ -6,11 +6,12 @@ import { useState } from 'react';
 
 import { CommunAppBar, ItemGroupe, ItemSetting, showDialogue } from '@/core/communWidgets';
 import { tr, useTr } from '@/core/i18n';
-import { checkPrivilege } from '@/core/previlege';
+import { Page, showPage } from '@/core/pages';
+import { checkPrivilege, type OpeningPrivilege, Privilege } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers, useController } from '@/core/state';
 import { showToast } from '@/core/toast';
-import { Ctrl_dashboard, showPage } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 import { platform } from '@/platform';
 
 import { Ctrl_settings } from './Ctrl_settings';
@@ -24,7 +25,7 @@ interface Entry {
 }
 
 /** Runs `action` when the privilege is granted; otherwise tells the user or not, by "show_msg". */
-function gated(slot: 3 | 4 | 6, action: () => void): () => void {
+function gated(slot: OpeningPrivilege, action: () => void): () => void {
   return () => {
     if (checkPrivilege(slot, (key) => showToast(tr(key)))) action();
   };
@@ -76,25 +77,28 @@ export function SecreenSettings() {
   const dovral: Entry[] = [
     {
       label: t('ItemTransac'),
-      onTap: gated(6, () => showPage(3)),
+      onTap: gated(Privilege.clientTransactions, () => showPage(Page.clientTransactionsFromSettings)),
       testId: 'settings-client-transactions',
     },
-    { label: t('ItemRecouv'), onTap: gated(3, () => showPage(8)) },
+    {
+      label: t('ItemRecouv'),
+      onTap: gated(Privilege.collections, () => showPage(Page.collectionsFromSettings)),
+    },
   ];
   const tumis: Entry[] = [
-    { label: t('ticket'), onTap: () => showPage(17) },
-    { label: t('paiement_ticket'), onTap: () => showPage(18) },
+    { label: t('ticket'), onTap: () => showPage(Page.mealChecks) },
+    { label: t('paiement_ticket'), onTap: () => showPage(Page.mealCheckPayments) },
   ];
   const business: Entry[] = [
-    { label: t('ItemTransac'), onTap: () => showPage(14) },
-    { label: t('paiement_ticket'), onTap: () => showPage(15) },
+    { label: t('ItemTransac'), onTap: () => showPage(Page.businessTransactions) },
+    { label: t('paiement_ticket'), onTap: () => showPage(Page.businessPayments) },
   ];
   const singles: Entry[] = [
     { label: t('ItemLangue'), onTap: DialogueLangue },
-    { label: t('ItemPromo'), onTap: () => showPage(5) },
-    { label: t('ItemNotif'), onTap: () => showPage(2) },
-    { label: t('ItemUser'), onTap: () => showPage(11) },
-    { label: t('ItemProflile'), onTap: gated(4, () => void openProfile()) },
+    { label: t('ItemPromo'), onTap: () => showPage(Page.flashSales) },
+    { label: t('ItemNotif'), onTap: () => showPage(Page.notificationsFromSettings) },
+    { label: t('ItemUser'), onTap: () => showPage(Page.users) },
+    { label: t('ItemProflile'), onTap: gated(Privilege.profile, () => void openProfile()) },
     { label: t('ItemShareApp'), onTap: shareApp },
   ];
 

@@ -5,26 +5,30 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
+import { appRouteTable, loadDashboard } from '@/app/routes';
 import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { resetMessages } from '@/core/toast';
-import { Ctrl_dashboard, dashboardRoute, type KeypadKey } from '@/features/dashboard';
+import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 // The dashboard's pages belong to other features: here each shows only its number.
-vi.mock('@/features/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
+vi.mock('@/app/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledFrame: 'error' });
+  await loadDashboard();
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => null }),
-  dashboard: dashboardRoute,
+  dashboard: appRouteTable.dashboard,
   update: () => ({ name: 'update', render: () => null }),
 };
 
@@ -39,7 +43,7 @@ beforeEach(async () => {
   resetPrevileges();
   resetMessages();
   render(<NavigationHost />);
-  act(() => void navigator.replaceAll(dashboardRoute(0)));
+  act(() => void navigator.replaceAll(routes.dashboard(0)));
   fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
 });
 

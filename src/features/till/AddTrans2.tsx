@@ -2,11 +2,12 @@ import './till.css';
 
 import { Apbar1, CustomButton, LoadingButton } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
+import { appRoutes, navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
+import { tillLanding } from '@/core/pages';
 import { memo } from 'react';
 
 import { useController, useRegistered, useSelect } from '@/core/state';
-import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 import { platform } from '@/platform';
 
 import { Clavier } from './Clavier';
@@ -51,7 +52,7 @@ function Amount({ ctrl }: { ctrl: Ctrl_dashboard }) {
   );
 }
 
-const backToHome = () => navigator.replaceAll(dashboardRoute(0));
+const backToHome = () => navigator.replaceAll(appRoutes().dashboard(tillLanding.leave));
 const TillBar = memo(function TillBar() {
   return <Apbar1 title="" background="#F4F4F4" onBack={backToHome} />;
 });

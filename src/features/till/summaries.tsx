@@ -3,14 +3,11 @@ import type { ReactNode } from 'react';
 import { CustomButton } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
-import { isGranted } from '@/core/previlege';
+import { appRoutes, navigator } from '@/core/navigation';
+import { type Page, tillLanding } from '@/core/pages';
+import { isGranted, Privilege } from '@/core/previlege';
 import { useController } from '@/core/state';
-import { Ctrl_dashboard, dashboardRoute } from '@/features/dashboard';
-
-/** The page "Finish" lands on: client transactions, business transactions. */
-export const PAGE_AFTER_CLIENT = 4;
-export const PAGE_AFTER_BUSINESS = 14;
+import { Ctrl_dashboard } from '@/features/dashboard';
 
 /** A figure the service left out of its answer is shown as unknown, never as a made-up 0. */
 function money(value: number): string {
@@ -26,15 +23,15 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
   );
 }
 
-function finish(page: number): void {
-  navigator.replaceAll(dashboardRoute(page));
+function finish(page: Page): void {
+  navigator.replaceAll(appRoutes().dashboard(page));
 }
 
 /** The client's discount and its rate, shown only with privilege 7; each summary writes the rate its own way. */
 function DiscountLine({ rate }: { rate: string }) {
   const ctrl = useController(Ctrl_dashboard, 'find');
   const t = useTr();
-  if (!isGranted(7)) return null;
+  if (!isGranted(Privilege.clientDiscountLine)) return null;
   return (
     <Line
       label={
@@ -59,7 +56,7 @@ export function Resume() {
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
       <DiscountLine rate={` (${ctrl.clientDiscount}%) `} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--net" />
-      <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_CLIENT)} />
+      <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.clientPurchase)} />
     </section>
   );
 }
@@ -76,7 +73,7 @@ export function ResumeBusiness() {
       <DiscountLine rate={`(${ctrl.clientDiscount}%) `} />
       <Line label={t('from_balance')} value={money(ctrl.fromBalance)} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--bold" />
-      <CustomButton label={t('terminer')} onPress={() => finish(PAGE_AFTER_BUSINESS)} />
+      <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.businessPurchase)} />
     </section>
   );
 }
@@ -96,7 +93,7 @@ export function ResumeCheques() {
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
       <p className="till-summary-question">{`*${t(CASH_QUESTION)}`}</p>
       <div className="till-summary-actions">
-        <button type="button" className="till-summary-action" onClick={() => finish(0)}>
+        <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>
           {t('btn2')}
         </button>
         <button

@@ -1,8 +1,9 @@
 import './transactions.css';
 
 import { ListScreen } from '@/core/pagedList';
+import { type Page, showPage } from '@/core/pages';
 import { controllers } from '@/core/state';
-import { Ctrl_dashboard, showPage } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 
 import { CtrlExplore } from './CtrlExplore';
 import { CtrlExploreB } from './CtrlExploreB';
@@ -14,18 +15,18 @@ function currentPage(): number {
 }
 
 /** Page 4 was opened from home (or the till), page 3 from settings. */
-export function explorerBack(page: number): number | null {
+export function explorerBack(page: number): Page | null {
   if (page === 4) return 0;
   if (page === 3) return 1;
   return null;
 }
 
 /** Both pages that show the business transactions lead back to settings. */
-export function transBusinessBack(page: number): number | null {
+export function transBusinessBack(page: number): Page | null {
   return page === 14 || page === 3 ? 1 : null;
 }
 
-function goBack(table: (page: number) => number | null): void {
+function goBack(table: (page: number) => Page | null): void {
   const target = table(currentPage());
   if (target !== null) showPage(target);
 }

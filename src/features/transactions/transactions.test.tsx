@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setupServer } from 'msw/node';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
+import type { Page } from '@/core/pages';
 import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -229,7 +231,7 @@ describe('back from the transaction screens', () => {
     expect(transBusinessBack(page)).toBe(target);
   });
 
-  it.each([
+  it.each<[string, () => ReactNode, string, Page, Page]>([
     ['client transactions from home', () => <ScreenExplorer />, 'transactions', 4, 0],
     ['client transactions from settings', () => <ScreenExplorer />, 'transactions', 3, 1],
     [

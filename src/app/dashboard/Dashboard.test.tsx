@@ -6,29 +6,31 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ToastHost } from '@/core/communWidgets';
 import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { Page, PRESS_AGAIN_TEXT, showPage } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { resetMessages, shownToasts } from '@/core/toast';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
 import { Ctrl_Home } from '@/features/home';
 
-import { ApBar } from './ApBar';
-import { PRESS_AGAIN_TEXT } from './backTables';
-import { Ctrl_dashboard, showPage } from './Ctrl_dashboard';
-import { Dashboard, dashboardRoute } from './Dashboard';
+import { appRouteTable, loadDashboard } from '@/app/routes';
 
 // The frame is tested alone: each page shows a marker instead of its feature's screen.
 vi.mock('./pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledFrame: 'error' });
+  await loadDashboard();
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
-  dashboard: dashboardRoute,
+  dashboard: appRouteTable.dashboard,
   update: () => ({ name: 'update', render: () => <p>update</p> }),
 };
 
@@ -53,8 +55,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function openDashboard(page: number): Ctrl_dashboard {
-  act(() => void navigator.replaceAll(dashboardRoute(page)));
+function openDashboard(page: Page): Ctrl_dashboard {
+  act(() => void navigator.replaceAll(routes.dashboard(page)));
   return controllers.find(Ctrl_dashboard);
 }
 
@@ -63,7 +65,7 @@ function pressBack(): void {
 }
 
 describe('back key on the dashboard', () => {
-  it.each([
+  it.each<[Page, Page]>([
     [2, 1],
     [3, 1],
     [4, 0],
@@ -94,7 +96,7 @@ describe('back key on the dashboard', () => {
     expect(shownToasts()).toEqual([]);
   });
 
-  describe.each([0, 1])('on the top page %i', (page) => {
+  describe.each<Page>([0, 1])('on the top page %i', (page) => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
       vi.setSystemTime(new Date('2025-03-01T09:00:00Z'));
@@ -138,7 +140,7 @@ describe('header back arrow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
   }
 
-  it.each([
+  it.each<[Page, Page]>([
     [4, 0],
     [6, 0],
     [7, 0],
@@ -167,7 +169,7 @@ describe('header back arrow', () => {
       );
     });
 
-    it.each([
+    it.each<[Page, boolean]>([
       [4, true],
       [6, true],
       [7, true],
@@ -206,7 +208,7 @@ describe('header back arrow', () => {
 });
 
 describe('bottom bar', () => {
-  it.each([
+  it.each<[Page, number]>([
     [0, 0],
     [1, 1],
     [5, 0],
@@ -239,7 +241,7 @@ describe('showPage', () => {
     act(() => void navigator.replaceAll(routes.login()));
     showPage(7);
     const early = controllers.find(Ctrl_dashboard);
-    act(() => void navigator.replaceAll(dashboardRoute()));
+    act(() => void navigator.replaceAll(routes.dashboard()));
     expect(controllers.find(Ctrl_dashboard)).toBe(early);
     expect(screen.getByRole('main')).toHaveAttribute('data-page', '7');
     act(() => void navigator.replaceAll(routes.login()));
@@ -254,13 +256,14 @@ describe('showPage', () => {
       if (!ready) throw loading;
       return null;
     }
+    const route = routes.dashboard(Page.clientTransactions);
     act(
       () =>
         void navigator.replaceAll({
-          name: 'dashboard',
+          ...route,
           render: () => (
             <Suspense fallback={null}>
-              <Dashboard page={4} />
+              {route.render()}
               <StillLoading />
             </Suspense>
           ),
@@ -278,7 +281,7 @@ describe('showPage', () => {
   it('a new dashboard after a finished flow starts a fresh controller on the page to land on', () => {
     const old = openDashboard(0);
     old.montant = 1500;
-    act(() => void navigator.replaceAll(dashboardRoute(14)));
+    act(() => void navigator.replaceAll(routes.dashboard(14)));
     const fresh = controllers.find(Ctrl_dashboard);
     expect(fresh).not.toBe(old);
     expect(fresh.indexNav).toBe(14);
