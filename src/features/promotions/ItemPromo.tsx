@@ -26,7 +26,9 @@ function MealsRing({ fill, text }: { fill: number; text: string }) {
           transform="rotate(-90 24 24)"
         />
       </svg>
-      <bdi className="promo-ring-text">{text}</bdi>
+      <bdi className="promo-ring-text" dir="ltr">
+        {text}
+      </bdi>
     </div>
   );
 }
@@ -44,17 +46,25 @@ export const ItemPromo = memo(function ItemPromo({ record, t }: { record: MPromo
     <article className="promo-card">
       <div className="promo-card-columns">
         <div className="promo-card-side">
-          <bdi className="promo-badge">{`  ${record.discount}%  `}</bdi>
-          <bdi className="promo-date">{cardDay(record.start_at, lng)}</bdi>
-          <bdi className="promo-date">{cardTime(record.start_at)}</bdi>
+          <bdi className="promo-badge" dir="ltr">{`  ${record.discount}%  `}</bdi>
+          <bdi className="promo-date" dir="ltr">
+            {cardDay(record.start_at, lng)}
+          </bdi>
+          <bdi className="promo-date" dir="ltr">
+            {cardTime(record.start_at)}
+          </bdi>
         </div>
         <div className="promo-card-middle">{ring && <MealsRing fill={ring.fill} text={ring.text} />}</div>
         <div className="promo-card-side promo-card-side--end">
           <span className="promo-status" style={{ color: state.color }}>
             {status}
           </span>
-          <bdi className="promo-date">{cardDay(record.end_at, lng)}</bdi>
-          <bdi className="promo-date">{cardTime(record.end_at)}</bdi>
+          <bdi className="promo-date" dir="ltr">
+            {cardDay(record.end_at, lng)}
+          </bdi>
+          <bdi className="promo-date" dir="ltr">
+            {cardTime(record.end_at)}
+          </bdi>
         </div>
       </div>
       <div

@@ -49,6 +49,7 @@ describe('card dates', () => {
   it.each([
     ['fr', '05-mars'],
     ['en', '05-Mar'],
+    ['ar', '05-مارس'],
   ] as const)('writes the day in %s', (lng, text) => {
     expect(cardDay(at(14, 30), lng)).toBe(text);
   });

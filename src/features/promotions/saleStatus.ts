@@ -1,5 +1,5 @@
 import { format, type Locale } from 'date-fns';
-import { arDZ, enUS, fr } from 'date-fns/locale';
+import { ar, enUS, fr } from 'date-fns/locale';
 
 import type { LangCode } from '@/core/i18n';
 
@@ -70,7 +70,7 @@ export function parseSaleDateTime(text: string): Date | null {
   return fits ? date : null;
 }
 
-const locales: Record<LangCode, Locale> = { en: enUS, fr, ar: arDZ };
+const locales: Record<LangCode, Locale> = { en: enUS, fr, ar };
 
 /** The day of a card: "05-mars" (day in two digits, the month's short name in the app's language). */
 export function cardDay(date: Date, lng: LangCode): string {
