@@ -10,6 +10,8 @@ export interface SandboxSettings {
   /** Folder served under /storage/ (user photos). */
   storageDir: string;
   tokenTtlS: number;
+  /** How long a purchase's Idempotency-Key is remembered. */
+  idempotencyTtlS: number;
   adminPassword: string;
   cashierPassword: string;
   /** The fixed short text the till sends as "token" with every purchase. */
@@ -18,6 +20,8 @@ export interface SandboxSettings {
   extraOrigins: string[];
   /** Development helpers under /sandbox/ and e-mail sign-in without a provider proof. */
   devMode: boolean;
+  /** Lets development mode listen on an address other machines reach (it signs anyone in by e-mail). */
+  devOnNetwork: boolean;
   uploadMaxBytes: number;
   loginMaxFailures: number;
   loginWindowS: number;
@@ -87,6 +91,7 @@ export function loadSettings(env: Env = process.env): SandboxSettings {
     dbPath,
     storageDir: resolve(text(env, 'SANDBOX_STORAGE', join(dirname(dbPath), 'storage'))),
     tokenTtlS: int(env, 'SANDBOX_TOKEN_TTL_S', 7 * 24 * 3600, 1, 365 * 24 * 3600),
+    idempotencyTtlS: int(env, 'SANDBOX_IDEMPOTENCY_TTL_S', 24 * 3600, 60, 30 * 24 * 3600),
     adminPassword,
     cashierPassword,
     storeToken,
@@ -95,6 +100,7 @@ export function loadSettings(env: Env = process.env): SandboxSettings {
       .map((o) => o.trim())
       .filter((o) => o !== ''),
     devMode: flag(env, 'SANDBOX_DEV', true),
+    devOnNetwork: flag(env, 'SANDBOX_DEV_ON_NETWORK', false),
     uploadMaxBytes: int(env, 'SANDBOX_UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     loginMaxFailures: int(env, 'SANDBOX_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowS: int(env, 'SANDBOX_LOGIN_WINDOW_S', 60, 1, 24 * 3600),
@@ -107,4 +113,25 @@ export function loadSettings(env: Env = process.env): SandboxSettings {
       iosCheck: int(env, 'SANDBOX_IOS_CHECK_VERSION', 0, 0, 1),
     },
   };
+}
+
+/** True for addresses that only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(?:\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Development mode hands a session to whoever names a demo e-mail and lists every account: refused on
+ * an address other machines reach unless SANDBOX_DEV_ON_NETWORK says so.
+ */
+export function checkExposure(settings: Pick<SandboxSettings, 'host' | 'devMode' | 'devOnNetwork'>): void {
+  if (settings.devMode && !settings.devOnNetwork && !isLoopback(settings.host))
+    throw new Error(
+      `SANDBOX_DEV=1 on ${settings.host} would let anyone on the network sign in by e-mail alone: ` +
+        'listen on 127.0.0.1, set SANDBOX_DEV=0, or set SANDBOX_DEV_ON_NETWORK=1 to accept it',
+    );
 }

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 /** Bumped whenever the tables change; a database of another version is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Times are epoch milliseconds; amounts are whole DA. Client codes, business accounts and meal checks
 // belong to the platform (valid at every business); every other row belongs to one business.
@@ -161,9 +161,19 @@ CREATE TABLE meal_checks (
 );
 CREATE INDEX meal_checks_business ON meal_checks(business_id, used_at DESC, id DESC);
 CREATE INDEX meal_checks_payment ON meal_checks(payment_id, used_at DESC, id DESC);
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
 `;
 
 const TABLES = [
+  'idempotency_keys',
   'meal_checks',
   'tumis_payments',
   'notifications',
@@ -183,7 +193,7 @@ const TABLES = [
 export type Row = Record<string, number | string | null>;
 
 /** Rows that a delete elsewhere removes with it (ON DELETE CASCADE). */
-const CASCADES: Record<string, string[]> = { users: ['sessions'] };
+const CASCADES: Record<string, string[]> = { users: ['sessions', 'idempotency_keys'] };
 
 const WRITTEN = /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM)\s+([a-z_]+)/i;
 const READ = /\b(?:FROM|JOIN)\s+([a-z_]+)/gi;

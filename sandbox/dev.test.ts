@@ -219,7 +219,7 @@ describe('CORS', () => {
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type,accept',
+        'Access-Control-Request-Headers': 'authorization,content-type,accept,idempotency-key',
       },
     });
 
@@ -237,7 +237,7 @@ describe('CORS', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization, content-type, accept',
+      'authorization, content-type, accept, idempotency-key',
     );
   });
 

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT_CAP_PER_PURCHASE, DEMO_ACCOUNTS, DEMO_CODES, DEMO_MEAL_CHE
 import {
   call,
   loginBody,
+  manualClock,
   signIn,
   startTestSandbox,
   TINY_PNG,
@@ -255,6 +256,91 @@ describe('a meal check', () => {
   it('answers 0 for a code that is no meal check', async () => {
     expect((await post('enciasse_check', { qrcode: DEMO_CODES.unknown })).body.status).toBe(0);
     expect((await post('enciasse_check', { qrcode: DEMO_CODES.client })).body.status).toBe(0);
+  });
+});
+
+describe('a purchase sent with an Idempotency-Key', () => {
+  const keyed = (key: string, total: number, qrcode: string = DEMO_CODES.client, token = admin) =>
+    call(sb, 'POST', 'store_transaction', {
+      token,
+      body: { token: '2580', total, qrcode },
+      headers: { 'Idempotency-Key': key },
+    });
+  const stored = () =>
+    sb.store.one<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM client_transactions) + (SELECT COUNT(*) FROM business_transactions) AS n',
+    )!.n;
+
+  it.each([
+    ['a client', DEMO_CODES.client],
+    ['a business account', DEMO_CODES.businessAccount],
+  ])('to %s, sent again, gives the first answer back and stores nothing new', async (_name, qrcode) => {
+    const before = stored();
+    const first = await keyed('retry-key-0001', 1800, qrcode);
+    const again = await keyed('retry-key-0001', 1800, qrcode);
+    expect(first.body.status).toBe(1);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(stored()).toBe(before + 1);
+  });
+
+  it('sent twice at once is stored once, both answered alike', async () => {
+    const before = stored();
+    const [a, b] = await Promise.all([keyed('same-time-0001', 900), keyed('same-time-0001', 900)]);
+    expect(a.body).toEqual(b.body);
+    expect(stored()).toBe(before + 1);
+  });
+
+  it('with another body under the same key is refused, and stores nothing', async () => {
+    await keyed('changed-0001', 1000);
+    const before = stored();
+    const other = await keyed('changed-0001', 1001);
+    expect(other.status).toBe(422);
+    expect(other.body).toEqual({ status: 0, error: expect.stringMatching(/Idempotency-Key/) });
+    expect(stored()).toBe(before);
+  });
+
+  it('is kept per user: the same key from another user is a purchase of its own', async () => {
+    const cashier = await signIn(sb, 'cashier');
+    const before = stored();
+    const mine = await keyed('shared-key-0001', 700);
+    const theirs = await keyed('shared-key-0001', 700, DEMO_CODES.client, cashier);
+    expect(theirs.body.transaction_id).not.toBe(mine.body.transaction_id);
+    expect(stored()).toBe(before + 2);
+  });
+
+  it.each(['short', 'with blank inside', 'x'.repeat(129), 'é-accented-key'])(
+    'refuses the key %j with a 400 and stores nothing',
+    async (key) => {
+      const before = stored();
+      const a = await keyed(key, 500);
+      expect(a.status).toBe(400);
+      expect(a.body.status).toBe(0);
+      expect(stored()).toBe(before);
+    },
+  );
+});
+
+describe('Idempotency-Key memory', () => {
+  it('forgets a key once its time has passed, so the key then makes a new purchase', async () => {
+    const clock = manualClock();
+    const timed = await startTestSandbox({ now: clock.now, idempotencyTtlS: 3600 });
+    try {
+      const token = await signIn(timed, 'admin');
+      const send = () =>
+        call(timed, 'POST', 'store_transaction', {
+          token,
+          body: { token: '2580', total: 400, qrcode: DEMO_CODES.client },
+          headers: { 'Idempotency-Key': 'kept-an-hour' },
+        });
+      const first = (await send()).body.transaction_id;
+      clock.advance(3_599_000);
+      expect((await send()).body.transaction_id).toBe(first);
+      clock.advance(2_000);
+      expect((await send()).body.transaction_id).not.toBe(first);
+    } finally {
+      await timed.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -251,6 +252,21 @@ describe('sign-in by e-mail alone', () => {
       await sb.close();
     }
   });
+
+  it.each([
+    ['0.0.0.0', true, false, false],
+    ['::', true, false, false],
+    ['0.0.0.0', true, true, true],
+    ['0.0.0.0', false, false, true],
+    ['127.0.0.1', true, false, true],
+  ])(
+    'development mode on %s (dev %s, allowed on the network %s) starts: %s',
+    async (host, devMode, devOnNetwork, starts) => {
+      const started = startTestSandbox({ host, devMode, devOnNetwork });
+      if (!starts) return expect(started).rejects.toThrow(/SANDBOX_DEV_ON_NETWORK/);
+      await (await started).close();
+    },
+  );
 });
 
 describe('photo upload', () => {
@@ -502,6 +518,45 @@ describe('bad input gets a clear 4xx JSON answer, never a 500', () => {
     const a = await raw('POST', path, body, type);
     expect([400, 415]).toContain(a.status);
     expect(a.body.status).toBe(0);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'anything'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ],
+  ])('a photo upload %s', async (_label, type, body) => {
+    const a = await raw('POST', 'update_photo', body, type);
+    expect(a.status).toBe(400);
+    expect(a.body).toEqual({ status: 0, error: expect.stringMatching(/multipart/) });
+  });
+
+  /** One request written as it goes over the wire, for what a fetch would not send. */
+  const wire = (request: string) =>
+    new Promise<{ status: number; body: Json }>((resolve, reject) => {
+      const socket = connect(sb.port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head = '', ...rest] = text.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(rest.join('\r\n\r\n')) });
+      });
+    });
+  const get = (path: string, extra = '') =>
+    `GET ${sb.apiUrl.replace(sb.url, '')}${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${admin}\r\n${extra}Connection: close\r\n\r\n`;
+
+  it.each([
+    ['a path with broken percent-encoding', () => get('detail_paiement/%E0%A4%A'), 400],
+    ['an id longer than any id', () => get(`detail_paiement/${'1'.repeat(300)}`), 414],
+    ['headers too large', () => get('profile', `X-Filler: ${'a'.repeat(20_000)}\r\n`), 431],
+    ['a request that is not HTTP', () => 'HELLO THERE\r\n\r\n', 400],
+  ])('%s gets the documented error shape', async (_label, request, status) => {
+    const a = await wire(request());
+    expect(a.status).toBe(status);
+    expect(a.body).toEqual({ status: 0, error: expect.any(String) });
   });
 
   it.each([

@@ -4,9 +4,9 @@ import { dirname, join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 
-import { APP_ORIGINS, loadSettings, type SandboxSettings } from './config.ts';
+import { APP_ORIGINS, checkExposure, loadSettings, type SandboxSettings } from './config.ts';
 import { Store } from './db.ts';
 import { ApiError, authenticate, type Ctx } from './http.ts';
 import { PushHub } from './push.ts';
@@ -65,6 +65,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       given.storageDir ?? (given.dbPath ? join(dirname(given.dbPath), 'storage') : defaults.storageDir),
     versions: { ...defaults.versions, ...given.versions },
   };
+  checkExposure(settings);
   const store = openStore(settings, now(), reset);
   const throttle = new LoginThrottle(settings.loginMaxFailures, settings.loginWindowS, now);
   const push = new PushHub();
@@ -84,6 +85,30 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
+    // A path the router cannot read (bad percent-encoding, an id past the length of any id) gets the
+    // same error shape as every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return (reply as unknown as FastifyReply).code(tooLong ? 414 : 400).send({
+        status: 0,
+        error: tooLong ? 'A part of the path is too long' : 'The path is not a valid URL',
+      });
+    },
+    // Requests that the HTTP parser refuses (headers too large, not HTTP at all) never reach a route.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const [code, reason, text] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', 'The request took too long to arrive']
+            : [400, 'Bad Request', 'The request is not valid HTTP'];
+      const body = JSON.stringify({ status: 0, error: text });
+      socket.end(
+        `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
@@ -140,7 +165,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   const corsHeaders = (origin: string | undefined): Record<string, string> =>

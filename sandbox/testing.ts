@@ -14,7 +14,13 @@ export interface TestSandbox extends Sandbox {
 
 export async function startTestSandbox(options: StartOptions = {}): Promise<TestSandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
-  const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.sqlite'), ...options });
+  let sandbox: Sandbox;
+  try {
+    sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.sqlite'), ...options });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...sandbox,
     dir,
@@ -50,6 +56,7 @@ export interface CallOptions {
   token?: string;
   body?: unknown;
   query?: Record<string, string | number>;
+  headers?: Record<string, string>;
 }
 
 /** One request to the partner API, with the headers the app's interceptor adds. */
@@ -63,6 +70,7 @@ export async function call(
   for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v));
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  Object.assign(headers, options.headers);
   const response = await fetch(url, {
     method,
     headers,

@@ -358,13 +358,20 @@ async function uploadedPicture(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw new ApiError(415, 'Send multipart/form-data with one file field "image"');
   // The whole form is read before anything is written, so a refused part leaves no file behind.
   let bytes: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname !== 'image') {
-      part.file.resume();
-      throw new ApiError(400, 'The picture must come in the file field "image"');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'image') {
+        part.file.resume();
+        throw new ApiError(400, 'The picture must come in the file field "image"');
+      }
+      bytes = await part.toBuffer();
     }
-    bytes = await part.toBuffer();
+  } catch (error) {
+    // Our refusals and the upload limits keep their answers; anything else is a form that cannot be read.
+    if (error instanceof ApiError || String((error as { code?: unknown }).code).startsWith('FST_'))
+      throw error;
+    throw new ApiError(400, 'The multipart form cannot be read (no boundary, or cut short)');
   }
   if (bytes === undefined) throw new ApiError(400, 'The file field "image" is missing');
   if (bytes.length === 0) throw new ApiError(400, 'The picture is empty');

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Store } from '../db.ts';
@@ -198,6 +200,54 @@ function mealCheckAnswer(store: Store, qrcode: string): Answer {
   };
 }
 
+/** Printable ASCII without blanks: a UUID, a ULID or any random text the client makes. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{8,128}$/;
+
+function idempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header))
+    throw new ApiError(400, 'Idempotency-Key must be 8 to 128 visible ASCII characters');
+  return header;
+}
+
+/**
+ * Runs a request once per key of the caller: the same key with the same body gives back the first
+ * answer and runs nothing; the same key with another body is refused. Runs inside the request's write,
+ * so two requests with one key that arrive together are told apart as well.
+ */
+function once(
+  ctx: Ctx,
+  caller: Caller,
+  key: string,
+  body: unknown,
+  run: () => Answer,
+): { answer: Answer; replayed: boolean } {
+  const { store } = ctx;
+  const now = ctx.now();
+  const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex');
+  store.run('DELETE FROM idempotency_keys WHERE created_at <= ?', now - ctx.settings.idempotencyTtlS * 1000);
+  const seen = store.one<{ request_hash: string; answer: string }>(
+    'SELECT request_hash, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    caller.userId,
+    key,
+  );
+  if (seen) {
+    if (seen.request_hash !== hash)
+      throw new ApiError(422, 'This Idempotency-Key was already used for another purchase');
+    return { answer: JSON.parse(seen.answer) as Answer, replayed: true };
+  }
+  const answer = run();
+  store.run(
+    'INSERT INTO idempotency_keys (user_id, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+    caller.userId,
+    key,
+    hash,
+    JSON.stringify(answer),
+    now,
+  );
+  return { answer, replayed: false };
+}
+
 const codeSchema = { type: 'string', minLength: 1, maxLength: 512 } as const;
 
 export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -248,8 +298,15 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       need(caller, 'p5');
       const now = ctx.now();
 
-      const answer = await store.write(() => purchaseAnswer(store, caller, total, qrcode, now));
-      return reply.header('cache-control', 'no-store').send(answer);
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      reply.header('cache-control', 'no-store');
+      if (key === undefined)
+        return reply.send(await store.write(() => purchaseAnswer(store, caller, total, qrcode, now)));
+      const { answer, replayed } = await store.write(() =>
+        once(ctx, caller, key, [token, total, qrcode], () => purchaseAnswer(store, caller, total, qrcode, now)),
+      );
+      if (replayed) reply.header('idempotent-replayed', 'true');
+      return reply.send(answer);
     },
   );
 

@@ -1,3 +1,5 @@
+export { type LoginAnswer, readLoginAnswer } from '@/api/answers/login';
+export { readCashCheckAnswer, readPromoRatesAnswer, readStoreTransactionAnswer } from '@/api/answers/till';
 export { CustomInterceptor } from '@/api/CustomInterceptor';
 export {
   DioExceptions,

@@ -2,14 +2,8 @@ import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  intField,
-  jsonObject,
-  PagedList,
-  PagedListController,
-  type PagedListSpec,
-  type ScrollPosition,
-} from '@/api/pagedList';
+import { requireObject, requireTruncated } from '@/api/json';
+import { PagedList, PagedListController, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { WebServices } from '@/api/WebServices';
 import { setLanguage } from '@/core/i18n';
@@ -44,7 +38,7 @@ interface Rec {
 }
 
 function readRec(json: unknown): Rec {
-  return { id: intField(jsonObject(json, 'record'), 'id', 'record') };
+  return { id: requireTruncated(requireObject(json, 'record'), 'id', 'record') };
 }
 
 /** A list of the pattern as told, over the client transactions' operation. */

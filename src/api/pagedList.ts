@@ -32,11 +32,6 @@ export {
   type ScrollPosition,
 } from '@/core/pagedList/listTypes';
 
-/** Thrown by a record reader for a JSON element that cannot be turned into its record. */
-export class RecordError extends Error {
-  override readonly name = 'RecordError';
-}
-
 /**
  * When a page ends the list: "emptyPage" only an empty page; "shortPage" a page of fewer than
  * `PAGE_SIZE` records; "never" the list stays "loaded" (a list fetched whole); or a rule of the
@@ -51,7 +46,7 @@ export type EndRule =
 export interface PagedListSpec<T, S = undefined> {
   /** The response key that holds the page's records. */
   readonly listKey: string;
-  /** One JSON element to its record; throws (a `RecordError`) when the element cannot be read. */
+  /** One JSON element to its record; throws (a `RecordError` of `@/api/json`) when it cannot be read. */
   readonly read: (json: unknown) => T;
   /**
    * The service request for the page that starts at `lastRecord`. A list of one request gets 0
@@ -306,49 +301,4 @@ export abstract class PagedListController<T, S = undefined> extends Controller {
 
   /** Pull-to-refresh, on the list and on its screen. */
   readonly refresh = (): Promise<void> => this.list.refresh();
-}
-
-// --- Reading JSON records
-
-type Json = Readonly<Record<string, unknown>>;
-
-/** The element as a JSON object, or a `RecordError` naming the record kind. */
-export function jsonObject(json: unknown, kind: string): Json {
-  if (!isJsonMap(json)) throw new RecordError(`${kind}: the record is not a JSON object`);
-  return json;
-}
-
-/** A required integer: any JSON number, a fractional value cut toward zero. */
-export function intField(map: Json, key: string, kind: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new RecordError(`${kind}: "${key}" must be a number, got ${describe(value)}`);
-  }
-  return Math.trunc(value);
-}
-
-/** An optional integer: absent or null gives `fallback`. */
-export function optionalIntField(map: Json, key: string, kind: string, fallback: number): number {
-  const value = map[key];
-  return value === undefined || value === null ? fallback : intField(map, key, kind);
-}
-
-/** A required text. */
-export function textField(map: Json, key: string, kind: string): string {
-  const value = map[key];
-  if (typeof value !== 'string')
-    throw new RecordError(`${kind}: "${key}" must be a text, got ${describe(value)}`);
-  return value;
-}
-
-/** An optional text: absent or null gives "". */
-export function optionalTextField(map: Json, key: string, kind: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? '' : textField(map, key, kind);
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  return typeof value === 'string' ? JSON.stringify(value) : typeof value;
 }

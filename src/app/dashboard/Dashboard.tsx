@@ -67,7 +67,7 @@ export function Dashboard() {
           type="button"
           className="dashboard-qr"
           aria-label="QR code"
-          onClick={() => void navigator.push(tillRoute())}
+          onClick={() => void navigator.push(tillRoute(ctrl))}
         >
           <img src={assetUrl('assets/images/icone_qrcode.png')} alt="" />
         </button>

@@ -15,8 +15,9 @@ import { resetMessages, shownToasts } from '@/core/toast';
 import { installPlatform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
-import type { KeypadKey } from './amount';
-import { Ctrl_dashboard, tillTexts } from './Ctrl_dashboard';
+import { type KeypadKey, tillTexts } from '@/features/till';
+
+import { Ctrl_dashboard } from './Ctrl_dashboard';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));

@@ -1,45 +1,15 @@
-import { Reposit, WebServices } from '@/api';
-import { ToMoney } from '@/core/format';
-import { tr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
-import { type Page, tillLanding } from '@/core/pages';
-import { isGranted, Privilege } from '@/core/previlege';
+import { WebServices } from '@/api';
+import type { Page } from '@/core/pages';
 import { Controller, controllers } from '@/core/state';
-import { showToast } from '@/core/toast';
-import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
-
-import { amountOf, appendDigit, deleteLast, type KeypadKey, reductionOf } from './amount';
-import { fieldOf, numberOf, readStoreAnswer } from './storeOutcome';
-
-/** What the till shows: the keypad ("", "term", "not_valide"), its busy look, a summary, or the used-check card. */
-export type TillState = '' | 'term' | 'savingTrans' | 'saved' | 'used' | 'not_valide';
-
-/** The text of the amount box above the keypad. */
-export class TextController {
-  text = '';
-
-  clear(): void {
-    this.text = '';
-  }
-}
-
-// The till's fixed messages, shown as they stand in every language.
-export const tillTexts = {
-  zeroOnConfirm: 'Montant doit etre superieur de 0',
-  zeroOnStore: 'Montant doit etre supperieur a 0',
-  recorded: 'Félicitations! Transaction réussite',
-  cashed: 'Félicitation opération effectué avec succées ',
-  /** No catalogue entry: the lookup shows the key itself. */
-  usedKey: 'Ce cheque est deja uilisé',
-  cameraRefused: 'Accès à la caméra refusé : autorisez la caméra dans les réglages pour scanner le code QR.',
-  scannerUnavailable: 'Le scanner de code QR ne peut pas démarrer sur cet appareil.',
-} as const;
+import { TextController } from '@/core/TextController';
+import { type KeypadKey, TillFlow, type TillController, type TillState } from '@/features/till';
 
 /**
  * The dashboard's controller: the page shown, and the state of the till and of meal-check cashing,
- * which several screens share while the dashboard lives.
+ * which several screens share while the dashboard lives. The till's logic is the till's own
+ * (`TillFlow`); this controller carries its fields and hands its calls on.
  */
-export class Ctrl_dashboard extends Controller {
+export class Ctrl_dashboard extends Controller implements TillController {
   /** The page shown. */
   indexNav: Page = 0;
   /** The last scanned QR code. */
@@ -65,15 +35,7 @@ export class Ctrl_dashboard extends Controller {
   montant = 0;
 
   protected readonly ws = new WebServices();
-  /** Made for each store request; cashing a meal check reuses it. */
-  protected reposit: Reposit | null = null;
-
-  // One confirmation scans once and stores once: a second tap, or a second code read, while the
-  // first is under way does nothing.
-  private confirming = false;
-  private scanOpen = false;
-  private storing = false;
-  private cashing = false;
+  private readonly till = new TillFlow(this, this.ws);
 
   changeIndexNav(index: Page): void {
     this.indexNav = index;
@@ -82,164 +44,38 @@ export class Ctrl_dashboard extends Controller {
 
   /** Whether the QR scanner is open for this till. */
   get scanning(): boolean {
-    return this.scanOpen;
+    return this.till.scanning;
   }
 
-  /**
-   * One key of the keypad. Kept to the digit, the money text and the announcement: it runs on
-   * every press. A digit that would take the amount past `MAX_AMOUNT` is refused.
-   */
-  setMontClavier(key: KeypadKey): void {
-    if (key === '.') {
-      this.montClavier = deleteLast(this.montClavier);
-    } else if (key === '*') {
-      void this.confirmAmount();
-    } else {
-      const next = appendDigit(this.montClavier, key);
-      if (next === null) return;
-      this.montClavier = next;
-    }
-    this.montant = amountOf(this.montClavier);
-    this.montantController.text = ToMoney(this.montant);
-    this.reduction = reductionOf(this.montant, this.clientDiscount);
-    this.netAPayer = this.montant - this.reduction;
-    this.update();
+  /** One key of the keypad. */
+  readonly setMontClavier = (key: KeypadKey): void => this.till.press(key);
+
+  /** The check key and the continue button. */
+  confirmAmount(): Promise<void> {
+    return this.till.confirmAmount();
   }
 
-  /** The check key and the continue button: with an amount, opens the scanner and records the purchase. */
-  async confirmAmount(): Promise<void> {
-    if (this.confirming) return;
-    if (this.montant === 0) {
-      showToast(tillTexts.zeroOnConfirm);
-      return;
-    }
-    this.state = 'term';
-    this.update();
-    if (!isGranted(Privilege.recordPurchase)) return;
-
-    this.confirming = true;
-    try {
-      const code = await this.scan();
-      if (code === null) return;
-      this.state = 'term';
-      // Both requests are on their way before either answers.
-      const rates = this.setqrcode(code);
-      const store = this.StoreTrans();
-      this.update();
-      await store;
-      await rates;
-    } finally {
-      this.confirming = false;
-    }
+  /** Keeps the code and queries the rates. */
+  setqrcode(code: string): Promise<void> {
+    return this.till.setqrcode(code);
   }
 
-  /** The scanned code, or null when the scan was cancelled or could not run (the till stays usable). */
-  private async scan(): Promise<string | null> {
-    this.scanOpen = true;
-    try {
-      const code = await platform().qrScanner.scan();
-      return code === QR_SCAN_CANCELLED ? null : code;
-    } catch (error) {
-      if (!(error instanceof QrScanError)) throw error;
-      console.warn('QR scan failed', error);
-      showToast(
-        error.reason === 'permission-denied' ? tillTexts.cameraRefused : tillTexts.scannerUnavailable,
-      );
-      return null;
-    } finally {
-      this.scanOpen = false;
-    }
+  /** Records the purchase. */
+  StoreTrans(): Promise<void> {
+    return this.till.StoreTrans();
   }
 
-  /** Keeps the code and queries the rates; a failed query keeps the previous rates. */
-  async setqrcode(code: string): Promise<void> {
-    this.qrcode = code;
-    const answer = await new Reposit(this.ws).rep_getPromo();
-    const client = numberOf(fieldOf(answer, 'client_discount'));
-    const app = numberOf(fieldOf(answer, 'app_discount'));
-    if (client !== null && Number.isInteger(client)) this.clientDiscount = client;
-    if (app !== null && Number.isInteger(app)) this.appDiscount = app;
-    this.update();
+  /** Cashes the scanned meal check. */
+  enCaissier(): Promise<void> {
+    return this.till.enCaissier();
   }
 
-  /** Records the purchase of `montant` with `qrcode`; the keypad text is cleared whatever the outcome. */
-  async StoreTrans(): Promise<void> {
-    if (this.storing) return;
-    this.storing = true;
-    try {
-      this.reposit = new Reposit(this.ws);
-      this.state = 'savingTrans';
-      this.update();
-      if (this.montant === 0) {
-        showToast(tillTexts.zeroOnStore);
-      } else {
-        this.apply(readStoreAnswer(await this.reposit.rep_storeTrans(this.montant, this.qrcode)));
-      }
-    } finally {
-      this.storing = false;
-      this.montClavier = '';
-      this.montantController.clear();
-      this.update();
-    }
-  }
-
-  private apply(outcome: ReturnType<typeof readStoreAnswer>): void {
-    switch (outcome.kind) {
-      case 'recorded':
-        this.typeTrans = outcome.typeTrans;
-        this.update();
-        if (outcome.reduction !== undefined) this.reduction = outcome.reduction;
-        if (outcome.fromBalance !== undefined) this.fromBalance = outcome.fromBalance;
-        if (outcome.netAPayer !== undefined) this.netAPayer = outcome.netAPayer;
-        this.update();
-        showToast(tillTexts.recorded);
-        this.state = 'saved';
-        this.update();
-        return;
-      case 'refused':
-        showToast(tr('invalidQrcode'));
-        this.state = 'not_valide';
-        this.update();
-        return;
-      case 'used':
-        showToast(tr(tillTexts.usedKey));
-        this.state = 'used';
-        this.update();
-        return;
-      case 'none':
-        // A transport failure or an unknown answer: no summary; the busy look stays until a new confirmation.
-        return;
-    }
-  }
-
-  /** Cashes the scanned meal check; on success a new dashboard shows the cashed checks. */
-  async enCaissier(): Promise<void> {
-    // The validate button has no busy look: a second press while the first request runs must not cash twice.
-    if (this.cashing) return;
-    this.cashing = true;
-    try {
-      this.reposit ??= new Reposit(this.ws);
-      const answer = await this.reposit.repEncaissier(this.qrcode);
-      if (numberOf(fieldOf(answer, 'status')) !== 1) return;
-      navigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
-      showToast(tillTexts.cashed);
-    } finally {
-      this.cashing = false;
-    }
-  }
-
-  /** The till's back key: the keypad is emptied, the state kept. */
   clearKeypad(): void {
-    this.montantController.clear();
-    this.montClavier = '';
-    this.montant = 0;
-    this.update();
+    this.till.clearKeypad();
   }
 
-  /** The used-check card's "retour". */
   resetState(): void {
-    this.state = '';
-    this.update();
+    this.till.resetState();
   }
 }
 

@@ -1,5 +1,6 @@
+import { readHomepageAnswer } from '@/api/answers/homepage';
 import { Reposit } from '@/api/Reposit';
-import { isJsonMap } from '@/api/types';
+import type { WsResult } from '@/api/types';
 import { WebServices } from '@/api/WebServices';
 import { setRecouvMessage } from '@/core/recouvMessage';
 import { ReadSession11 } from '@/core/session';
@@ -9,39 +10,6 @@ import { Utilisateur } from '@/core/Utilisateur';
 import { Page, showPage } from '@/core/pages';
 
 import { openCollectionsScreen } from './collectionsScreen';
-
-/** The four totals of the home screen. */
-export interface Totals {
-  totalClient: number;
-  totalRevenue: number;
-  totalTransactions: number;
-  totalVisites: number;
-}
-
-/** To the nearest integer, halves away from zero: 1234.5 gives 1235 and -1234.5 gives -1235. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-function count(body: Readonly<Record<string, unknown>>, key: string): number | null {
-  const value = body[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-/**
- * The totals of a "homepage" answer, or null when any of the four is missing or not a number (an
- * error record among others): the screen then keeps the totals it had, all four.
- */
-export function readTotals(body: unknown): Totals | null {
-  if (!isJsonMap(body)) return null;
-  const totalClient = count(body, 'total_client');
-  const revenue = body['total_revenue'];
-  const totalTransactions = count(body, 'total_transactions');
-  const totalVisites = count(body, 'visites');
-  if (totalClient === null || totalTransactions === null || totalVisites === null) return null;
-  if (typeof revenue !== 'number' || !Number.isFinite(revenue)) return null;
-  return { totalClient, totalRevenue: roundHalfAwayFromZero(revenue), totalTransactions, totalVisites };
-}
 
 /** Which total card is marked: 0 transactions, 4 revenue, 3 clients, 1 visits. */
 export type CardId = 0 | 1 | 3 | 4;
@@ -78,15 +46,15 @@ export class Ctrl_Home extends Controller {
   /** Requests the totals and applies them; an answer that lacks any of them changes nothing. */
   async getPortail(): Promise<void> {
     const request = ++this.latestRequest;
-    let body: unknown;
+    let answer: WsResult;
     try {
-      body = await this.reposit.rep_getPortail();
+      answer = await this.reposit.rep_getPortail();
     } catch (error) {
       console.error('home: totals not loaded', error);
       return;
     }
     if (request !== this.latestRequest) return;
-    const totals = readTotals(body);
+    const totals = readHomepageAnswer(answer);
     if (!totals) return;
     this.totalClient = totals.totalClient;
     this.totalRevenue = totals.totalRevenue;

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { setLanguage } from '@/core/i18n';
@@ -17,7 +18,7 @@ import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import { registerCollectionsScreen } from './collectionsScreen';
-import { Ctrl_Home, readTotals, roundHalfAwayFromZero } from './Ctrl_Home';
+import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
 
@@ -154,7 +155,7 @@ describe('Ctrl_Home', () => {
     [0.5, 1],
   ])('rounds a revenue of %d to %d', (value, rounded) => {
     expect(roundHalfAwayFromZero(value)).toBe(rounded);
-    expect(readTotals({ ...totals, total_revenue: value })?.totalRevenue).toBe(rounded);
+    expect(readHomepageAnswer({ ...totals, total_revenue: value })?.totalRevenue).toBe(rounded);
   });
 });
 

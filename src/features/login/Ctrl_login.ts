@@ -1,19 +1,19 @@
 import {
   getInitConfig,
   type InitConfigResult,
-  isErrorRecord,
-  isJsonMap,
+  type LoginAnswer,
   OTHER_STATUS_MESSAGE,
+  readLoginAnswer,
   Reposit,
   UNREADABLE_ANSWER_MESSAGE,
   WebServices,
-  type WsResult,
 } from '@/api';
 import { checkInternet } from '@/core/connectivity';
 import { tr } from '@/core/i18n';
 import { appRoutes, navigator } from '@/core/navigation';
 import { closeSession, openSession } from '@/core/session';
 import { Controller } from '@/core/state';
+import { TextController } from '@/core/TextController';
 import { readProtected, readText, writeProtected, writeText } from '@/core/storeKeys';
 import { showToast } from '@/core/toast';
 import { Utilisateur } from '@/core/Utilisateur';
@@ -24,11 +24,6 @@ export type LoginState =
 
 /** "user" for the form; "gmail" (or "") for a social sign-in, which sends an e-mail instead. */
 export type LoginType = 'user' | 'gmail' | '';
-
-/** The contents of one text field of the screen. */
-export class TextFieldController {
-  text = '';
-}
 
 /** Fixed prefix of the failure toasts; it has no catalogue entry and shows as written. */
 const ERROR_PREFIX = 'Erreur : ';
@@ -56,8 +51,8 @@ export class Ctrl_login extends Controller {
   /** The remember-me box; it always starts unticked. */
   savePassword = false;
   state: LoginState = '';
-  readonly usernameController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
+  readonly usernameController = new TextController();
+  readonly passwordController = new TextController();
   /** The user of the last successful login. */
   user = Utilisateur.empty();
   /** Settles once the remembered name and password are in the fields. */
@@ -157,14 +152,16 @@ export class Ctrl_login extends Controller {
     this.state = 'loading';
     this.update();
     this.reposit = new Reposit(this.ws);
-    const response = await this.reposit.rep_checkLogin(this.username, this.password, name, this.email);
+    const answer = readLoginAnswer(
+      await this.reposit.rep_checkLogin(this.username, this.password, name, this.email),
+    );
 
-    const status = isJsonMap(response) ? response['status'] : undefined;
+    const { status } = answer;
     if (status === 1) {
-      await this.signedIn(response);
+      await this.signedIn(answer);
       return;
     }
-    const refusal = typeof status === 'number' ? refusals.get(status) : undefined;
+    const refusal = status === null ? undefined : refusals.get(status);
     if (refusal) {
       this.email = '';
       // So that the next press of the Google button offers the account choice again.
@@ -176,15 +173,13 @@ export class Ctrl_login extends Controller {
       this.update();
       return;
     }
-    if (isErrorRecord(response)) errorToast(response.error);
+    if (answer.error !== null) errorToast(answer.error);
     // Whatever the answer, the button leaves its loading shape so the user can try again.
     this.state = '';
     this.update();
   }
 
-  private async signedIn(response: WsResult): Promise<void> {
-    const raw = isJsonMap(response) ? response['utilisateur'] : undefined;
-    const user = isJsonMap(raw) ? Utilisateur.fromJson(raw) : null;
+  private async signedIn({ user }: LoginAnswer): Promise<void> {
     if (!user || user.token === '') {
       // Without a bearer token no later request would be accepted: no session is opened.
       errorToast(UNREADABLE_ANSWER_MESSAGE);

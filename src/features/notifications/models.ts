@@ -1,4 +1,4 @@
-import { jsonObject, textField } from '@/api/pagedList';
+import { requireObject, requireText } from '@/api/json';
 
 /** One message of the notifications list. Every key is required and must be a text. */
 export class Notif {
@@ -17,11 +17,11 @@ export class Notif {
   /** Throws a `RecordError` when a key is missing or not a text. */
   static fromJson(json: unknown): Notif {
     const kind = 'notification';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new Notif(
-      textField(map, 'title', kind),
-      textField(map, 'description', kind),
-      textField(map, 'created_at', kind),
+      requireText(map, 'title', kind),
+      requireText(map, 'description', kind),
+      requireText(map, 'created_at', kind),
     );
   }
 

@@ -11,9 +11,11 @@ import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { resetMessages } from '@/core/toast';
-import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
+import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import type { KeypadKey } from './amount';
 
 // The dashboard's pages belong to other features: here each shows only its number.
 vi.mock('@/app/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));

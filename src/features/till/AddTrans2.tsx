@@ -6,16 +6,15 @@ import { appRoutes, navigator, type RouteSpec, useBackHandler } from '@/core/nav
 import { tillLanding } from '@/core/pages';
 import { memo } from 'react';
 
-import { useController, useRegistered, useSelect } from '@/core/state';
-import { Ctrl_dashboard } from '@/features/dashboard';
+import { useSelect } from '@/core/state';
 import { platform } from '@/platform';
 
 import { Clavier } from './Clavier';
 import { Resume, ResumeBusiness, ResumeCheques } from './summaries';
+import type { TillController } from './TillFlow';
 
-function UsedCheck() {
+function UsedCheck({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
-  const ctrl = useController(Ctrl_dashboard, 'find');
   return (
     <div className="till-layer till-layer--used">
       <section className="till-card" role="alertdialog" aria-label={t('Erreur')}>
@@ -33,16 +32,22 @@ function UsedCheck() {
   );
 }
 
-function Summary({ typeTrans }: { typeTrans: number }) {
+function Summary({ ctrl, typeTrans }: { ctrl: TillController; typeTrans: number }) {
   return (
     <div className="till-layer till-layer--summary">
-      {typeTrans === 2 ? <ResumeBusiness /> : typeTrans === 0 ? <Resume /> : <ResumeCheques />}
+      {typeTrans === 2 ? (
+        <ResumeBusiness ctrl={ctrl} />
+      ) : typeTrans === 0 ? (
+        <Resume ctrl={ctrl} />
+      ) : (
+        <ResumeCheques ctrl={ctrl} />
+      )}
     </div>
   );
 }
 
 /** The typed amount: the one part of the till that a key press redraws. */
-function Amount({ ctrl }: { ctrl: Ctrl_dashboard }) {
+function Amount({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const text = useSelect(ctrl, (c) => c.montantController.text);
   return (
@@ -58,11 +63,11 @@ const TillBar = memo(function TillBar() {
 });
 
 /**
- * The till: the amount, the keypad and the continue button, with the outcome laid over them. The
- * screen itself redraws only when the outcome or the button's state changes, not on every key.
+ * The till: the amount, the keypad and the continue button, with the outcome laid over them, on the
+ * dashboard's controller. The screen itself redraws only when the outcome or the button's state
+ * changes, not on every key.
  */
-export function AddTrans2() {
-  const ctrl = useRegistered(Ctrl_dashboard, 'find');
+export function AddTrans2({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const state = useSelect(ctrl, (c) => c.state);
   const typeTrans = useSelect(ctrl, (c) => c.typeTrans);
@@ -84,7 +89,7 @@ export function AddTrans2() {
         <TillBar />
         <p className="till-prompt">{t('saisirMontant')}</p>
         <Amount ctrl={ctrl} />
-        <Clavier />
+        <Clavier onKey={ctrl.setMontClavier} />
         <div className="till-continue">
           {state === 'savingTrans' ? (
             <LoadingButton />
@@ -96,13 +101,13 @@ export function AddTrans2() {
           )}
         </div>
       </div>
-      {state === 'used' ? <UsedCheck /> : null}
-      {state === 'saved' ? <Summary typeTrans={typeTrans} /> : null}
+      {state === 'used' ? <UsedCheck ctrl={ctrl} /> : null}
+      {state === 'saved' ? <Summary ctrl={ctrl} typeTrans={typeTrans} /> : null}
     </div>
   );
 }
 
-/** The till as a screen pushed over the dashboard. */
-export function tillRoute(): RouteSpec {
-  return { name: 'till', render: () => <AddTrans2 /> };
+/** The till as a screen pushed over the dashboard, on the dashboard's controller. */
+export function tillRoute(ctrl: TillController): RouteSpec {
+  return { name: 'till', render: () => <AddTrans2 ctrl={ctrl} /> };
 }

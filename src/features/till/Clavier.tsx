@@ -1,7 +1,6 @@
 import { memo } from 'react';
 
-import { controllers } from '@/core/state';
-import { Ctrl_dashboard, type KeypadKey } from '@/features/dashboard';
+import type { KeypadKey } from './amount';
 
 const rows: readonly (readonly KeypadKey[])[] = [
   ['1', '2', '3'],
@@ -9,10 +8,6 @@ const rows: readonly (readonly KeypadKey[])[] = [
   ['7', '8', '9'],
   ['.', '0', '*'],
 ];
-
-function press(key: KeypadKey): void {
-  controllers.findOrPut(Ctrl_dashboard).setMontClavier(key);
-}
 
 const backIcon = (
   <svg viewBox="0 0 24 24" aria-hidden="true" className="till-key-icon">
@@ -27,7 +22,7 @@ const checkIcon = (
 );
 
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
-export function itemNumber(key: KeypadKey) {
+export function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
   const label = key === '.' ? 'Supprimer' : key === '*' ? 'OK' : undefined;
   return (
     <button
@@ -36,7 +31,7 @@ export function itemNumber(key: KeypadKey) {
       className="till-key"
       data-key={key}
       aria-label={label}
-      onClick={() => press(key)}
+      onClick={() => onKey(key)}
     >
       {key === '.' ? backIcon : key === '*' ? checkIcon : key}
     </button>
@@ -44,15 +39,16 @@ export function itemNumber(key: KeypadKey) {
 }
 
 /**
- * The keypad, always laid out left to right. It reads nothing from the controller, so it is drawn
- * once and never again while the amount changes.
+ * The keypad, always laid out left to right. Each key hands its text to `onKey` (the controller's
+ * `setMontClavier`); it reads nothing from the controller, so it is drawn once and never again
+ * while the amount changes.
  */
-export const Clavier = memo(function Clavier() {
+export const Clavier = memo(function Clavier({ onKey }: { onKey: (key: KeypadKey) => void }) {
   return (
     <div className="till-keypad" dir="ltr" role="group" aria-label="Clavier">
       {rows.map((row) => (
         <div key={row.join('')} className="till-keypad-row">
-          {row.map(itemNumber)}
+          {row.map((key) => itemNumber(key, onKey))}
         </div>
       ))}
     </div>

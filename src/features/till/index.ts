@@ -1,3 +1,4 @@
-export { AddTrans2, tillRoute } from './AddTrans2';
-export { Clavier, itemNumber } from './Clavier';
-export { Resume, ResumeBusiness, ResumeCheques } from './summaries';
+export { type KeypadKey } from './amount';
+export { tillRoute } from './AddTrans2';
+export { tillTexts, type TillState } from './texts';
+export { type TillController, TillFlow } from './TillFlow';

@@ -6,8 +6,10 @@ import { useTr } from '@/core/i18n';
 import { appRoutes, navigator } from '@/core/navigation';
 import { type Page, tillLanding } from '@/core/pages';
 import { isGranted, Privilege } from '@/core/previlege';
-import { useController } from '@/core/state';
-import { Ctrl_dashboard } from '@/features/dashboard';
+import { useWatch } from '@/core/state';
+
+import { tillTexts } from './texts';
+import type { TillController } from './TillFlow';
 
 /** A figure the service left out of its answer is shown as unknown, never as a made-up 0. */
 function money(value: number): string {
@@ -28,8 +30,7 @@ function finish(page: Page): void {
 }
 
 /** The client's discount and its rate, shown only with privilege 7; each summary writes the rate its own way. */
-function DiscountLine({ rate }: { rate: string }) {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
   const t = useTr();
   if (!isGranted(Privilege.clientDiscountLine)) return null;
   return (
@@ -46,15 +47,15 @@ function DiscountLine({ rate }: { rate: string }) {
 }
 
 /** The client summary. */
-export function Resume() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+export function Resume({ ctrl }: { ctrl: TillController }) {
+  useWatch(ctrl);
   const t = useTr();
   return (
     <section className="till-summary till-summary--client" aria-label={t('resumé')}>
       <h2 className="till-summary-title">{t('resumé')}</h2>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
-      <DiscountLine rate={` (${ctrl.clientDiscount}%) `} />
+      <DiscountLine ctrl={ctrl} rate={` (${ctrl.clientDiscount}%) `} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--net" />
       <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.clientPurchase)} />
     </section>
@@ -62,15 +63,15 @@ export function Resume() {
 }
 
 /** The business-account summary. */
-export function ResumeBusiness() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+export function ResumeBusiness({ ctrl }: { ctrl: TillController }) {
+  useWatch(ctrl);
   const t = useTr();
   return (
     <section className="till-summary till-summary--business" aria-label={t('resumé')}>
       <h2 className="till-summary-title">{t('resumé')}</h2>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
-      <DiscountLine rate={`(${ctrl.clientDiscount}%) `} />
+      <DiscountLine ctrl={ctrl} rate={`(${ctrl.clientDiscount}%) `} />
       <Line label={t('from_balance')} value={money(ctrl.fromBalance)} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--bold" />
       <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.businessPurchase)} />
@@ -78,12 +79,9 @@ export function ResumeBusiness() {
   );
 }
 
-/** No catalogue entry: shown as written, in Arabic, in every language. */
-const CASH_QUESTION = ' هل تريد احتساب التذكرة  ';
-
 /** The meal-check summary: cancel, or cash the check. */
-export function ResumeCheques() {
-  const ctrl = useController(Ctrl_dashboard, 'find');
+export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
+  useWatch(ctrl);
   const t = useTr();
   return (
     <section className="till-summary till-summary--cheque" aria-label={t('validation_cheque')}>
@@ -91,7 +89,7 @@ export function ResumeCheques() {
       <hr className="till-summary-divider" />
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
-      <p className="till-summary-question">{`*${t(CASH_QUESTION)}`}</p>
+      <p className="till-summary-question">{`*${t(tillTexts.cashQuestion)}`}</p>
       <div className="till-summary-actions">
         <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>
           {t('btn2')}

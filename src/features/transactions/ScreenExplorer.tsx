@@ -1,7 +1,7 @@
 import './transactions.css';
 
 import { ListScreen } from '@/core/pagedList';
-import { type Page, showPage } from '@/core/pages';
+import { type Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
 import { controllers } from '@/core/state';
 import { Ctrl_dashboard } from '@/features/dashboard';
 
@@ -16,14 +16,12 @@ function currentPage(): number {
 
 /** Page 4 was opened from home (or the till), page 3 from settings. */
 export function explorerBack(page: number): Page | null {
-  if (page === 4) return 0;
-  if (page === 3) return 1;
-  return null;
+  return titleBarBackFrom(titleBarBack.clientTransactions, page);
 }
 
 /** Both pages that show the business transactions lead back to settings. */
 export function transBusinessBack(page: number): Page | null {
-  return page === 14 || page === 3 ? 1 : null;
+  return titleBarBackFrom(titleBarBack.businessTransactions, page);
 }
 
 function goBack(table: (page: number) => Page | null): void {

@@ -1,13 +1,13 @@
 import { format, isValid, parse } from 'date-fns';
 
 import {
-  intField,
-  jsonObject,
-  optionalIntField,
-  optionalTextField,
+  requireTruncated,
+  requireObject,
+  optionalTruncated,
+  optionalText,
   RecordError,
-  textField,
-} from '@/api/pagedList';
+  requireText,
+} from '@/api/json';
 
 /** One client transaction as the service sends it. */
 export class Transact {
@@ -44,17 +44,17 @@ export class Transact {
   /** Throws a `RecordError` when a required key is missing or not a number. */
   static fromJson(json: unknown): Transact {
     const kind = 'transaction';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new Transact({
-      id: intField(map, 'id', kind),
-      total: intField(map, 'total', kind),
-      client_discount: intField(map, 'client_discount', kind),
-      client_reduction: intField(map, 'client_reduction', kind),
-      app_discount: intField(map, 'app_discount', kind),
-      app_reduction: intField(map, 'app_reduction', kind),
-      points: intField(map, 'points', kind),
-      created_at: optionalTextField(map, 'created_at', kind),
-      paied: optionalIntField(map, 'paied', kind, -1),
+      id: requireTruncated(map, 'id', kind),
+      total: requireTruncated(map, 'total', kind),
+      client_discount: requireTruncated(map, 'client_discount', kind),
+      client_reduction: requireTruncated(map, 'client_reduction', kind),
+      app_discount: requireTruncated(map, 'app_discount', kind),
+      app_reduction: requireTruncated(map, 'app_reduction', kind),
+      points: requireTruncated(map, 'points', kind),
+      created_at: optionalText(map, 'created_at', kind),
+      paied: optionalTruncated(map, 'paied', kind, -1),
     });
   }
 
@@ -125,15 +125,15 @@ export class TransactB {
   /** Throws a `RecordError` for a missing number or a "created_at" that does not fit the pattern. */
   static fromJson(json: unknown): TransactB {
     const kind = 'business transaction';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     return new TransactB({
-      id: intField(map, 'id', kind),
-      total: intField(map, 'total', kind),
-      employee_reduction: intField(map, 'employee_reduction', kind),
-      from_cash: intField(map, 'from_cash', kind),
-      app_reduction: intField(map, 'app_reduction', kind),
-      partner: optionalTextField(map, 'partner', kind),
-      createdAt: parseTransBDate(textField(map, 'created_at', kind)),
+      id: requireTruncated(map, 'id', kind),
+      total: requireTruncated(map, 'total', kind),
+      employee_reduction: requireTruncated(map, 'employee_reduction', kind),
+      from_cash: requireTruncated(map, 'from_cash', kind),
+      app_reduction: requireTruncated(map, 'app_reduction', kind),
+      partner: optionalText(map, 'partner', kind),
+      createdAt: parseTransBDate(requireText(map, 'created_at', kind)),
     });
   }
 

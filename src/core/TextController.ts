@@ -1,0 +1,8 @@
+/** The text of a field or box that a controller holds (the amount above the keypad, a login field). */
+export class TextController {
+  text = '';
+
+  clear(): void {
+    this.text = '';
+  }
+}

@@ -1,0 +1,240 @@
+import { readCashCheckAnswer, readPromoRatesAnswer, Reposit, type WebServices } from '@/api';
+import { ToMoney } from '@/core/format';
+import { tr } from '@/core/i18n';
+import { appRoutes, navigator } from '@/core/navigation';
+import { tillLanding } from '@/core/pages';
+import { isGranted, Privilege } from '@/core/previlege';
+import type { Controller } from '@/core/state';
+import type { TextController } from '@/core/TextController';
+import { showToast } from '@/core/toast';
+import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
+
+import { amountOf, appendDigit, deleteLast, type KeypadKey, reductionOf } from './amount';
+import { readStoreAnswer, type StoreOutcome } from './storeOutcome';
+import { type TillState, tillTexts } from './texts';
+
+/** The till's state, as fields of the controller that carries it (the dashboard's), and its announcement. */
+export interface TillFields {
+  /** The digits typed on the keypad. */
+  montClavier: string;
+  /** The amount as a whole number. */
+  montant: number;
+  /** The formatted amount shown above the keypad. */
+  readonly montantController: TextController;
+  /** The last scanned QR code. */
+  qrcode: string;
+  /** The platform's rate, from the promotion query. */
+  appDiscount: number;
+  /** The client rate in percent, from the promotion query. */
+  clientDiscount: number;
+  /** Discount amount shown in the summary. */
+  reduction: number;
+  /** Amount taken from the account balance (business summary). */
+  fromBalance: number;
+  /** Net amount shown in the summary. */
+  netAPayer: number;
+  /** Kind of the last stored transaction: 0 client purchase, 1 meal check, 2 business purchase. */
+  typeTrans: number;
+  state: TillState;
+  update(): void;
+}
+
+/** What the till's screens call on the controller they watch. */
+export interface TillActions {
+  readonly scanning: boolean;
+  setMontClavier(key: KeypadKey): void;
+  confirmAmount(): Promise<void>;
+  enCaissier(): Promise<void>;
+  clearKeypad(): void;
+  resetState(): void;
+}
+
+/** The controller the till's screens watch. */
+export type TillController = Controller & TillFields & TillActions;
+
+/**
+ * The till's logic: the keypad, the confirmation and scan, the store request and its outcome, and
+ * cashing a meal check. It changes the fields of `till` and announces each change on it.
+ */
+export class TillFlow {
+  private readonly till: TillFields;
+  private readonly ws: WebServices;
+  /** Made for each store request; cashing a meal check reuses it. */
+  private reposit: Reposit | null = null;
+  // One confirmation scans once and stores once: a second tap, or a second code read, while the
+  // first is under way does nothing.
+  private confirming = false;
+  private scanOpen = false;
+  private storing = false;
+  private cashing = false;
+
+  constructor(till: TillFields, ws: WebServices) {
+    this.till = till;
+    this.ws = ws;
+  }
+
+  /** Whether the QR scanner is open for this till. */
+  get scanning(): boolean {
+    return this.scanOpen;
+  }
+
+  /**
+   * One key of the keypad. Kept to the digit, the money text and the announcement: it runs on
+   * every press. A digit that would take the amount past `MAX_AMOUNT` is refused.
+   */
+  press(key: KeypadKey): void {
+    const till = this.till;
+    if (key === '.') {
+      till.montClavier = deleteLast(till.montClavier);
+    } else if (key === '*') {
+      void this.confirmAmount();
+    } else {
+      const next = appendDigit(till.montClavier, key);
+      if (next === null) return;
+      till.montClavier = next;
+    }
+    till.montant = amountOf(till.montClavier);
+    till.montantController.text = ToMoney(till.montant);
+    till.reduction = reductionOf(till.montant, till.clientDiscount);
+    till.netAPayer = till.montant - till.reduction;
+    till.update();
+  }
+
+  /** The check key and the continue button: with an amount, opens the scanner and records the purchase. */
+  async confirmAmount(): Promise<void> {
+    const till = this.till;
+    if (this.confirming) return;
+    if (till.montant === 0) {
+      showToast(tillTexts.zeroOnConfirm);
+      return;
+    }
+    till.state = 'term';
+    till.update();
+    if (!isGranted(Privilege.recordPurchase)) return;
+
+    this.confirming = true;
+    try {
+      const code = await this.scan();
+      if (code === null) return;
+      till.state = 'term';
+      // Both requests are on their way before either answers.
+      const rates = this.setqrcode(code);
+      const store = this.StoreTrans();
+      till.update();
+      await store;
+      await rates;
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  /** The scanned code, or null when the scan was cancelled or could not run (the till stays usable). */
+  private async scan(): Promise<string | null> {
+    this.scanOpen = true;
+    try {
+      const code = await platform().qrScanner.scan();
+      return code === QR_SCAN_CANCELLED ? null : code;
+    } catch (error) {
+      if (!(error instanceof QrScanError)) throw error;
+      console.warn('QR scan failed', error);
+      showToast(
+        error.reason === 'permission-denied' ? tillTexts.cameraRefused : tillTexts.scannerUnavailable,
+      );
+      return null;
+    } finally {
+      this.scanOpen = false;
+    }
+  }
+
+  /** Keeps the code and queries the rates; a failed query keeps the previous rates. */
+  async setqrcode(code: string): Promise<void> {
+    const till = this.till;
+    till.qrcode = code;
+    const rates = readPromoRatesAnswer(await new Reposit(this.ws).rep_getPromo());
+    if (rates.clientDiscount !== null) till.clientDiscount = rates.clientDiscount;
+    if (rates.appDiscount !== null) till.appDiscount = rates.appDiscount;
+    till.update();
+  }
+
+  /** Records the purchase of `montant` with `qrcode`; the keypad text is cleared whatever the outcome. */
+  async StoreTrans(): Promise<void> {
+    const till = this.till;
+    if (this.storing) return;
+    this.storing = true;
+    try {
+      this.reposit = new Reposit(this.ws);
+      till.state = 'savingTrans';
+      till.update();
+      if (till.montant === 0) {
+        showToast(tillTexts.zeroOnStore);
+      } else {
+        this.apply(readStoreAnswer(await this.reposit.rep_storeTrans(till.montant, till.qrcode)));
+      }
+    } finally {
+      this.storing = false;
+      till.montClavier = '';
+      till.montantController.clear();
+      till.update();
+    }
+  }
+
+  private apply(outcome: StoreOutcome): void {
+    const till = this.till;
+    switch (outcome.kind) {
+      case 'recorded':
+        till.typeTrans = outcome.typeTrans;
+        till.update();
+        if (outcome.reduction !== undefined) till.reduction = outcome.reduction;
+        if (outcome.fromBalance !== undefined) till.fromBalance = outcome.fromBalance;
+        if (outcome.netAPayer !== undefined) till.netAPayer = outcome.netAPayer;
+        till.update();
+        showToast(tillTexts.recorded);
+        till.state = 'saved';
+        till.update();
+        return;
+      case 'refused':
+        showToast(tr('invalidQrcode'));
+        till.state = 'not_valide';
+        till.update();
+        return;
+      case 'used':
+        showToast(tr(tillTexts.usedKey));
+        till.state = 'used';
+        till.update();
+        return;
+      case 'none':
+        // A transport failure or an unknown answer: no summary; the busy look stays until a new confirmation.
+        return;
+    }
+  }
+
+  /** Cashes the scanned meal check; on success a new dashboard shows the cashed checks. */
+  async enCaissier(): Promise<void> {
+    // The validate button has no busy look: a second press while the first request runs must not cash twice.
+    if (this.cashing) return;
+    this.cashing = true;
+    try {
+      this.reposit ??= new Reposit(this.ws);
+      if (!readCashCheckAnswer(await this.reposit.repEncaissier(this.till.qrcode)).cashed) return;
+      navigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
+      showToast(tillTexts.cashed);
+    } finally {
+      this.cashing = false;
+    }
+  }
+
+  /** The till's back key: the keypad is emptied, the state kept. */
+  clearKeypad(): void {
+    const till = this.till;
+    till.montantController.clear();
+    till.montClavier = '';
+    till.montant = 0;
+    till.update();
+  }
+
+  /** The used-check card's "retour". */
+  resetState(): void {
+    this.till.state = '';
+    this.till.update();
+  }
+}
