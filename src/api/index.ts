@@ -12,7 +12,7 @@ export {
   statusMessages,
   UNREADABLE_ANSWER_MESSAGE,
 } from '@/api/DioExceptions';
-export { getInitConfig, type InitConfigResult, type UpdateCheck } from '@/api/initConfig';
+export { getInitConfig, type InitConfigResult } from '@/api/initConfig';
 export { Reposit } from '@/api/Reposit';
 export { type ErrorRecord, isErrorRecord, isJsonMap, type JsonMap, type WsResult } from '@/api/types';
 export { type UserPermissions, WebServices, type WebServicesOptions } from '@/api/WebServices';

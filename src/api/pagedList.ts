@@ -1,6 +1,6 @@
 import { Reposit } from '@/api/Reposit';
 import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
-import { WebServices } from '@/api/WebServices';
+import { PAGE_SIZE, WebServices } from '@/api/WebServices';
 import { checkInternet } from '@/core/connectivity';
 import { tr } from '@/core/i18n';
 import {
@@ -19,9 +19,6 @@ import { showToast } from '@/core/toast';
  * load state that the list view turns into a waiting indicator, the offline panel, the list or an
  * empty-list text. This module holds that pattern once; each list gives only what differs.
  */
-
-/** Records asked for per page ("limit"). */
-export const PAGE_SIZE = 10;
 
 export {
   type EmptyText,

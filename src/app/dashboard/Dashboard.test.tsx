@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToastHost } from '@/core/communWidgets';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { Page, PRESS_AGAIN_TEXT, showPage } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -51,17 +51,17 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   vi.useRealTimers();
 });
 
 function openDashboard(page: Page): Ctrl_dashboard {
-  act(() => void navigator.replaceAll(routes.dashboard(page)));
+  act(() => void appNavigator.replaceAll(routes.dashboard(page)));
   return controllers.find(Ctrl_dashboard);
 }
 
 function pressBack(): void {
-  act(() => navigator.handleBackKey());
+  act(() => appNavigator.handleBackKey());
 }
 
 describe('back key on the dashboard', () => {
@@ -154,7 +154,7 @@ describe('header back arrow', () => {
     const ctrl = openDashboard(page);
     pressHeaderBack();
     expect(ctrl.indexNav).toBe(target);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
 
   describe('home reload', () => {
@@ -198,7 +198,7 @@ describe('header back arrow', () => {
   it('page 9 goes home in a dashboard pushed over the current one, sharing its controller', () => {
     const ctrl = openDashboard(9);
     pressHeaderBack();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'dashboard']);
     expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
     expect(ctrl.indexNav).toBe(0);
     const shown = screen.getAllByRole('main', { hidden: true }).filter((m) => m.closest('[hidden]') === null);
@@ -238,13 +238,13 @@ describe('showPage', () => {
   });
 
   it('registers a controller when no dashboard exists; the next dashboard lands there and takes it away with it', () => {
-    act(() => void navigator.replaceAll(routes.login()));
+    act(() => void appNavigator.replaceAll(routes.login()));
     showPage(7);
     const early = controllers.find(Ctrl_dashboard);
-    act(() => void navigator.replaceAll(routes.dashboard()));
+    act(() => void appNavigator.replaceAll(routes.dashboard()));
     expect(controllers.find(Ctrl_dashboard)).toBe(early);
     expect(screen.getByRole('main')).toHaveAttribute('data-page', '7');
-    act(() => void navigator.replaceAll(routes.login()));
+    act(() => void appNavigator.replaceAll(routes.login()));
     expect(controllers.isRegistered(Ctrl_dashboard)).toBe(false);
   });
 
@@ -259,7 +259,7 @@ describe('showPage', () => {
     const route = routes.dashboard(Page.clientTransactions);
     act(
       () =>
-        void navigator.replaceAll({
+        void appNavigator.replaceAll({
           ...route,
           render: () => (
             <Suspense fallback={null}>
@@ -281,7 +281,7 @@ describe('showPage', () => {
   it('a new dashboard after a finished flow starts a fresh controller on the page to land on', () => {
     const old = openDashboard(0);
     old.montant = 1500;
-    act(() => void navigator.replaceAll(routes.dashboard(14)));
+    act(() => void appNavigator.replaceAll(routes.dashboard(14)));
     const fresh = controllers.find(Ctrl_dashboard);
     expect(fresh).not.toBe(old);
     expect(fresh.indexNav).toBe(14);

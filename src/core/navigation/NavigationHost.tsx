@@ -11,7 +11,7 @@ import {
 import { RouteOwnerContext } from '@/core/state';
 
 import { useDropSelectionOnChange } from './dropSelection';
-import { type Navigator, navigator as appNavigator, type Route } from './Navigator';
+import { type Navigator, appNavigator, type Route } from './Navigator';
 
 const RouteIdContext = createContext<string | null>(null);
 const NavigatorContext = createContext<Navigator>(appNavigator);

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { useTr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { headerBack } from '@/core/pages';
 import { controllers } from '@/core/state';
 
@@ -16,7 +16,7 @@ export function headerBackPress(): void {
   const ctrl = controllers.findOrPut(Ctrl_dashboard);
   const back = headerBack(ctrl.indexNav);
   ctrl.changeIndexNav(back.page);
-  if (back.pushDashboard) navigator.push(appRoutes().dashboard());
+  if (back.pushDashboard) appNavigator.push(appRoutes().dashboard());
   if (back.reloadHome) reloadHome();
 }
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
@@ -345,14 +345,14 @@ describe('cashing a meal check', () => {
     registerAppRoutes(appRouteTable);
     render(<NavigationHost />);
     // The till over a dashboard, whose controller the till shares.
-    act(() => void navigator.replaceAll(appRouteTable.dashboard(1)));
-    act(() => void navigator.push({ name: 'till', render: () => <p>till</p> }));
+    act(() => void appNavigator.replaceAll(appRouteTable.dashboard(1)));
+    act(() => void appNavigator.push({ name: 'till', render: () => <p>till</p> }));
     expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
     ctrl.qrcode = 'TUMIS-5';
   });
 
   afterEach(() => {
-    act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+    act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   });
 
   it('status 1 lands on the meal-check list of a new dashboard with the success toast', async () => {
@@ -366,7 +366,7 @@ describe('cashing a meal check', () => {
         authorization: 'Bearer tok-9',
       },
     ]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
     expect(screen.getByRole('main')).toHaveAttribute('data-page', String(tillLanding.cashedCheck));
     expect(controllers.find(Ctrl_dashboard)).not.toBe(ctrl);
     expect(shownToasts()).toEqual([tillTexts.cashed]);
@@ -379,7 +379,7 @@ describe('cashing a meal check', () => {
     ctrl.state = 'saved';
     answer('enciasse_check', reply);
     await ctrl.enCaissier();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
     expect(ctrl.state).toBe('saved');
     expect(shownToasts()).toEqual([]);
   });

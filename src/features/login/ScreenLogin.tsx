@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { platformType } from '@/core/appState';
-import { assetUrl, communWidgets } from '@/core/communWidgets';
+import { assetUrl, CustomEditField as Edit, HintError } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import { useController } from '@/core/state';
 import { platform } from '@/platform';
@@ -77,7 +77,6 @@ function LoginButton({ ctrl }: { ctrl: Ctrl_login }) {
 export function ScreenLogin() {
   const ctrl = useController(Ctrl_login);
   const t = useTr();
-  const { customEdit: Edit, HintError } = communWidgets;
 
   const eye = (
     <button

@@ -1,6 +1,6 @@
 import { Reposit, WebServices } from '@/api';
 import { type LangCode, setLanguage } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession } from '@/core/session';
 import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
@@ -48,7 +48,7 @@ export class Ctrl_settings extends Controller {
       console.error('logout request failed', error);
     }
     await closeSession();
-    navigator.replaceAll(appRoutes().login());
+    appNavigator.replaceAll(appRoutes().login());
   }
 
   openLanguageDialog(): void {

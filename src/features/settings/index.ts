@@ -7,4 +7,3 @@ export {
 } from './Ctrl_settings';
 export { DialogueLangue, LanguageDialog } from './DialogueLangue';
 export { SecreenSettings } from './SecreenSettings';
-export { openProfile, registerProfileScreen } from './profileScreen';
