@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { resetClock, setClock } from '@/core/clock';
@@ -8,40 +7,26 @@ import { setLanguage } from '@/core/i18n';
 import { wirePageSwitch } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import { setUpHarness } from '@/testHarness';
 import { Ctrl_dashboard, showDashboardPage } from '@/features/dashboard';
 
 import { Ctrl_Promo, LAST_DAY } from './Ctrl_Promo';
 import type { TimeOfDay } from './flashForm';
 import type { WindowPickers } from './pickers';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  wirePageSwitch(showDashboardPage);
-  await setLanguage('en');
-});
-afterEach(() => {
-  server.resetHandlers();
-  resetClock();
-});
-afterAll(() => server.close());
+const harness = setUpHarness({ platform: { secure: { token: 'tok-4' } }, language: 'en' });
+beforeAll(() => wirePageSwitch(showDashboardPage));
+afterEach(resetClock);
 
 const basePath = new URL(settings.baseUrl).pathname;
 /** 5 March 2024, 09:12:47 local: the moment every test runs at. */
 const NOW = new Date(2024, 2, 5, 9, 12, 47);
 
-let p: TestPlatform;
-
 async function start(store: Record<string, string> = { client_discount: '3', app_discount: '2' }) {
-  p = createTestPlatform({ store, secure: { token: 'tok-4' } });
-  await p.keyValue.load();
-  installPlatform(p);
-  resetMessages();
+  for (const [key, value] of Object.entries(store)) harness.platform.keyValue.set(key, value);
   setClock(NOW);
-  const sales = holdEndpoint(server, 'flash-sale');
+  const sales = holdEndpoint(harness.server, 'flash-sale');
   const dashboard = controllers.put(Ctrl_dashboard);
   dashboard.changeIndexNav(6);
   const ctrl = controllers.put(Ctrl_Promo);
@@ -65,7 +50,7 @@ interface SeenPost {
 /** Answers "flash-sale/store" with `reply` once `gate` opens, recording each request. */
 function storeEndpoint(reply: () => Response = () => HttpResponse.json({ status: 1 }), gate?: Promise<void>) {
   const seen: SeenPost[] = [];
-  server.use(
+  harness.server.use(
     http.post(`${settings.baseUrl}flash-sale/store`, async ({ request }) => {
       seen.push({
         path: new URL(request.url).pathname,
@@ -242,7 +227,7 @@ describe('StoreFlash', () => {
     [
       'offline (checked before anything else)',
       (ctrl) => {
-        p.connectivity.online = false;
+        harness.platform.connectivity.online = false;
         ctrl.changeReduc('5');
       },
       'No internet available',

@@ -1,10 +1,11 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
-import { readStoreFlashAnswer } from '@/api/flashSaleAnswer';
+import { readStoreFlashAnswer } from '@/api/answers/flashSale';
+import { intOrDigitsOrZero } from '@/api/json';
 import { Reposit } from '@/api/Reposit';
 import { now } from '@/core/clock';
 import { checkInternet } from '@/core/connectivity';
 import { currentLanguage, tr } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appNavigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
 import { readText } from '@/core/storeKeys';
 import { closeSnack, showToast } from '@/core/toast';
@@ -17,7 +18,6 @@ import {
   refusalOf,
   type SaleRefusal,
   serviceDateTime,
-  storedRate,
   type TimeOfDay,
   timeOfDay,
 } from './flashForm';
@@ -98,7 +98,7 @@ export class Ctrl_Promo extends PagedListController<MPromo> {
 
   /** The rate clients get without a sale: the client rate and the platform's, an unreadable one as 0. */
   get standingRate(): number {
-    return storedRate(this.clientDiscount) + storedRate(this.appDiscount);
+    return intOrDigitsOrZero(this.clientDiscount) + intOrDigitsOrZero(this.appDiscount);
   }
 
   /** Requests the page at `lastRecord` and applies it. */
@@ -199,7 +199,7 @@ export class Ctrl_Promo extends PagedListController<MPromo> {
         this.flashDiscount,
         meals,
       );
-      stored = readStoreFlashAnswer(answer).stored;
+      ({ stored } = readStoreFlashAnswer(answer));
     } catch (error) {
       console.error('flash sale: the store request failed', error);
     }
@@ -213,7 +213,7 @@ export class Ctrl_Promo extends PagedListController<MPromo> {
     showPage(Page.flashSales);
     // The list shows the new sale: it was loaded before the sale existed.
     void this.refresh();
-    if (!closeSnack() && navigator.routes.length > 1) navigator.back();
+    if (!closeSnack() && appNavigator.routes.length > 1) appNavigator.back();
   }
 
   private refusalText(refusal: SaleRefusal): string {

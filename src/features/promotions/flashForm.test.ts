@@ -9,23 +9,7 @@ import {
   refusalOf,
   type SaleDraft,
   serviceDateTime,
-  storedRate,
 } from './flashForm';
-
-describe('storedRate', () => {
-  it.each<[string | null, number]>([
-    ['5', 5],
-    [' 12 ', 12],
-    ['0', 0],
-    [null, 0],
-    ['', 0],
-    ['4.5', 0],
-    ['five', 0],
-    ['99999999999999999999', 0],
-  ])('reads %j as %i', (text, rate) => {
-    expect(storedRate(text)).toBe(rate);
-  });
-});
 
 describe('nextRate with a standing rate of 5', () => {
   it.each<[number, string, number]>([

@@ -10,17 +10,6 @@ const WHOLE = /^\s*-?\d+\s*$/;
 const COUNT = /^\s*\d+\s*$/;
 
 /**
- * A stored rate ("client_discount", "app_discount") as a whole number of percent. The start-up writes
- * whole numbers; anything else (absent, empty, a fraction, a word) counts as 0 so that the form
- * stays usable.
- */
-export function storedRate(text: string | null | undefined): number {
-  if (typeof text !== 'string' || !WHOLE.test(text)) return 0;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-/**
  * The rate after a press of the rate picker: "+" one up to 100, "-" one down to the standing rate,
  * any other text a value of the slider (kept between the standing rate and 100).
  */

@@ -1,4 +1,4 @@
-import { jsonObject, optionalIntField, RecordError, textField } from '@/api/pagedList';
+import { optionalTruncated, RecordError, requireObject, requireText } from '@/api/json';
 
 import { parseSaleDateTime } from './saleStatus';
 
@@ -39,24 +39,24 @@ export class MPromo {
   /** Throws a `RecordError` when a date is missing or unreadable, or a number is not one. */
   static fromJson(json: unknown): MPromo {
     const kind = 'flash sale';
-    const map = jsonObject(json, kind);
+    const map = requireObject(json, kind);
     const moment = (key: string) => {
-      const text = textField(map, key, kind);
+      const text = requireText(map, key, kind);
       const date = parseSaleDateTime(text);
       if (!date) throw new RecordError(`${kind}: "${key}" ${JSON.stringify(text)} is not yyyy-MM-dd HH:mm`);
       return date;
     };
-    const createdText = textField(map, 'created_at', kind);
+    const createdText = requireText(map, 'created_at', kind);
     const created = new Date(createdText);
     if (Number.isNaN(created.getTime()))
       throw new RecordError(`${kind}: "created_at" ${JSON.stringify(createdText)} is not ISO 8601`);
     return new MPromo({
-      id: optionalIntField(map, 'id', kind, 0),
-      discount: optionalIntField(map, 'discount', kind, 0),
+      id: optionalTruncated(map, 'id', kind, 0),
+      discount: optionalTruncated(map, 'discount', kind, 0),
       start_at: moment('start_at'),
       end_at: moment('end_at'),
-      nbr_discount: optionalIntField(map, 'nbr_discount', kind, 0),
-      rest_discount: optionalIntField(map, 'rest_discount', kind, 0),
+      nbr_discount: optionalTruncated(map, 'nbr_discount', kind, 0),
+      rest_discount: optionalTruncated(map, 'rest_discount', kind, 0),
       created_at: created,
     });
   }
