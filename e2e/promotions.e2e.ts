@@ -124,7 +124,18 @@ test('a new flash sale from the home banner is listed and prices the next purcha
 });
 
 test('the form reads left to right in Arabic where it shows figures', async ({ page }) => {
+  const pickerChunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/PickerDialog-[^/]*\.js$/.test(r.url())) pickerChunks.push(r.url());
+  });
   await signIn(page, 'ar');
+  // The date-time element is not in the app's first chunk: it comes with the first picker opened.
+  const entry = await page.evaluate(async () => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    return script ? (await fetch(script.src)).text() : '';
+  });
+  expect(entry.length).toBeGreaterThan(100_000);
+  expect(entry.includes('calendar-day-active')).toBe(false);
   const dashboard = page.locator('[data-route="dashboard"]');
   await dashboard.locator('.home-banner').click();
   const form = dashboard.locator('[data-page="6"]');
@@ -132,8 +143,10 @@ test('the form reads left to right in Arabic where it shows figures', async ({ p
   const up = await form.getByRole('button', { name: 'رفع النسبة' }).boundingBox();
   expect(down!.x).toBeLessThan(up!.x);
   // The end picker speaks the app's language; the start picker is French.
+  expect(pickerChunks).toEqual([]);
   await form.locator('.promo-window-card').nth(1).click();
   await expect(page.locator('ion-modal.promo-picker .promo-picker-box')).toHaveAttribute('lang', 'ar');
+  expect(pickerChunks).toHaveLength(1);
   // Escape closes the day picker only: the time picker follows, and the page stays.
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal.promo-picker ion-datetime')).toHaveClass(/datetime-presentation-time/);
