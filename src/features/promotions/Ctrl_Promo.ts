@@ -26,7 +26,7 @@ import { MPromo } from './models';
 import type { WindowPickers } from './pickers';
 
 /** The flash sales: ten at a time from "flash-sale", no "status" test, connection checked first. */
-export const flashSalesList: PagedListSpec<MPromo> = {
+const flashSalesList: PagedListSpec<MPromo> = {
   listKey: 'flashSales',
   read: MPromo.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListPromo(lastRecord),
@@ -41,7 +41,7 @@ export const flashSalesList: PagedListSpec<MPromo> = {
 export const LAST_DAY = new Date(2100, 0, 1);
 
 /** Shown for a refused or failed store, in every language. */
-export const STORE_FAILED_TEXT = "Echec d'ajout un promo";
+const STORE_FAILED_TEXT = "Echec d'ajout un promo";
 
 /** Where the form stands: "saving" while a sale is out, "saved" once its answer has come. */
 export type FormState = '' | 'saving' | 'saved';

@@ -17,11 +17,11 @@ export default function PickerDialog({ request }: { request: PickRequest }) {
   const answered = useRef(false);
 
   // Answered only once the dialog has gone, so that the next picker opens over the form, not over it.
-  const answer = () => {
+  const answer = useCallback(() => {
     if (answered.current) return;
     answered.current = true;
     request.resolve(result.current);
-  };
+  }, [request]);
 
   // The dialog draws its content once it opens: the element goes in when its box is attached.
   const mount = useCallback(

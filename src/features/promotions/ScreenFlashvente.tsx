@@ -16,7 +16,7 @@ import type { MPromo } from './models';
  * The list of sales. Its controller is shared with the new-sale form and stays while the dashboard
  * lives, so it belongs to the dashboard's route rather than to this view.
  */
-export function ListV_Promo() {
+function ListV_Promo() {
   const ctrl = useController(Ctrl_Promo, 'route');
   const t = useTr();
   const renderItem = useCallback((record: MPromo) => <ItemPromo record={record} t={t} />, [t]);

@@ -1,6 +1,6 @@
 import './promotions.css';
 
-import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CustomButton, LoadingButton } from '@/core/communWidgets';
 import { i18n, type LangCode, useTr } from '@/core/i18n';
@@ -33,17 +33,34 @@ function pickerTexts(lang: LangCode, title: 'picker_day' | 'picker_time'): Picke
 function usePickers(): { pickers: WindowPickers; request: PickRequest | null; serial: number } {
   const [shown, setShown] = useState<{ request: PickRequest; serial: number } | null>(null);
   const serial = useRef(0);
+  const open = useRef<PickRequest | null>(null);
+  const gone = useRef(false);
+  // A picker still open when the form goes (its page switched away under it) counts as dismissed,
+  // and so does any asked for after.
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      open.current?.resolve(null);
+    };
+  }, []);
   const pickers = useMemo<WindowPickers>(() => {
     const ask = <T,>(
       make: (resolve: (value: string | null) => void) => PickRequest,
       read: (value: string) => T | null,
     ) =>
       new Promise<T | null>((resolve) => {
+        if (gone.current) {
+          resolve(null);
+          return;
+        }
         const request = make((value) => {
+          if (open.current === request) open.current = null;
           setShown((current) => (current?.request === request ? null : current));
           resolve(value === null ? null : read(value));
         });
         serial.current++;
+        open.current = request;
         setShown({ request, serial: serial.current });
       });
     return {

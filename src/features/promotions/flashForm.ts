@@ -22,7 +22,7 @@ export function nextRate(current: number, input: string, standing: number): numb
 }
 
 /** Meals added or taken by one press of the meal-count buttons. */
-export const MEAL_STEP = 5;
+const MEAL_STEP = 5;
 
 export interface MealCountChange {
   readonly nbrRepas: number;
@@ -85,7 +85,7 @@ export function serviceDateTime(date: Date): string {
 }
 
 /** Shortest window a sale may have. */
-export const MIN_WINDOW_MS = 10_000;
+const MIN_WINDOW_MS = 10_000;
 
 export interface SaleDraft {
   readonly online: boolean;

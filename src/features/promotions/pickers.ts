@@ -35,7 +35,7 @@ const firstDayOf: Record<LangCode, number> = { fr: 1, en: 0, ar: 6 };
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "2024-03-05", local. */
-export function isoDay(date: Date): string {
+function isoDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 

@@ -4,7 +4,7 @@ import { ar, enUS, fr } from 'date-fns/locale';
 import type { LangCode } from '@/core/i18n';
 
 /** Where a sale stands against the present moment. */
-export type SaleStatus = 'programmed' | 'processing' | 'expired';
+type SaleStatus = 'programmed' | 'processing' | 'expired';
 
 export interface SaleState {
   readonly status: SaleStatus;
