@@ -139,3 +139,17 @@ describe('writes', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('a database file', () => {
+  it('syncs every commit to disk (synchronous FULL), so answered purchases survive a power cut', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'));
+    const file = new Store(join(dir, 'x.sqlite'));
+    try {
+      expect(file.db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 });
+      expect(file.db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+    } finally {
+      file.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

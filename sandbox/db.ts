@@ -239,9 +239,9 @@ export class Store {
     // locks of WAL on every statement.
     this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
     this.db.exec('PRAGMA journal_mode = WAL');
-    // WAL with NORMAL stays consistent after a crash; only the last commits may be lost on power loss,
-    // which is fine for a stand-in service.
-    this.db.exec('PRAGMA synchronous = NORMAL');
+    // FULL syncs the log at every commit, so an answered purchase survives a power cut (NORMAL may lose
+    // the last commits). Writes of one turn of the event loop share a commit, so the cost stays small.
+    this.db.exec('PRAGMA synchronous = FULL');
     this.db.exec('PRAGMA busy_timeout = 2000');
   }
 

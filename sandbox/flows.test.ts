@@ -259,6 +259,25 @@ describe('a meal check', () => {
   });
 });
 
+describe('the client rate (privilege p7)', () => {
+  it.each([
+    ['admin', true],
+    ['cashier', false],
+  ] as const)('reaches %s only with the privilege: %s', async (account, sees) => {
+    const token = account === 'admin' ? admin : await signIn(sb, account);
+    const answers = [
+      (await post('init_settings', { version: 1 }, token)).body,
+      (await post('get_promo', {}, token)).body,
+      (await purchase(DEMO_CODES.client, 1000, token)).body.recap,
+      (await purchase(DEMO_CODES.businessAccount, 1000, token)).body.recap,
+    ];
+    for (const a of answers) {
+      expect(a.app_discount ?? a.app_reduction).toEqual(expect.any(Number));
+      expect('client_discount' in a).toBe(sees);
+    }
+  });
+});
+
 describe('a purchase sent with an Idempotency-Key', () => {
   const keyed = (key: string, total: number, qrcode: string = DEMO_CODES.client, token = admin) =>
     call(sb, 'POST', 'store_transaction', {
@@ -482,6 +501,12 @@ describe('users', () => {
     ['a taken user name of another business', { username: DEMO_ACCOUNTS.otherAdmin.username }, 409],
     ['a user name of 3 characters', { username: 'abc' }, 400],
     ['a user name with a slash', { username: 'a/b/c/d' }, 400],
+    ['a taken user name with blanks around it', { username: '  caissier ' }, 409],
+    ['a taken user name in full-width letters', { username: 'ＣＡＩＳＳＩＥＲ' }, 409],
+    ['a user name with a byte-order mark', { username: '\uFEFFnouveau.user' }, 400],
+    ['a user name with a bidi override', { username: 'nouveau\u202Eresu' }, 400],
+    ['a user name with a zero-width space', { username: 'nouveau\u200B.user' }, 400],
+    ['a user name of 3 characters once trimmed', { username: '  abc  ' }, 400],
     ['a password of 3 characters', { password: 'abc' }, 400],
     ['a type of 2', { type: 2 }, 400],
     ['a privilege as text', { permissions: { ...perms, p1: '1' } }, 400],
@@ -499,6 +524,29 @@ describe('users', () => {
     expect(a.status).toBe(status);
     expect(a.body.status).toBe(0);
     expect(sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n).toBe(before);
+  });
+
+  it('are stored trimmed and in NFKC, and found so by the name check and the sign-in', async () => {
+    const typed = ' ｎｏｕｖｅａｕ.ｕｓｅｒ  ';
+    const stored = await post('utilisateurs/store', {
+      username: typed,
+      password: 'pass99',
+      type: 0,
+      is_active: 1,
+      permissions: perms,
+    });
+    expect(stored.body.utilisateur.username).toBe('nouveau.user');
+    expect((await get(`utilisateurs/edit/${stored.body.utilisateur.id}`)).body.utilisateur.username).toBe(
+      'nouveau.user',
+    );
+    for (const name of [typed, ' nouveau.user', 'NOUVEAU.USER'])
+      expect((await get(`check-username/${encodeURIComponent(name)}`)).body.status, name).toBe(0);
+    expect((await get(`check-username/${encodeURIComponent('\uFEFFnouveau.user')}`)).body.status).toBe(1);
+    const login = await call(sb, 'POST', 'login', { body: loginBody(' nouveau.user ', 'pass99') });
+    expect(login.body.status).toBe(1);
+    expect(
+      (await call(sb, 'POST', 'login', { body: loginBody('\uFEFFnouveau.user', 'pass99') })).body.status,
+    ).toBe(3);
   });
 
   it("are named once across businesses: another business's name is taken here", async () => {
@@ -600,6 +648,8 @@ describe('profile', () => {
       0,
     ],
     ['an address that is no e-mail', { email: 'not an e-mail' }, 400, 0],
+    ['an e-mail with a NUL', { email: 'amel\u0000@bahdja.test' }, 400, 0],
+    ['an e-mail with an unpaired surrogate', { email: 'amel\ud800@bahdja.test' }, 400, 0],
     ['the e-mail of another account', { email: DEMO_ACCOUNTS.cashier.email }, 409, 0],
   ])('refuses %s', async (_label, change, http, status) => {
     const hashBefore = sb.store.one('SELECT password_hash, email FROM users WHERE username = ?', 'admin');
@@ -672,6 +722,28 @@ describe('session', () => {
       app_version: 7,
       device_type: 'android',
     });
+  });
+
+  it('takes an empty push token as done and stores nothing', async () => {
+    sb.store.run("UPDATE users SET fcm_token = 'kept-device-token-1' WHERE username = 'admin'");
+    const a = await post('update_fcm_token', { fcm_token: '', app_version: 7, device_type: 'web' });
+    expect([a.status, a.body.status]).toEqual([200, 1]);
+    expect(sb.store.one('SELECT fcm_token, device_type FROM users WHERE username = ?', 'admin')).toEqual({
+      fcm_token: 'kept-device-token-1',
+      device_type: null,
+    });
+  });
+
+  it.each([
+    ['a user of the same business takes it over', 'cashier', 200, 'caissier'],
+    ['a user of another business is refused', 'otherAdmin', 409, 'admin'],
+  ] as const)('moves a device token: %s', async (_label, account, http, holder) => {
+    await post('update_fcm_token', { fcm_token: 'shared-device-token' });
+    const a = await post('update_fcm_token', { fcm_token: 'shared-device-token' }, await signIn(sb, account));
+    expect(a.status).toBe(http);
+    expect(sb.store.all('SELECT username FROM users WHERE fcm_token = ?', 'shared-device-token')).toEqual([
+      { username: holder },
+    ]);
   });
 
   it('answers the version keys from the settings', async () => {

@@ -32,6 +32,14 @@ export class ApiError extends Error {
 export type PrivilegeKey = keyof Privileges;
 export const PRIVILEGE_KEYS: readonly PrivilegeKey[] = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9'];
 
+/**
+ * The client rate, for those who may see it (privilege p7, the client-discount line of the summaries):
+ * without it the key is left out, so no screen can show it.
+ */
+export function clientRate(caller: Caller, rate: number): { client_discount?: number } {
+  return caller.privileges.p7 === 1 ? { client_discount: rate } : {};
+}
+
 /** The signed-in user behind a request. */
 export interface Caller {
   userId: number;

@@ -118,3 +118,22 @@ export class LoginThrottle {
     this.failures.clear();
   }
 }
+
+// Control, format (zero-width, bidi overrides, byte-order mark), surrogate, private-use and unassigned
+// code points, and line or paragraph separators: invisible or ambiguous in a name.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+
+/**
+ * A user name as it is compared and stored: NFKC (so full-width or ligature forms become the plain
+ * letters) and trimmed, or null when it holds a character that would let two names look alike.
+ */
+export function normalUsername(raw: string): string | null {
+  const name = raw.normalize('NFKC');
+  // Tested before trimming, which would drop a byte-order mark unseen.
+  return HIDDEN.test(name) ? null : name.trim();
+}
+
+/** NUL and other control characters, and unpaired surrogates (they cannot be stored as sent). */
+export function badEmailCharacters(email: string): boolean {
+  return /[\p{Cc}\p{Cs}]/u.test(email);
+}

@@ -142,7 +142,7 @@ export function devRoutes(
 <style>
 body{font-family:system-ui,sans-serif;margin:24px;background:#f4f4f4;color:#222}
 main{display:flex;flex-wrap:wrap;gap:16px}
-figure{background:#fff;border-radius:12px;padding:12px;margin:0;text-align:center;box-shadow:0 1px 3px #0002}
+figure{background:#fff;border-radius:12px;padding:12px;margin:0;text-align:center;box-shadow:0 1px 3px #0002;width:244px}
 code{font-size:12px}
 </style></head>
 <body><h1>Codes QR de démonstration</h1><main>${cards.join('\n')}</main></body></html>`;
@@ -199,7 +199,7 @@ function mainBusinessId(ctx: Ctx): number {
 }
 
 /** "Collection scheduled" notice of the business's next collection not yet recovered (status under 3). */
-export function collectionReminder(ctx: Ctx, businessId: number): PushMessage {
+function collectionReminder(ctx: Ctx, businessId: number): PushMessage {
   const next = ctx.store.one<{ id: number; planned_at: number; total: number }>(
     `SELECT id, planned_at, total FROM collections WHERE business_id = ? AND status < 3
       ORDER BY planned_at DESC, id DESC LIMIT 1`,

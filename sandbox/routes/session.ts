@@ -3,10 +3,27 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError, me, need, ok, privilegesOf, type Caller, type Ctx, type PrivilegeKey } from '../http.ts';
+import {
+  ApiError,
+  clientRate,
+  me,
+  need,
+  ok,
+  privilegesOf,
+  type Caller,
+  type Ctx,
+  type PrivilegeKey,
+} from '../http.ts';
 import { imageKind } from '../images.ts';
 import { newPictureName, STORED_PICTURE } from '../seed.ts';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from '../security.ts';
+import {
+  badEmailCharacters,
+  hashPassword,
+  newToken,
+  normalUsername,
+  tokenDigest,
+  verifyPassword,
+} from '../security.ts';
 
 interface UserRow {
   id: number;
@@ -108,6 +125,7 @@ function byEmail(ctx: Ctx, email: string, reply: FastifyReply): Found {
   // The app hands over only the Google account's address; nothing proves it. Only the sandbox
   // accepts that, for its demo accounts; a real service must verify a provider token instead.
   if (!ctx.settings.devMode) throw new ApiError(403, 'Sign-in by e-mail needs a verified provider token');
+  if (badEmailCharacters(email)) throw new ApiError(400, 'email is not an e-mail address');
   const key = `email:${email}`;
   const wait = ctx.throttle.retryAfterS(key);
   if (wait > 0) return { answer: tooMany(reply, wait) };
@@ -120,9 +138,12 @@ function byEmail(ctx: Ctx, email: string, reply: FastifyReply): Found {
 }
 
 async function byPassword(ctx: Ctx, body: LoginBody, reply: FastifyReply): Promise<Found> {
-  const { username, password } = body;
+  const { password } = body;
+  // Compared as stored: " admin" and the full-width "ＡＤＭＩＮ" are "admin"; a hidden character matches no one.
+  const username = normalUsername(body.username);
   if (username === '' || password === '') throw new ApiError(400, 'username and password are required');
-  const key = `user:${username}`;
+  if (username === null) return { answer: reply.send({ status: 3, error: 'Account not found' }) };
+  const key = `user:${username.toLowerCase()}`;
   const wait = ctx.throttle.retryAfterS(key);
   if (wait > 0) return { answer: tooMany(reply, wait) };
   const user = ctx.store.one<UserRow>(`${USER_SELECT} WHERE u.username = ?`, username);
@@ -176,7 +197,7 @@ function initSettings(ctx: Ctx): Handler {
       show_msg: business.show_msg,
       permissions: caller.privileges,
       app_discount: business.app_discount,
-      client_discount: business.client_discount,
+      ...clientRate(caller, business.client_discount),
     });
   };
 }
@@ -192,20 +213,33 @@ const fcmSchema = {
     type: 'object',
     required: ['fcm_token'],
     properties: {
-      fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
+      fcm_token: { type: 'string', maxLength: 4096 },
       app_version: versionField,
       device_type: { type: 'string', maxLength: 20 },
     },
   },
 } as const;
 
+/**
+ * Stores the device's push registration token. The app uploads an empty one when the device has none
+ * yet (a web sign-in): that is answered as done and stores nothing.
+ */
 function updateFcmToken(ctx: Ctx): Handler<FcmBody> {
   return async (request, reply) => {
     const { store } = ctx;
     const caller = me(request);
     const { fcm_token, app_version, device_type } = request.body;
+    if (fcm_token === '') return ok(reply, {});
     await store.write(() => {
-      // A device token reaches one person: the last one who signed in on that device.
+      // A device token reaches one person: the last one of the business who signed in on that device.
+      // It never moves to another business, whose staff would then get this business's messages.
+      const holder = store.one<{ business_id: number }>(
+        'SELECT business_id FROM users WHERE fcm_token = ? AND id <> ?',
+        fcm_token,
+        caller.userId,
+      );
+      if (holder && holder.business_id !== caller.businessId)
+        throw new ApiError(409, 'This push token is registered to a user of another business');
       store.run(
         'UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?',
         fcm_token,
@@ -287,7 +321,8 @@ function saveProfile(ctx: Ctx): Handler<ProfileBody> {
     const checked = await checkedNewPassword(ctx, caller, request.body, reply);
     if (checked && 'answer' in checked) return checked.answer;
     if (email !== '') {
-      if (!EMAIL.test(email)) throw new ApiError(400, 'email is not an e-mail address');
+      if (!EMAIL.test(email) || badEmailCharacters(email))
+        throw new ApiError(400, 'email is not an e-mail address');
       const taken = ctx.store.one('SELECT id FROM users WHERE email = ? AND id <> ?', email, caller.userId);
       if (taken) throw new ApiError(409, 'This e-mail address belongs to another account');
     }

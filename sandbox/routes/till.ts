@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Store } from '../db.ts';
 import { dateTimeText } from '../format.ts';
-import { ApiError, me, need, ok, type Caller, type Ctx } from '../http.ts';
+import { ApiError, clientRate, me, need, ok, type Caller, type Ctx } from '../http.ts';
 import { priceAccountPurchase, priceClientPurchase, ratesInForce, type Rates } from '../pricing.ts';
 import { sameText } from '../security.ts';
 
@@ -110,7 +110,7 @@ function storeClientPurchase(
     amount: priced.net_a_payer,
     recap: {
       total,
-      client_discount: rates.client,
+      ...clientRate(caller, rates.client),
       client_reduction: priced.client_reduction,
       app_discount: rates.app,
       app_reduction: priced.app_reduction,
@@ -164,7 +164,7 @@ function storeAccountPurchase(
     amount: priced.net_a_payer,
     recap: {
       total,
-      client_discount: rates.client,
+      ...clientRate(caller, rates.client),
       client_reduction: priced.employee_reduction,
       employee_reduction: priced.employee_reduction,
       app_reduction: priced.app_reduction,
@@ -257,7 +257,7 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = me(request);
     const { rates, sale } = ratesNow(store, caller.businessId, ctx.now());
     return ok(reply, {
-      client_discount: rates.client,
+      ...clientRate(caller, rates.client),
       app_discount: rates.app,
       flash_sale: sale
         ? {
@@ -303,7 +303,9 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (key === undefined)
         return reply.send(await store.write(() => purchaseAnswer(store, caller, total, qrcode, now)));
       const { answer, replayed } = await store.write(() =>
-        once(ctx, caller, key, [token, total, qrcode], () => purchaseAnswer(store, caller, total, qrcode, now)),
+        once(ctx, caller, key, [token, total, qrcode], () =>
+          purchaseAnswer(store, caller, total, qrcode, now),
+        ),
       );
       if (replayed) reply.header('idempotent-replayed', 'true');
       return reply.send(answer);

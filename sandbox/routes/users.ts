@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, idOf, idParamSchema, me, needAdmin, ok, type Ctx, type PrivilegeKey } from '../http.ts';
-import { hashPassword } from '../security.ts';
+import { hashPassword, normalUsername } from '../security.ts';
 
 /** The privileges the user form sends; "p9" is kept as stored. */
 const FORM_KEYS = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'] as const satisfies readonly PrivilegeKey[];
@@ -39,6 +39,16 @@ interface UserBody {
   type: 0 | 1;
   is_active: 0 | 1;
   permissions: FormPrivileges;
+}
+
+/** The name as it is stored, or a 400 when it holds hidden characters or is too short once trimmed. */
+function storedUsername(raw: string): string {
+  const name = normalUsername(raw);
+  if (name === null)
+    throw new ApiError(400, 'username holds invisible or control characters (zero-width, bidi, BOM)');
+  if (!USERNAME_RE.test(name))
+    throw new ApiError(400, 'username needs 4 to 50 characters, without / \\ ? # %');
+  return name;
 }
 
 /** Shortest password an administrator may set; the user form refuses shorter ones too. */
@@ -125,7 +135,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       needAdmin(me(request));
-      const { username } = request.params;
+      const username = normalUsername(request.params.username);
+      if (username === null) return reply.send({ status: 1, valid: false });
       return reply.send({ status: taken(username, 0) ? 0 : 1, valid: USERNAME_RE.test(username) });
     },
   );
@@ -136,7 +147,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const caller = me(request);
       needAdmin(caller);
-      const { username, password, type, is_active, permissions: p } = request.body;
+      const { password, type, is_active, permissions: p } = request.body;
+      const username = storedUsername(request.body.username);
       if (password.length < MIN_PASSWORD)
         throw new ApiError(400, `password needs at least ${MIN_PASSWORD} characters`);
       if (taken(username, 0)) throw new ApiError(409, 'username already in use');
@@ -177,7 +189,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const caller = me(request);
       needAdmin(caller);
-      const { id, username, password, type, is_active, permissions: p } = request.body;
+      const { id, password, type, is_active, permissions: p } = request.body;
+      const username = storedUsername(request.body.username);
       const user = ownUser(id, caller.businessId);
       if (user.id === caller.userId && (type !== 1 || is_active !== 1))
         throw new ApiError(409, 'You cannot block yourself or take away your own administrator rights');
