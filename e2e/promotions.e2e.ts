@@ -69,8 +69,11 @@ test('a new flash sale from the home banner is listed and prices the next purcha
   const form = dashboard.locator('[data-page="6"]');
   await expect(form.locator('.promo-summary')).toHaveText(`Réduction: ${standing} + 0 = ${standing} %`);
 
-  await pressTimes(form.getByRole('button', { name: 'Augmenter le taux' }), 13);
+  await pressTimes(form.getByRole('button', { name: 'Augmenter le taux' }), 12);
   await form.getByRole('button', { name: 'Baisser le taux' }).click();
+  // The slider moves the same rate.
+  await form.locator('ion-range .range-knob-handle').focus();
+  await page.keyboard.press('ArrowRight');
   await expect(form.locator('.promo-summary')).toHaveText(`Réduction: ${standing} + 12 = ${rate} %`);
 
   // The start: today at the present minute, as the pickers open. The end: tomorrow, same time.
