@@ -19,12 +19,7 @@ import { platform } from '@/platform';
  */
 export type InitConfigResult = UpdateCheck | 'unavailable';
 
-export function decideUpdate(
-  current: number,
-  last: number,
-  required: number,
-  checkSwitch: number,
-): UpdateCheck {
+function decideUpdate(current: number, last: number, required: number, checkSwitch: number): UpdateCheck {
   if (checkSwitch !== 1 || current >= last) return 'not update';
   return current < required ? 'required update' : 'can update';
 }

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { requireObject, requireTruncated } from '@/api/json';
 import { PagedList, PagedListController, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
@@ -86,6 +86,9 @@ function make(variant: Partial<PagedListSpec<Rec, unknown>>) {
   // waits until their answers have been handled (applied or dropped). `handled(i)` waits for the
   // load that made request i, `handled()` for every load so far.
   const loads = vi.spyOn(list, 'load');
+  // What the list logs about a page it leaves out, kept for the tests that look at it.
+  const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  onTestFinished(() => warned.mockRestore());
   const handled = (i?: number) =>
     Promise.all(
       loads.mock.results.filter((_, n) => i === undefined || n === i).map((r) => r.value as Promise<void>),
@@ -98,7 +101,17 @@ function make(variant: Partial<PagedListSpec<Rec, unknown>>) {
   const settle = async (state: string) => {
     await vi.waitFor(() => expect(list.state).toBe(state), { interval: 5 });
   };
-  return { endpoint, list, loads, handled, body, requestCount, settle, announced: () => announcements };
+  return {
+    endpoint,
+    list,
+    loads,
+    handled,
+    warned,
+    body,
+    requestCount,
+    settle,
+    announced: () => announcements,
+  };
 }
 
 describe.each(variants)('paged list: %s', (_name, variant) => {
@@ -277,11 +290,12 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
       () => new HttpResponse('<html>busy</html>', { headers: { 'content-type': 'text/html' } }),
     ],
   ])('stays refreshable after %s', async (_case, broken) => {
-    const { endpoint, list, handled, body, requestCount, settle } = make(variant);
+    const { endpoint, list, handled, warned, body, requestCount, settle } = make(variant);
     void list.load();
     await requestCount(1);
     endpoint.requests[0]?.replyWith(broken());
     await handled();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('page at 0 not applied'));
     // Nothing applied and nothing thrown: the waiting indicator stays until the user refreshes.
     expect(list.state).toBe('loading');
     expect(list.items).toEqual([]);

@@ -1,32 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+
+import { Reposit } from '@/api';
 
 import { ToastHost } from '@/core/communWidgets';
 import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { Page, PRESS_AGAIN_TEXT, showPage } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import type { TestPlatform } from '@/platform/testing';
 import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
 import { Ctrl_Home } from '@/features/home';
 
 import { appRouteTable, loadDashboard } from '@/app/routes';
+import { setUpHarness } from '@/testHarness';
+
+const harness = setUpHarness();
+const { server } = harness;
 
 // The frame is tested alone: each page shows a marker instead of its feature's screen.
 vi.mock('./pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
 
-const server = setupServer();
 beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
   await loadDashboard();
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
@@ -37,11 +37,8 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform();
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   registerAppRoutes(routes);
-  resetMessages();
   render(
     <>
       <NavigationHost />
@@ -181,15 +178,20 @@ describe('header back arrow', () => {
       openDashboard(page);
       controllers.put(Ctrl_Home);
       await vi.waitFor(() => expect(homeRequests).toBe(1));
+      // A reload asks for the totals within the press itself.
+      const asked = vi.spyOn(Reposit.prototype, 'rep_getPortail');
+      onTestFinished(() => asked.mockRestore());
       pressHeaderBack();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      expect(homeRequests).toBe(reloads ? 2 : 1);
+      expect(asked).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      await vi.waitFor(() => expect(homeRequests).toBe(reloads ? 2 : 1));
     });
 
     it('without a home controller nothing is requested', async () => {
+      const asked = vi.spyOn(Reposit.prototype, 'rep_getPortail');
+      onTestFinished(() => asked.mockRestore());
       openDashboard(4);
       pressHeaderBack();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(asked).not.toHaveBeenCalled();
       expect(homeRequests).toBe(0);
       expect(controllers.isRegistered(Ctrl_Home)).toBe(false);
     });

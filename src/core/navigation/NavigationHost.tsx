@@ -60,12 +60,6 @@ export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
   );
 }
 
-/** Whether the calling component's route is the one shown. */
-export function useIsTopRoute(): boolean {
-  const id = useContext(RouteIdContext);
-  return useContext(TopRouteContext) === id;
-}
-
 /** Sets what the device's back key does while the calling component's route is on top. */
 export function useBackHandler(handler: () => void): void {
   const nav = useContext(NavigatorContext);

@@ -12,7 +12,7 @@ import { Ctrl_dashboard } from './Ctrl_dashboard';
 import { reloadHome } from './homeReload';
 
 /** The header's back arrow: the next page by the header table, then what that move also does. */
-export function headerBackPress(): void {
+function headerBackPress(): void {
   const ctrl = controllers.findOrPut(Ctrl_dashboard);
   const back = headerBack(ctrl.indexNav);
   ctrl.changeIndexNav(back.page);

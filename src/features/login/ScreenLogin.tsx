@@ -13,7 +13,7 @@ import { loginWithGoogle } from './Authenth';
 import { Ctrl_login } from './Ctrl_login';
 
 /** The "or" divider: a line, the word, another line. */
-export function Divide_Or() {
+function Divide_Or() {
   const t = useTr();
   return (
     <div className="login-or" role="separator" aria-label={t('Or')}>
@@ -25,7 +25,7 @@ export function Divide_Or() {
 }
 
 /** The Google and Facebook buttons. */
-export function SocialMedia1() {
+function SocialMedia1() {
   return (
     <div className="login-social">
       <button

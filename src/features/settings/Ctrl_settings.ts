@@ -23,7 +23,7 @@ export const languageRows: readonly LanguageRow[] = [
 ];
 
 /** The choice that a stored "lng" marks; none for any other text (also when never written). */
-export function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
+function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
   return languageRows.find((row) => row.code === lng)?.choice;
 }
 

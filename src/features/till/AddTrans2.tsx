@@ -67,7 +67,7 @@ const TillBar = memo(function TillBar() {
  * dashboard's controller. The screen itself redraws only when the outcome or the button's state
  * changes, not on every key.
  */
-export function AddTrans2({ ctrl }: { ctrl: TillController }) {
+function AddTrans2({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const state = useSelect(ctrl, (c) => c.state);
   const typeTrans = useSelect(ctrl, (c) => c.typeTrans);

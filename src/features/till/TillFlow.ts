@@ -40,7 +40,7 @@ export interface TillFields {
 }
 
 /** What the till's screens call on the controller they watch. */
-export interface TillActions {
+interface TillActions {
   readonly scanning: boolean;
   setMontClavier(key: KeypadKey): void;
   confirmAmount(): Promise<void>;
