@@ -82,13 +82,19 @@ function WindowCard({
   const id = useId();
   return (
     <div className="promo-window">
-      <p id={id} className="promo-label">
+      <p id={`${id}-label`} className="promo-label">
         {label}
       </p>
-      <button type="button" className="promo-window-card" aria-describedby={id} onClick={onOpen}>
+      {/* Named by its label and what it shows: "Date debut 2024-3-5 14:30". */}
+      <button
+        type="button"
+        id={`${id}-card`}
+        className="promo-window-card"
+        aria-labelledby={`${id}-label ${id}-card`}
+        onClick={onOpen}
+      >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <bdi className="promo-window-value">{day}</bdi>
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <bdi className="promo-window-value">{day}</bdi> <IonIcon icon={timeOutline} aria-hidden="true" />
         <bdi className="promo-window-value">{time}</bdi>
       </button>
     </div>
