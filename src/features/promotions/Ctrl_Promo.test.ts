@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { resetClock, setClock } from '@/core/clock';
@@ -92,6 +92,8 @@ describe('Ctrl_Promo at start', () => {
   });
 
   it('reads the page of sales into records, leaving out one it cannot read', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warned.mockRestore());
     const { ctrl, sales } = await start();
     sales.requests[0]?.reply({
       flashSales: [
@@ -125,6 +127,7 @@ describe('Ctrl_Promo at start', () => {
     expect(first?.start_at).toEqual(new Date(2024, 2, 5, 14, 30));
     expect([first?.nbr_discount, first?.rest_discount]).toEqual([20, 5]);
     expect([third?.discount, third?.nbr_discount, third?.rest_discount]).toEqual([0, 0, 0]);
+    expect(warned).toHaveBeenCalledWith('list "flashSales": 1 unreadable record(s) left out');
   });
 });
 
