@@ -21,7 +21,6 @@ import {
   type TimeOfDay,
   timeOfDay,
 } from './flashForm';
-
 import { MPromo } from './models';
 import type { WindowPickers } from './pickers';
 
