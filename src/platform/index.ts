@@ -4,6 +4,7 @@ import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
 import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
+import { type Haptics, nativeHaptics, webHaptics } from './haptics';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import {
   type LocalNotifications,
@@ -21,6 +22,7 @@ import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLaunch
 export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
 export type { DeviceInfo } from './device';
+export type { Haptics } from './haptics';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
@@ -46,6 +48,7 @@ export interface Platform {
   socialAuth: SocialAuth;
   qrScanner: QrScanner;
   localNotifications: LocalNotifications;
+  haptics: Haptics;
 }
 
 export interface WebOptions {
@@ -75,6 +78,7 @@ export function createPlatform(web: WebOptions): Platform {
       socialAuth: nativeSocialAuth(),
       qrScanner: nativeQrScanner(),
       localNotifications: nativeLocalNotifications(),
+      haptics: nativeHaptics(),
     };
   }
   const { sandboxUrl } = web;
@@ -102,6 +106,7 @@ export function createPlatform(web: WebOptions): Platform {
     ),
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
+    haptics: webHaptics(),
   };
 }
 

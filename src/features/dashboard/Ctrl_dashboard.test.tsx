@@ -295,6 +295,7 @@ describe('store outcomes', () => {
     });
     expect(ctrl.montantController.text).toBe('');
     expect(shownToasts()).toEqual([tillTexts.recorded]);
+    expect(p.haptics.taps).toBe(1);
   });
 
   it('a recorded purchase whose recap lacks a figure leaves it unknown rather than 0', async () => {
@@ -316,6 +317,7 @@ describe('store outcomes', () => {
     await purchase('1500');
     expect(ctrl.state).toBe(state);
     expect(shownToasts()).toEqual(toasts);
+    expect(p.haptics.taps).toBe(0);
     expect(ctrl.typeTrans).toBe(-1);
     expect(ctrl.montClavier).toBe('');
     expect(ctrl.montantController.text).toBe('');

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { loadDashboard } from '@/app/routes';
 import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
@@ -18,6 +19,9 @@ import { setUpHarness } from '@/testHarness';
 import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
+
+// Page switches reach the dashboard at once when its code is loaded, as after the first start.
+beforeAll(loadDashboard);
 
 const harness = setUpHarness({
   platform: {

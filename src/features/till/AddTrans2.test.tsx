@@ -118,6 +118,7 @@ describe('till screen', () => {
     expect(screen.getByRole('button', { name: tr('continuer') })).toBeEnabled();
     press('.', '.', '.', '.');
     expect(amountBox.textContent).toBe(ToMoney(0));
+    expect(p.haptics.taps).toBe(8);
     expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
   });
 

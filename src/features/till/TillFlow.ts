@@ -189,6 +189,7 @@ export class TillFlow {
         if (outcome.netAPayer !== undefined) till.netAPayer = outcome.netAPayer;
         till.update();
         showToast(tillTexts.recorded);
+        platform().haptics.tap();
         till.state = 'saved';
         till.update();
         return;

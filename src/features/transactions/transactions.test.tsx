@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { loadDashboard } from '@/app/routes';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
 import type { Page } from '@/core/pages';
@@ -15,6 +16,9 @@ import { CtrlExploreB } from './CtrlExploreB';
 import { ItemTrans, ItemTransB } from './ItemTrans';
 import { formatTransBDate, parseTransBDate, Transact, TransactB } from './models';
 import { explorerBack, ScreenExplorer, ScreenTransBusiness, transBusinessBack } from './ScreenExplorer';
+
+// Page switches reach the dashboard at once when its code is loaded, as after the first start.
+beforeAll(loadDashboard);
 
 const { server } = setUpHarness({ platform: { secure: { token: 'tok-b' } }, language: 'en' });
 

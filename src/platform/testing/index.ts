@@ -4,6 +4,7 @@ import type {
   Connectivity,
   DeviceInfo,
   GoogleAccount,
+  Haptics,
   KeyValueStore,
   Platform,
   PushMessage,
@@ -276,6 +277,14 @@ class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+/** Counts the taps the app asked for. */
+class FakeHaptics implements Haptics {
+  taps = 0;
+  tap() {
+    this.taps++;
+  }
+}
+
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
@@ -290,6 +299,7 @@ export interface TestPlatform extends Platform {
   socialAuth: FakeSocialAuth;
   qrScanner: FakeQrScanner;
   localNotifications: FakeLocalNotifications;
+  haptics: FakeHaptics;
 }
 
 export function createTestPlatform(
@@ -309,5 +319,6 @@ export function createTestPlatform(
     socialAuth: new FakeSocialAuth(),
     qrScanner: new FakeQrScanner(),
     localNotifications: new FakeLocalNotifications(),
+    haptics: new FakeHaptics(),
   };
 }
