@@ -3,7 +3,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { AppRoutes, RouteSpec } from '@/core/navigation';
 import type { Page } from '@/core/pages';
 
-import type * as DashboardCodeModule from './dashboard/code';
+import type { Dashboard, enterDashboard, showDashboardPage } from './dashboard/code';
 import { DialogueUpdate } from './DialogueUpdate';
 import { Splash } from './Splash';
 
@@ -40,7 +40,11 @@ const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogi
  * it before it has arrived (a page switch from a push message, a dashboard route put on the stack)
  * waits here, in order, and runs as soon as it arrives: before the frame's first render.
  */
-type DashboardCode = typeof DashboardCodeModule;
+interface DashboardCode {
+  Dashboard: typeof Dashboard;
+  enterDashboard: typeof enterDashboard;
+  showDashboardPage: typeof showDashboardPage;
+}
 
 let dashboardCode: DashboardCode | null = null;
 const waitingForDashboard: ((code: DashboardCode) => void)[] = [];
