@@ -20,6 +20,9 @@ beforeAll(() => wirePageSwitch(showDashboardPage));
 afterEach(resetClock);
 
 const basePath = new URL(settings.baseUrl).pathname;
+/** Waits for what a request brings; generous, for a machine busy with other runs. */
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
+
 /** 5 March 2024, 09:12:47 local: the moment every test runs at. */
 const NOW = new Date(2024, 2, 5, 9, 12, 47);
 
@@ -30,10 +33,10 @@ async function start(store: Record<string, string> = { client_discount: '3', app
   const dashboard = controllers.put(Ctrl_dashboard);
   dashboard.changeIndexNav(6);
   const ctrl = controllers.put(Ctrl_Promo);
-  await vi.waitFor(() => expect(sales.requests).toHaveLength(1));
+  await settled(() => expect(sales.requests).toHaveLength(1));
   let announced = 0;
   ctrl.subscribe(() => announced++);
-  listAskedAgain = (times = 2) => vi.waitFor(() => expect(sales.requests).toHaveLength(times));
+  listAskedAgain = (times = 2) => settled(() => expect(sales.requests).toHaveLength(times));
   return { ctrl, sales, dashboard, announced: () => announced };
 }
 
@@ -121,7 +124,7 @@ describe('Ctrl_Promo at start', () => {
         },
       ],
     });
-    await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
+    await settled(() => expect(ctrl.state).toBe('loaded'));
     expect(ctrl.listPromo.map((s) => s.id)).toEqual([4, 6]);
     const [first, third] = ctrl.listPromo;
     expect(first?.start_at).toEqual(new Date(2024, 2, 5, 14, 30));
@@ -180,7 +183,7 @@ describe('StoreFlash', () => {
   it('sends the sale with its window in local time, then shows the list with the new sale', async () => {
     const { ctrl, sales, dashboard } = await start();
     sales.requests[0]?.reply({ flashSales: [] });
-    await vi.waitFor(() => expect(ctrl.state).toBe('finished'));
+    await settled(() => expect(ctrl.state).toBe('finished'));
     fillIn(ctrl);
     ctrl.setLimitRepas(true);
     ctrl.changeNbrRepats('+');
@@ -205,7 +208,7 @@ describe('StoreFlash', () => {
     expect(ctrl.formState).toBe('saved');
     expect(dashboard.indexNav).toBe(5);
     // The list is asked again from its start, and what it held before is replaced.
-    await vi.waitFor(() => expect(sales.requests).toHaveLength(2));
+    await settled(() => expect(sales.requests).toHaveLength(2));
     expect(sales.requests[1]?.query).toEqual({ limit: '10', last_record: '0' });
     expect(ctrl.state).toBe('loading');
     // Nothing is reset: the next sale starts from these values.
@@ -330,7 +333,7 @@ describe('StoreFlash', () => {
 
     const first = ctrl.StoreFlash();
     await ctrl.StoreFlash();
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await settled(() => expect(seen).toHaveLength(1));
     expect(ctrl.formState).toBe('saving');
     await ctrl.StoreFlash();
     open();

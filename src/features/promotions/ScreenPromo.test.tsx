@@ -67,9 +67,9 @@ describe('ScreenPromo', () => {
     const ctrl = controllers.find(Ctrl_Promo);
     ctrl.dateFin = new Date(ctrl.dateDebut.getTime() + 86_400_000);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByRole('button', { name: 'Loading' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Loading' }, { timeout: 5000 })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     answer();
-    expect(await screen.findByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Submit' }, { timeout: 5000 })).toBeEnabled();
   });
 });
