@@ -3,7 +3,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { AppRoutes, RouteSpec } from '@/core/navigation';
 import type { Page } from '@/core/pages';
 
-import type { Dashboard, enterDashboard, showDashboardPage } from './dashboard/code';
+import type * as DashboardCodeModule from './dashboard/code';
 import { DialogueUpdate } from './DialogueUpdate';
 import { Splash } from './Splash';
 
@@ -40,17 +40,13 @@ const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogi
  * it before it has arrived (a page switch from a push message, a dashboard route put on the stack)
  * waits here, in order, and runs as soon as it arrives: before the frame's first render.
  */
-interface DashboardCode {
-  Dashboard: typeof Dashboard;
-  enterDashboard: typeof enterDashboard;
-  showDashboardPage: typeof showDashboardPage;
-}
+type DashboardCode = typeof DashboardCodeModule.dashboardCode;
 
 let dashboardCode: DashboardCode | null = null;
 const waitingForDashboard: ((code: DashboardCode) => void)[] = [];
 
 const dashboard = onDemand(() =>
-  import('./dashboard/code').then((code) => {
+  import('./dashboard/code').then(({ dashboardCode: code }) => {
     dashboardCode = code;
     for (const waiting of waitingForDashboard.splice(0)) waiting(code);
     return code.Dashboard;
