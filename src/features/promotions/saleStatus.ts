@@ -1,5 +1,8 @@
 import { format, type Locale } from 'date-fns';
-import { ar, enUS, fr } from 'date-fns/locale';
+// One file per locale: the index of every locale is hundreds of modules.
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+import { fr } from 'date-fns/locale/fr';
 
 import type { LangCode } from '@/core/i18n';
 
