@@ -1,5 +1,7 @@
-import { format, type Locale } from 'date-fns';
-// One file per locale: the index of every locale is hundreds of modules.
+// One module per function and per locale: the indexes load hundreds of modules in tests and in
+// the development server.
+import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
