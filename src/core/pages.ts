@@ -125,6 +125,10 @@ export const titleBarBack = {
   flashSales: {
     [Page.flashSales]: Page.settings,
   },
+  collections: {
+    [Page.collectionsFromSettings]: Page.settings,
+    [Page.collections]: Page.home,
+  },
 } as const satisfies Record<string, Partial<Record<Page, Page>>>;
 
 /** Where a title bar's back arrow leads from `page` by `table`; null when it does nothing there. */
