@@ -1,3 +1,4 @@
+import { watchAnswer } from './answers';
 import { expect, test } from './fixtures';
 import { sandboxUrl } from './ports';
 import { pullDown } from './gestures';
@@ -6,17 +7,9 @@ import { signIn } from './session';
 const number = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
 
 test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
-  // The totals as the service sent them, read on their way: the browser may drop a body that the
-  // page has consumed before a test asks for it.
-  let sent: Record<string, number> | undefined;
-  await page.route('**/homepage', async (route) => {
-    const response = await route.fetch();
-    if (route.request().method() === 'POST') sent = (await response.json()) as Record<string, number>;
-    await route.fulfill({ response });
-  });
+  const homepage = await watchAnswer(page, (u) => u.href.endsWith('/homepage'));
   await signIn(page);
-  await expect.poll(() => sent).toBeDefined();
-  const totals = sent!;
+  const totals = (await homepage.answer).json as Record<string, number>;
   const home = page.locator('[data-route="dashboard"] [data-page="0"]');
   const shown = async (id: number) =>
     number(await home.locator(`.home-card--${id} .home-card-number`).innerText());
