@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 
 import { readBalanceAnswer } from '@/api/answers/balance';
+import { readStoreFlashAnswer } from '@/api/answers/flashSale';
 import { readHomepageAnswer, type Totals } from '@/api/answers/homepage';
 import { type InitSettingsAnswer, readInitSettingsAnswer } from '@/api/answers/initSettings';
 import { type LoginAnswer, readLoginAnswer } from '@/api/answers/login';
@@ -123,6 +124,14 @@ fuzzReaders([
       for (const [key, value] of Object.entries(r.recap)) numberFrom(recap, key, value);
       expectShowable(r);
       if (r.error !== null) expect(r.error).toBe(at(a, 'error'));
+    },
+  },
+  {
+    name: 'readStoreFlashAnswer',
+    read: (a) => readStoreFlashAnswer(a as WsResult),
+    sample: { status: 1 },
+    check: (r: { stored: boolean }, a) => {
+      if (r.stored) expect(at(a, 'status')).toBe(1);
     },
   },
   {
