@@ -133,6 +133,7 @@ const operations: Operation[] = [
   list('tumis_checks', (s) => s.getByText('Ticket', { exact: true })),
   list('tumis_paiements', (s) => s.getByText('Paiement', { exact: true }).first()),
   list('notifications', (s) => s.getByText('Notifications', { exact: true })),
+  list('flash-sale', (s) => s.getByText('Vente Flash', { exact: true })),
   {
     op: 'detail_paiement',
     open: fromPayments((payments) => payments.locator('.st-card')),
