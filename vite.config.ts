@@ -14,6 +14,9 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
+/** sha256 of the inline handler "return;". */
+const RETURN_HANDLER_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
+
 /**
  * The page's Content-Security-Policy, written into the built index.html that the web build and
  * the native shells serve: scripts only from the bundle, connections only to the configured
@@ -42,6 +45,9 @@ function contentSecurityPolicy(): Plugin {
       const directives = [
         "default-src 'self'",
         "script-src 'self'",
+        // The UI toolkit's React wrappers probe whether an element knows an event by writing the
+        // handler "return;" on a detached element; that one text, which does nothing, may pass.
+        `script-src-attr 'unsafe-hashes' '${RETURN_HANDLER_HASH}'`,
         "style-src 'self' 'unsafe-inline'",
         `img-src 'self' data: blob: ${storage.join(' ')}`,
         "font-src 'self'",

@@ -86,14 +86,26 @@ async function sendLogin(page: Page): Promise<Locator> {
   return loginPage(page);
 }
 
-/** From the business payments, one of the screens they lead to. */
-function fromPayments(to: (payments: Locator) => Locator) {
+/** From a list opened from the settings, one of the screens it leads to. */
+function via(entry: (settings: Locator) => Locator, to: (list: Locator) => Locator) {
   return async (page: Page): Promise<Locator> => {
-    const payments = await fromSettings((s) => s.getByTestId('settings-business-payments'))(page);
-    await to(payments).first().click();
+    const list = await fromSettings(entry)(page);
+    await to(list).first().click();
     return shownPage(page);
   };
 }
+
+const payments = (s: Locator) => s.getByTestId('settings-business-payments');
+const collections = (s: Locator) => s.getByTestId('settings-collections');
+const mealCheckPayments = (s: Locator) => s.getByText('Paiement', { exact: true }).first();
+
+/** A screen that a list leads to, with its own list and the same retry. */
+const further = (op: string, open: (page: Page) => Promise<Locator>): Operation => ({
+  op,
+  open,
+  shown: rowsOrEmpty,
+  retry: pressRetry,
+});
 
 const operations: Operation[] = [
   {
@@ -127,25 +139,37 @@ const operations: Operation[] = [
   },
   list('transactions', (s) => s.getByTestId('settings-client-transactions')),
   list('business_transactions', (s) => s.getByText('Transactions', { exact: true }).nth(1)),
-  list('recouvrements', (s) => s.getByTestId('settings-collections')),
-  list('paiements', (s) => s.getByTestId('settings-business-payments')),
+  list('recouvrements', collections),
+  list('paiements', payments),
   list('tips', (s) => s.getByTestId('settings-tips')),
   list('tumis_checks', (s) => s.getByText('Ticket', { exact: true })),
-  list('tumis_paiements', (s) => s.getByText('Paiement', { exact: true }).first()),
+  list('tumis_paiements', mealCheckPayments),
   list('notifications', (s) => s.getByText('Notifications', { exact: true })),
   list('flash-sale', (s) => s.getByText('Vente Flash', { exact: true })),
-  {
-    op: 'detail_paiement',
-    open: fromPayments((payments) => payments.locator('.st-card')),
-    shown: rowsOrEmpty,
-    retry: pressRetry,
-  },
-  {
-    op: 'instance_paiements',
-    open: fromPayments((payments) => payments.getByTestId('payments-summary')),
-    shown: rowsOrEmpty,
-    retry: pressRetry,
-  },
+  further(
+    'detail_paiement',
+    via(payments, (l) => l.locator('.st-card')),
+  ),
+  further(
+    'instance_paiements',
+    via(payments, (l) => l.getByTestId('payments-summary')),
+  ),
+  further(
+    'detail_recouvrement',
+    via(collections, (l) => l.locator('.st-card')),
+  ),
+  further(
+    'instance_recouvrement',
+    via(collections, (l) => l.getByTestId('collections-summary')),
+  ),
+  further(
+    'detail_tumis_paiement',
+    via(mealCheckPayments, (l) => l.locator('.mc-card--payment')),
+  ),
+  further(
+    'instance_tumis',
+    via(mealCheckPayments, (l) => l.locator('.mc-balance-button')),
+  ),
 ];
 
 for (const operation of operations) {

@@ -24,7 +24,9 @@ export async function watch(context: BrowserContext): Promise<Watched> {
     document.addEventListener('securitypolicyviolation', (e) => {
       console.warn(
         mark,
-        `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+        `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} (${e.sample})` +
+          // The element that carried it, to find the code that wrote it.
+          (e.target instanceof Element ? ` on ${e.target.outerHTML.slice(0, 160)}` : ''),
       );
     });
   }, MARK);

@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -69,6 +70,11 @@ it('the page carries its Content-Security-Policy, built from the settings, befor
   );
   expect(policy.get('default-src')).toEqual(["'self'"]);
   expect(policy.get('script-src')).toEqual(["'self'"]);
+  // Inline handlers: only the one of the toolkit's event probe, which does nothing.
+  expect(policy.get('script-src-attr')).toEqual([
+    "'unsafe-hashes'",
+    `'sha256-${createHash('sha256').update('return;').digest('base64')}'`,
+  ]);
   expect(policy.get('object-src')).toEqual(["'none'"]);
   expect(policy.get('base-uri')).toEqual(["'none'"]);
   // The service and the storage of the default settings; nothing else to connect to.
