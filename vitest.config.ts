@@ -15,7 +15,16 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/productionBuild.test.ts'],
           setupFiles: ['src/testSetup.ts'],
+        },
+      },
+      {
+        test: {
+          // Builds the app for production and reads what it holds.
+          name: 'build',
+          environment: 'node',
+          include: ['src/productionBuild.test.ts'],
         },
       },
       {

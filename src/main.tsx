@@ -14,10 +14,11 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/app/MyApp';
 import { startErrorReporting } from '@/app/errorReporting';
+import { splashRoute } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
 import { setPlatformType } from '@/core/appState';
 import { initI18n } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appNavigator } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import { readText, writeText } from '@/core/storeKeys';
 import { createPlatform, installPlatform, platform } from '@/platform';
@@ -55,13 +56,14 @@ async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => void platform().crash.recordFatal(event.reason));
 
   // The device's back key reaches only the top route; the last one leaves the app.
-  navigator.onExit = () => platform().lifecycle.exitApp();
-  platform().lifecycle.onBackKey(() => navigator.handleBackKey());
+  appNavigator.onExit = () => platform().lifecycle.exitApp();
+  platform().lifecycle.onBackKey(() => appNavigator.handleBackKey());
 
   // 8.
   await startErrorReporting().catch((error: unknown) => console.error('error reporting off', error));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  appNavigator.replaceAll(splashRoute());
   createRoot(root).render(<MyApp language={lng} />);
 }
 

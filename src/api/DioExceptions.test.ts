@@ -2,8 +2,12 @@ import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfi
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DioExceptions, type FailureKind, failureKindOf, messageForFailure } from '@/api/DioExceptions';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpPlatform } from '@/testHarness';
+
+const harness = setUpPlatform({
+  platform: { store: { logged: 'true', name: 'Sami' }, secure: { token: 'tok' } },
+});
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -18,10 +22,8 @@ function answered(status: number): AxiosError {
 }
 
 let p: TestPlatform;
-beforeEach(async () => {
-  p = createTestPlatform({ store: { logged: 'true', name: 'Sami' }, secure: { token: 'tok' } });
-  await p.keyValue.load();
-  installPlatform(p);
+beforeEach(() => {
+  p = harness.platform;
 });
 
 describe('failure kind to message', () => {

@@ -7,7 +7,7 @@ export type FailureKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 /** Fixed texts, not translation keys: callers compare them as they stand. */
-export const failureMessages: Readonly<Record<Exclude<FailureKind, 'badResponse'>, string>> = {
+const failureMessages: Readonly<Record<Exclude<FailureKind, 'badResponse'>, string>> = {
   connectionTimeout: 'Connection timeout with API server',
   sendTimeout: 'Send timeout in connection with API server',
   receiveTimeout: 'Receive timeout in connection with API server',
@@ -15,7 +15,7 @@ export const failureMessages: Readonly<Record<Exclude<FailureKind, 'badResponse'
   other: 'Connection to API server failed due to internet connection',
 };
 
-export const statusMessages: Readonly<Record<number, string>> = {
+const statusMessages: Readonly<Record<number, string>> = {
   302: 'session expiré ',
   400: 'Bad request',
   401: 'Session Expiré',
@@ -25,10 +25,10 @@ export const statusMessages: Readonly<Record<number, string>> = {
 
 export const OTHER_STATUS_MESSAGE = 'Oops something went wrong';
 
-/** Also used for a 2xx answer whose body is not a JSON object (an HTML page, an empty body). */
-export const UNREADABLE_ANSWER_MESSAGE = OTHER_STATUS_MESSAGE;
+/** For a 2xx answer whose body is not a JSON object (an HTML page, an empty body): the same text. */
+export const UNREADABLE_ANSWER_MESSAGE = 'Oops something went wrong';
 
-export function messageForStatus(status: number): string {
+function messageForStatus(status: number): string {
   return statusMessages[status] ?? OTHER_STATUS_MESSAGE;
 }
 

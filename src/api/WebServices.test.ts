@@ -1,27 +1,24 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Reposit } from '@/api/Reposit';
 import type { WsResult } from '@/api/types';
 import { WebServices } from '@/api/WebServices';
 import { setPlatformType } from '@/core/appState';
 import { settings } from '@/core/settings';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
+
+const harness = setUpHarness({
+  platform: { store: { logged: 'true', DeviceId: 'dev-42' }, secure: { token: 'tok-1' } },
+});
+const { server } = harness;
 
 const base = settings.baseUrl;
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 let p: TestPlatform;
 beforeEach(async () => {
-  p = createTestPlatform({ store: { logged: 'true', DeviceId: 'dev-42' }, secure: { token: 'tok-1' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
 });
 

@@ -9,8 +9,8 @@ import { settings } from '@/core/settings';
 import { readText } from '@/core/storeKeys';
 import { platform } from '@/platform';
 
-/** Every paged request asks for ten records. */
-const PAGE_SIZE = 10;
+/** Records asked for per page ("limit"): every paged request asks for ten. */
+export const PAGE_SIZE = 10;
 
 /** The privileges object of a user form: "p1" ... "p8", 1 granted, 0 not. */
 export type UserPermissions = Readonly<Record<string, number>>;

@@ -1,25 +1,14 @@
 // @vitest-environment node
 // Node's own FormData, File and fetch: jsdom's Blob cannot be handed to the fetch that the tests run on.
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { WebServices } from '@/api/WebServices';
 import { settings } from '@/core/settings';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-let p: TestPlatform;
-beforeEach(async () => {
-  p = createTestPlatform({ secure: { token: 'tok-1' } });
-  await p.keyValue.load();
-  installPlatform(p);
-});
+const harness = setUpHarness({ platform: { secure: { token: 'tok-1' } } });
+const { server } = harness;
 
 interface Upload {
   path: string;

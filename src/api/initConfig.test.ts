@@ -1,24 +1,22 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { getInitConfig } from '@/api/initConfig';
 import { currentVersion, setPlatformType } from '@/core/appState';
 import { previlege, resetPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
-import { installPlatform, type PlatformType } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { PlatformType } from '@/platform';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness({
+  platform: { store: { logged: 'true', DeviceId: 'stored-id' }, secure: { token: 'tok' } },
+});
+const { server } = harness;
 
 let p: TestPlatform;
 beforeEach(async () => {
-  p = createTestPlatform({ store: { logged: 'true', DeviceId: 'stored-id' }, secure: { token: 'tok' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
   resetPrevileges();
 });

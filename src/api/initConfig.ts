@@ -1,14 +1,17 @@
 import { readInitSettingsAnswer } from '@/api/answers/initSettings';
 import { Reposit } from '@/api/Reposit';
 import { WebServices } from '@/api/WebServices';
-import { currentVersion, parseBuildNumber, platformType, setCurrentVersion } from '@/core/appState';
+import {
+  currentVersion,
+  parseBuildNumber,
+  platformType,
+  setCurrentVersion,
+  type UpdateCheck,
+} from '@/core/appState';
 import { setPrevileges } from '@/core/previlege';
 import { closeSession } from '@/core/session';
 import { readText, writeText } from '@/core/storeKeys';
 import { platform } from '@/platform';
-
-/** The version check, used as a small enumeration by the splash, the login and the update screen. */
-export type UpdateCheck = 'not update' | 'can update' | 'required update';
 
 /**
  * What `getInitConfig` answers: the version check, or 'unavailable' when the init settings could not
@@ -16,12 +19,7 @@ export type UpdateCheck = 'not update' | 'can update' | 'required update';
  */
 export type InitConfigResult = UpdateCheck | 'unavailable';
 
-export function decideUpdate(
-  current: number,
-  last: number,
-  required: number,
-  checkSwitch: number,
-): UpdateCheck {
+function decideUpdate(current: number, last: number, required: number, checkSwitch: number): UpdateCheck {
   if (checkSwitch !== 1 || current >= last) return 'not update';
   return current < required ? 'required update' : 'can update';
 }

@@ -1,32 +1,22 @@
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { requireObject, requireTruncated } from '@/api/json';
 import { PagedList, PagedListController, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { WebServices } from '@/api/WebServices';
-import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness({ platform: { secure: { token: 'tok-7' } }, language: 'en' });
+const { server } = harness;
 
 let p: TestPlatform;
 beforeEach(async () => {
-  p = createTestPlatform({ secure: { token: 'tok-7' } });
-  await p.keyValue.load();
-  installPlatform(p);
-  resetMessages();
+  p = harness.platform;
 });
 
 const path = new URL(settings.baseUrl).pathname + 'transactions';

@@ -1,6 +1,6 @@
 import { Reposit } from '@/api/Reposit';
 import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
-import { WebServices } from '@/api/WebServices';
+import { PAGE_SIZE, WebServices } from '@/api/WebServices';
 import { checkInternet } from '@/core/connectivity';
 import { tr } from '@/core/i18n';
 import {
@@ -20,24 +20,14 @@ import { showToast } from '@/core/toast';
  * empty-list text. This module holds that pattern once; each list gives only what differs.
  */
 
-/** Records asked for per page ("limit"). */
-export const PAGE_SIZE = 10;
-
-export {
-  type EmptyText,
-  isAtEnd,
-  type LoadState,
-  ScrollController,
-  type ScrollElement,
-  type ScrollPosition,
-} from '@/core/pagedList/listTypes';
+export { type LoadState, ScrollController, type ScrollPosition } from '@/core/pagedList/listTypes';
 
 /**
  * When a page ends the list: "emptyPage" only an empty page; "shortPage" a page of fewer than
  * `PAGE_SIZE` records; "never" the list stays "loaded" (a list fetched whole); or a rule of the
  * list's own, given the number of records the service sent and the whole answer.
  */
-export type EndRule =
+type EndRule =
   | 'emptyPage'
   | 'shortPage'
   | 'never'
@@ -76,7 +66,7 @@ export interface PagedListSpec<T, S = undefined> {
 }
 
 /** What a page handler makes of one response. */
-export type PageOutcome<T> =
+type PageOutcome<T> =
   | {
       readonly ok: true;
       readonly records: T[];
@@ -91,7 +81,7 @@ export type PageOutcome<T> =
  * of the page (the page still counts the records the service sent, so the end of the list does not
  * move). Never throws: a broken body is an outcome like any other.
  */
-export function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): PageOutcome<T> {
+function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): PageOutcome<T> {
   if (!isJsonMap(body)) return { ok: false, reason: 'the answer is not a JSON object' };
   if (typeof body['error'] === 'string') return { ok: false, reason: body['error'] };
   if (definition.statusTest && body['status'] !== 1)

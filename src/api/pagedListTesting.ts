@@ -7,7 +7,7 @@ import { settings } from '@/core/settings';
  * For tests of paged lists: a GET endpoint of the service whose answers the test gives one by one,
  * in any order, so that late and superseded pages can be played.
  */
-export interface HeldRequest {
+interface HeldRequest {
   readonly path: string;
   readonly query: Readonly<Record<string, string>>;
   readonly headers: Headers;

@@ -1,6 +1,6 @@
 import { getInitConfig } from '@/api';
 import { readBool } from '@/core/storeKeys';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { Controller } from '@/core/state';
 
 /** The splash shows for this long before it routes, so the logo is seen. */
@@ -19,7 +19,7 @@ export class Ctrl_Splash extends Controller {
     this.logged = readBool('logged');
     if (!this.logged) {
       await wait(SPLASH_DELAY_MS);
-      navigator.replaceAll(appRoutes().login());
+      appNavigator.replaceAll(appRoutes().login());
       return;
     }
     const result = await getInitConfig().catch((error: unknown) => {
@@ -27,10 +27,10 @@ export class Ctrl_Splash extends Controller {
       return 'unavailable' as const;
     });
     await wait(SPLASH_DELAY_MS);
-    if (result === 'not update') navigator.replaceAll(appRoutes().dashboard());
+    if (result === 'not update') appNavigator.replaceAll(appRoutes().dashboard());
     else if (result === 'can update' || result === 'required update')
-      navigator.replaceAll(appRoutes().update(result));
+      appNavigator.replaceAll(appRoutes().update(result));
     // The settings could not be fetched: the session is closed already, so sign in again.
-    else navigator.replaceAll(appRoutes().login());
+    else appNavigator.replaceAll(appRoutes().login());
   }
 }

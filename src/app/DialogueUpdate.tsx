@@ -1,9 +1,7 @@
-import { appRoutes, navigator } from '@/core/navigation';
-import { platformType } from '@/core/appState';
+import { appRoutes, appNavigator } from '@/core/navigation';
+import { platformType, type UpdateCheck } from '@/core/appState';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
-
-export type UpdateResult = 'can update' | 'required update';
 
 /** Opens the app's store page, asking first whether the link can be opened. */
 export async function openStorePage(): Promise<void> {
@@ -13,7 +11,7 @@ export async function openStorePage(): Promise<void> {
   await launcher.open(link);
 }
 
-export function DialogueUpdate({ result }: { result: UpdateResult }) {
+export function DialogueUpdate({ result }: { result: Exclude<UpdateCheck, 'not update'> }) {
   const update = () => {
     openStorePage().catch((error: unknown) => console.error(error));
   };
@@ -30,7 +28,7 @@ export function DialogueUpdate({ result }: { result: UpdateResult }) {
             <button
               type="button"
               className="update-secondary"
-              onClick={() => navigator.push(appRoutes().dashboard())}
+              onClick={() => appNavigator.push(appRoutes().dashboard())}
             >
               Pas maintenant{' '}
             </button>

@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_Splash, SPLASH_DELAY_MS } from './Ctrl_Splash';
 import { DialogueUpdate, openStorePage } from './DialogueUpdate';
 import { Splash } from './Splash';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness();
+const { server } = harness;
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
@@ -27,12 +24,10 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform();
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
   registerAppRoutes(routes);
-  navigator.replaceAll({ name: 'splash', render: () => null });
+  appNavigator.replaceAll({ name: 'splash', render: () => null });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -45,11 +40,11 @@ async function routeFromSplash(): Promise<string | undefined> {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   const done = new Ctrl_Splash().route();
   await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 50);
-  const before = navigator.top?.name;
+  const before = appNavigator.top?.name;
   await vi.advanceTimersByTimeAsync(100);
   await done;
   expect(before).toBe('splash');
-  return navigator.top?.name;
+  return appNavigator.top?.name;
 }
 
 describe('splash routing', () => {
@@ -113,12 +108,12 @@ describe('update screen', () => {
     ['required update', 1],
   ] as const)('"%s" shows %i button(s); "Pas maintenant " pushes the dashboard', (result, buttons) => {
     render(<NavigationHost />);
-    act(() => void navigator.replaceAll(routes.update(result)));
+    act(() => void appNavigator.replaceAll(routes.update(result)));
     expect(screen.getByText('Mise a jour disponible')).toBeInTheDocument();
     expect(screen.getAllByRole('button')).toHaveLength(buttons);
     if (result === 'can update') {
       fireEvent.click(screen.getByRole('button', { name: 'Pas maintenant' }));
-      expect(navigator.routes.map((r) => r.name)).toEqual(['update', 'dashboard']);
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['update', 'dashboard']);
     }
   });
 

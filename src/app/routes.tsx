@@ -1,9 +1,10 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
-import type { AppRoutes } from '@/core/navigation';
+import type { AppRoutes, RouteSpec } from '@/core/navigation';
 import { enterDashboard } from '@/features/dashboard';
 
 import { DialogueUpdate } from './DialogueUpdate';
+import { Splash } from './Splash';
 
 /**
  * A screen loaded on demand, so that the splash does not carry every screen. Once its code has
@@ -42,6 +43,11 @@ export function preloadFirstScreens(logged: boolean): void {
 /** Resolves once the dashboard's frame is loaded, so that it draws at once (tests wait on it). */
 export async function loadDashboard(): Promise<void> {
   await dashboard.preload();
+}
+
+/** The first route of the app. */
+export function splashRoute(): RouteSpec {
+  return { name: 'splash', render: () => <Splash /> };
 }
 
 export const appRouteTable: AppRoutes = {

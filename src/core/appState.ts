@@ -8,6 +8,9 @@ import type { PlatformType } from '@/platform';
 /** "android" or "ios"; the start-up sets it from the platform before anything reads it. */
 export let platformType: PlatformType = 'android';
 
+/** What the init settings decide for the installed build, read by the splash, the login and the update screen. */
+export type UpdateCheck = 'not update' | 'can update' | 'required update';
+
 /** The installed build number; -1 until the init settings have read it. */
 export let currentVersion = -1;
 

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   ColorStatus,
   ColorStatusPaiement,
+  digitsGroupedByNarrowSpaces,
   labelStatusBoire,
   labelStatusPaiement,
   LabelStatus,
+  type NumberFormatter,
   ToMoney,
 } from '@/core/format';
 import { initI18n, type LangCode, setLanguage } from '@/core/i18n';
@@ -42,18 +44,18 @@ describe('ToMoney', () => {
   });
 
   it('normalises a group separator that older number data writes as another space', () => {
-    const spy = vi.spyOn(Intl.NumberFormat.prototype, 'formatToParts').mockReturnValue([
-      { type: 'integer', value: '12' },
-      { type: 'group', value: '\u00A0' },
-      { type: 'integer', value: '345' },
-      { type: 'decimal', value: ',' },
-      { type: 'fraction', value: '60' },
-    ]);
-    try {
-      expect(ToMoney(12345.6)).toBe(`12${NNBSP}345,60 DA`);
-    } finally {
-      spy.mockRestore();
-    }
+    // Number data of older devices: groups split by a no-break space (U+00A0).
+    const older = {
+      format: (value: number) => (value === 1000 ? '1\u00A0000,00' : 'unused'),
+      formatToParts: () => [
+        { type: 'integer', value: '12' },
+        { type: 'group', value: '\u00A0' },
+        { type: 'integer', value: '345' },
+        { type: 'decimal', value: ',' },
+        { type: 'fraction', value: '60' },
+      ],
+    } as unknown as NumberFormatter;
+    expect(digitsGroupedByNarrowSpaces(older)(12345.6)).toBe(`12${NNBSP}345,60`);
   });
 
   it.each([-0, -0.001, -0.004])('shows %s, which rounds to zero, without a minus', (value) => {

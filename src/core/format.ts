@@ -20,17 +20,24 @@ export function ToMoney(value: number): string {
   return `${groupedDigits(value)} ${tr('da')}`;
 }
 
-// The till formats on every key press: the plain formatter is used whenever it already groups
-// with U+202F, as current ICU data does, and the slower part-by-part form only where it does not.
-const groupsRight = moneyFormat.format(1000).includes(GROUP_SEPARATOR);
+/** What `digitsGroupedByNarrowSpaces` needs of a number formatter. */
+export type NumberFormatter = Pick<Intl.NumberFormat, 'format' | 'formatToParts'>;
 
-function groupedDigits(value: number): string {
-  if (groupsRight) return moneyFormat.format(value);
-  return moneyFormat
-    .formatToParts(value)
-    .map((part) => (part.type === 'group' ? GROUP_SEPARATOR : part.value))
-    .join('');
+/**
+ * The digits of `formatter` with every group separated by U+202F. The till formats on every key
+ * press: the plain formatter is used when it already groups with U+202F, as current number data
+ * does, and the slower part-by-part form only where it does not (older data on some devices).
+ */
+export function digitsGroupedByNarrowSpaces(formatter: NumberFormatter): (value: number) => string {
+  if (formatter.format(1000).includes(GROUP_SEPARATOR)) return (value) => formatter.format(value);
+  return (value) =>
+    formatter
+      .formatToParts(value)
+      .map((part) => (part.type === 'group' ? GROUP_SEPARATOR : part.value))
+      .join('');
 }
+
+const groupedDigits = digitsGroupedByNarrowSpaces(moneyFormat);
 
 /** The standard status swatches, as CSS values of the theme. */
 export type StatusColor =

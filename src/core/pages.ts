@@ -49,7 +49,7 @@ export const tillLanding = {
 // ---- The device's back key on the dashboard ----
 
 /** Two presses of the back key closer than this on a top page close the app. */
-export const DOUBLE_PRESS_MS = 1000;
+const DOUBLE_PRESS_MS = 1000;
 
 /** The fixed text shown after the first press on a top page. */
 export const PRESS_AGAIN_TEXT = 'Appuyer deux fois pour quitter ';

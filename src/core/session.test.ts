@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { closeSession, openSession, ReadSession11 } from '@/core/session';
 import { jsonText, Utilisateur } from '@/core/Utilisateur';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpPlatform } from '@/testHarness';
+
+const harness = setUpPlatform();
 
 let p: TestPlatform;
-beforeEach(async () => {
-  p = createTestPlatform();
-  await p.keyValue.load();
-  installPlatform(p);
+beforeEach(() => {
+  p = harness.platform;
 });
 
 const loginUser = {

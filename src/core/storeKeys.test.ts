@@ -10,14 +10,16 @@ import {
   writeProtected,
   writeText,
 } from '@/core/storeKeys';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpPlatform } from '@/testHarness';
+
+const harness = setUpPlatform({
+  platform: { store: { lng: 'ar', logged: 'true' }, secure: { token: 'tok' } },
+});
 
 let p: TestPlatform;
-beforeEach(async () => {
-  p = createTestPlatform({ store: { lng: 'ar', logged: 'true' }, secure: { token: 'tok' } });
-  await p.keyValue.load();
-  installPlatform(p);
+beforeEach(() => {
+  p = harness.platform;
 });
 
 describe('key-value keys', () => {

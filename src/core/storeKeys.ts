@@ -38,7 +38,7 @@ export const storeKeys = {
   { readonly kind: 'bool' | 'text'; readonly store: 'keyValue' | 'protected' }
 >;
 
-export type StoreKey = keyof typeof storeKeys;
+type StoreKey = keyof typeof storeKeys;
 
 type KeysWhere<Def> = { [K in StoreKey]: (typeof storeKeys)[K] extends Def ? K : never }[StoreKey];
 

@@ -7,7 +7,7 @@
 export const TOAST_DURATION_MS = 2000;
 export const SNACK_DURATION_MS = 3000;
 
-export interface ShownToast {
+interface ShownToast {
   readonly id: number;
   readonly text: string;
 }
@@ -82,10 +82,6 @@ export function closeSnack(): boolean {
   clearTimeout(snackTimer);
   publish({ ...snapshot, snack: null });
   return true;
-}
-
-export function isSnackShown(): boolean {
-  return snapshot.snack !== null;
 }
 
 export function subscribeMessages(listener: () => void): () => void {

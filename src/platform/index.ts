@@ -11,22 +11,21 @@ import {
   webLocalNotifications,
 } from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
-import { nativePushMessaging, type PushMessaging, webDevelopmentPushMessaging } from './push';
+import { nativePushMessaging, type PushMessaging, webPushMessaging } from './push';
 import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
 import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
-import { nativeSocialAuth, type SocialAuth, webDevelopmentSocialAuth } from './socialAuth';
+import { nativeSocialAuth, type SocialAuth, webSocialAuth } from './socialAuth';
 import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLauncher';
 
 export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
-export type { CrashReporting } from './crashReporting';
 export type { DeviceInfo } from './device';
 export type { KeyValueStore } from './keyValueStore';
-export type { InAppNotices, LocalNotice, LocalNotifications, TapHandler } from './localNotifications';
+export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
-export type { PushMessage, PushMessaging, Unsubscribe } from './push';
-export { QR_SCAN_CANCELLED, QrScanError, type QrScanFailure, type QrScanner } from './qrScanner';
+export type { PushMessage, PushMessaging } from './push';
+export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
 export type { ShareContent, ShareSheet } from './share';
 export type { GoogleAccount, SocialAuth } from './socialAuth';
@@ -56,7 +55,7 @@ export interface WebOptions {
   sandboxUrl: string;
 }
 
-export function isNativePlatform(): boolean {
+function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
@@ -78,6 +77,7 @@ export function createPlatform(web: WebOptions): Platform {
       localNotifications: nativeLocalNotifications(),
     };
   }
+  const { sandboxUrl } = web;
   return {
     keyValue: webKeyValueStore(),
     secure: webDevelopmentSecureStore(),
@@ -88,8 +88,18 @@ export function createPlatform(web: WebOptions): Platform {
     share: webShareSheet(),
     lifecycle: webAppLifecycle(),
     crash: webCrashReporting(),
-    push: webDevelopmentPushMessaging({ sandboxUrl: web.sandboxUrl }),
-    socialAuth: webDevelopmentSocialAuth({ sandboxUrl: web.sandboxUrl }),
+    // The sandbox's push channel and account chooser are development helpers: fetched only when
+    // the sandbox setting is set, so a production build's start carries neither.
+    push: webPushMessaging(
+      sandboxUrl === ''
+        ? null
+        : () => import('./sandboxPush').then((m) => m.webDevelopmentPushMessaging({ sandboxUrl })),
+    ),
+    socialAuth: webSocialAuth(
+      sandboxUrl === ''
+        ? null
+        : () => import('./sandboxAccounts').then((m) => m.webDevelopmentSocialAuth({ sandboxUrl })),
+    ),
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
   };

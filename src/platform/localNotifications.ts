@@ -46,7 +46,7 @@ export const ANDROID_CHANNEL = {
 } as const;
 
 /** The standard blue of the screen toolkit: red 33, green 150, blue 243, fully opaque. */
-export const NOTICE_COLOR = '#2196F3';
+const NOTICE_COLOR = '#2196F3';
 
 type NativePlugin = Pick<typeof Plugin, 'createChannel' | 'schedule' | 'addListener'>;
 

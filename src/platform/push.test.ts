@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  type EventSourceLike,
+  Handlers,
   nativePushMessaging,
   type PushMessage,
+  type PushMessaging,
   toPushMessage,
-  webDevelopmentPushMessaging,
+  webPushMessaging,
 } from './push';
+import { type EventSourceLike, webDevelopmentPushMessaging } from './sandboxPush';
 
 class FakeEventSource implements EventSourceLike {
   static opened: FakeEventSource[] = [];
@@ -255,5 +257,40 @@ describe('native push adapter', () => {
     plugin.fire('tokenReceived', { token: 'fcm-2' });
     expect(messages).toEqual([{ data: { data_type: 'x' } }]);
     expect(tokens).toEqual(['fcm-2']);
+  });
+});
+
+describe('the browser adapter', () => {
+  it('without the sandbox setting has no push at all', async () => {
+    const push = webPushMessaging(null);
+    expect(await push.requestPermission()).toBe(false);
+    expect(await push.getToken()).toBe('');
+    expect(await push.getLaunchMessage()).toBeNull();
+  });
+
+  it('fetches the channel once, on first use, and attaches the handlers added meanwhile unless removed', async () => {
+    const channel = new Handlers<PushMessage>();
+    const load = vi.fn(() =>
+      Promise.resolve<PushMessaging>({
+        requestPermission: () => Promise.resolve(true),
+        getToken: () => Promise.resolve('tok'),
+        onTokenRefresh: () => () => {},
+        onForegroundMessage: (handler) => channel.add(handler),
+        onMessageOpened: () => () => {},
+        getLaunchMessage: () => Promise.resolve(null),
+      }),
+    );
+    const push = webPushMessaging(load);
+    expect(load).not.toHaveBeenCalled();
+    const kept: PushMessage[] = [];
+    const dropped: PushMessage[] = [];
+    push.onForegroundMessage((m) => kept.push(m));
+    const remove = push.onForegroundMessage((m) => dropped.push(m));
+    remove();
+    expect(await push.getToken()).toBe('tok');
+    channel.emit({ title: 'Hello', data: {} });
+    expect(kept).toEqual([{ title: 'Hello', data: {} }]);
+    expect(dropped).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

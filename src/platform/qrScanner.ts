@@ -7,8 +7,6 @@ import type {
 
 import { createScanOverlay, type ScanOverlay } from './qrScanOverlay';
 
-export { CANCEL_TEXT, SCAN_LINE_COLOUR } from './qrScanOverlay';
-
 /** What `scan` gives when the user closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = '-1';
 

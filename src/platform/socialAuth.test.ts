@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { nativeSocialAuth, webDevelopmentSocialAuth } from './socialAuth';
+import { webDevelopmentSocialAuth } from './sandboxAccounts';
+import { nativeSocialAuth } from './socialAuth';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -28,7 +28,7 @@ const versionKeys = {
  * The stored text of a rate, which the flash-sale screens read as a whole number: a whole number as
  * is, a fraction rounded, anything absent or unreadable "0".
  */
-export function rateText(value: unknown): string {
+function rateText(value: unknown): string {
   const n = numericOrNull(value);
   return n === null ? '0' : String(Math.round(n));
 }

@@ -1,32 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+
+import { Reposit } from '@/api';
 
 import { ToastHost } from '@/core/communWidgets';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { Page, PRESS_AGAIN_TEXT, showPage } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import type { TestPlatform } from '@/platform/testing';
 import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
 import { Ctrl_Home } from '@/features/home';
 
 import { appRouteTable, loadDashboard } from '@/app/routes';
+import { setUpHarness } from '@/testHarness';
+
+const harness = setUpHarness();
+const { server } = harness;
 
 // The frame is tested alone: each page shows a marker instead of its feature's screen.
 vi.mock('./pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
 
-const server = setupServer();
 beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
   await loadDashboard();
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login</p> }),
@@ -37,11 +37,8 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform();
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   registerAppRoutes(routes);
-  resetMessages();
   render(
     <>
       <NavigationHost />
@@ -51,17 +48,17 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   vi.useRealTimers();
 });
 
 function openDashboard(page: Page): Ctrl_dashboard {
-  act(() => void navigator.replaceAll(routes.dashboard(page)));
+  act(() => void appNavigator.replaceAll(routes.dashboard(page)));
   return controllers.find(Ctrl_dashboard);
 }
 
 function pressBack(): void {
-  act(() => navigator.handleBackKey());
+  act(() => appNavigator.handleBackKey());
 }
 
 describe('back key on the dashboard', () => {
@@ -154,7 +151,7 @@ describe('header back arrow', () => {
     const ctrl = openDashboard(page);
     pressHeaderBack();
     expect(ctrl.indexNav).toBe(target);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
 
   describe('home reload', () => {
@@ -181,15 +178,20 @@ describe('header back arrow', () => {
       openDashboard(page);
       controllers.put(Ctrl_Home);
       await vi.waitFor(() => expect(homeRequests).toBe(1));
+      // A reload asks for the totals within the press itself.
+      const asked = vi.spyOn(Reposit.prototype, 'rep_getPortail');
+      onTestFinished(() => asked.mockRestore());
       pressHeaderBack();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      expect(homeRequests).toBe(reloads ? 2 : 1);
+      expect(asked).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      await vi.waitFor(() => expect(homeRequests).toBe(reloads ? 2 : 1));
     });
 
     it('without a home controller nothing is requested', async () => {
+      const asked = vi.spyOn(Reposit.prototype, 'rep_getPortail');
+      onTestFinished(() => asked.mockRestore());
       openDashboard(4);
       pressHeaderBack();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(asked).not.toHaveBeenCalled();
       expect(homeRequests).toBe(0);
       expect(controllers.isRegistered(Ctrl_Home)).toBe(false);
     });
@@ -198,7 +200,7 @@ describe('header back arrow', () => {
   it('page 9 goes home in a dashboard pushed over the current one, sharing its controller', () => {
     const ctrl = openDashboard(9);
     pressHeaderBack();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'dashboard']);
     expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
     expect(ctrl.indexNav).toBe(0);
     const shown = screen.getAllByRole('main', { hidden: true }).filter((m) => m.closest('[hidden]') === null);
@@ -238,13 +240,13 @@ describe('showPage', () => {
   });
 
   it('registers a controller when no dashboard exists; the next dashboard lands there and takes it away with it', () => {
-    act(() => void navigator.replaceAll(routes.login()));
+    act(() => void appNavigator.replaceAll(routes.login()));
     showPage(7);
     const early = controllers.find(Ctrl_dashboard);
-    act(() => void navigator.replaceAll(routes.dashboard()));
+    act(() => void appNavigator.replaceAll(routes.dashboard()));
     expect(controllers.find(Ctrl_dashboard)).toBe(early);
     expect(screen.getByRole('main')).toHaveAttribute('data-page', '7');
-    act(() => void navigator.replaceAll(routes.login()));
+    act(() => void appNavigator.replaceAll(routes.login()));
     expect(controllers.isRegistered(Ctrl_dashboard)).toBe(false);
   });
 
@@ -259,7 +261,7 @@ describe('showPage', () => {
     const route = routes.dashboard(Page.clientTransactions);
     act(
       () =>
-        void navigator.replaceAll({
+        void appNavigator.replaceAll({
           ...route,
           render: () => (
             <Suspense fallback={null}>
@@ -281,7 +283,7 @@ describe('showPage', () => {
   it('a new dashboard after a finished flow starts a fresh controller on the page to land on', () => {
     const old = openDashboard(0);
     old.montant = 1500;
-    act(() => void navigator.replaceAll(routes.dashboard(14)));
+    act(() => void appNavigator.replaceAll(routes.dashboard(14)));
     const fresh = controllers.find(Ctrl_dashboard);
     expect(fresh).not.toBe(old);
     expect(fresh.indexNav).toBe(14);

@@ -6,7 +6,7 @@ import { memo, useRef, useState } from 'react';
 
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { navigator, useBackHandler, useDropSelectionOnChange } from '@/core/navigation';
+import { appNavigator, useBackHandler, useDropSelectionOnChange } from '@/core/navigation';
 import { dashboardBack, isSecondPress, Page, PRESS_AGAIN_TEXT } from '@/core/pages';
 import { useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
@@ -67,7 +67,7 @@ export function Dashboard() {
           type="button"
           className="dashboard-qr"
           aria-label="QR code"
-          onClick={() => void navigator.push(tillRoute(ctrl))}
+          onClick={() => void appNavigator.push(tillRoute(ctrl))}
         >
           <img src={assetUrl('assets/images/icone_qrcode.png')} alt="" />
         </button>

@@ -3,7 +3,7 @@ import { type ChangeEvent, type KeyboardEvent, type ReactNode, useId, useState }
 import { WidgetIcon } from './icons';
 
 /** Returns the error text to show under the field, or null (or "") when the text is acceptable. */
-export type FieldValidator = (text: string) => string | null | undefined;
+type FieldValidator = (text: string) => string | null | undefined;
 
 interface FieldProps {
   hint: string;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export interface CustomTextProps {
+interface CustomTextProps {
   text: string;
   /** In sp (scaled with the screen width). */
   size?: number;
@@ -10,7 +10,10 @@ export interface CustomTextProps {
   className?: string;
 }
 
-/** One line of text, clipped at the end when it is too long for its room. */
+/**
+ * One line of text, clipped at the end when it is too long for its room.
+ * @public A shared control for the pages to come; no screen uses it yet.
+ */
 export function CustomText({
   text,
   size = 14,

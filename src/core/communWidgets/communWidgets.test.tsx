@@ -4,10 +4,20 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
-  communWidgets,
+  Apbar1,
   closeDialogue,
+  CommunAppBar,
+  CustomButton,
+  CustomEdit,
+  CustomEditField,
   DialogueHost,
+  HintError,
+  ItemGroupe,
+  ItemSetting,
+  LoadingButton,
+  NoInternet,
   openDialogues,
+  PleaseWait,
   resetDialogues,
   showDialogue,
   ToastHost,
@@ -44,25 +54,25 @@ describe('HintError', () => {
     [5, 'Account Bloqued'],
     [6, 'User Bloqued'],
   ])('code %i shows %j', (code, text) => {
-    const { container } = render(<communWidgets.HintError code={code} />);
+    const { container } = render(<HintError code={code} />);
     expect(container).toHaveTextContent(text);
     expect(container.firstElementChild).toHaveTextContent(new RegExp(`^${text}$`));
   });
 
   it('code 0 shows nothing at all', () => {
-    const { container } = render(<communWidgets.HintError code={0} />);
+    const { container } = render(<HintError code={0} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it.each([7, -1, 100])('code %i keeps an empty error line', (code) => {
-    const { container } = render(<communWidgets.HintError code={code} />);
+    const { container } = render(<HintError code={code} />);
     const line = container.querySelector('.cw-hint-error');
     expect(line).not.toBeNull();
     expect(line).toHaveTextContent(/^$/);
   });
 
   it('follows a change of language at once', async () => {
-    render(<communWidgets.HintError code={1} />);
+    render(<HintError code={1} />);
     expect(screen.getByText('Field Obligatoire')).toBeInTheDocument();
     await act(() => setLanguage('fr'));
     expect(screen.getByText('Champ Obligatoire')).toBeInTheDocument();
@@ -71,7 +81,7 @@ describe('HintError', () => {
 
 describe('buttons', () => {
   it('customButton without a press action shows but cannot be pressed', async () => {
-    render(<communWidgets.customButton label="Submit" />);
+    render(<CustomButton label="Submit" />);
     const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).toBeVisible();
     expect(button).toBeDisabled();
@@ -79,14 +89,14 @@ describe('buttons', () => {
 
   it('customButton with an action runs it on each press', async () => {
     const onPress = vi.fn();
-    render(<communWidgets.customButton label="Submit" onPress={onPress} />);
+    render(<CustomButton label="Submit" onPress={onPress} />);
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('loadingButton shows progress and takes no press', () => {
-    render(<communWidgets.loadingButton />);
+    render(<LoadingButton />);
     const button = screen.getByRole('button', { name: 'Loading' });
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute('aria-busy', 'true');
@@ -95,8 +105,8 @@ describe('buttons', () => {
 
 describe('rows and bars', () => {
   it.each([
-    ['ItemSetting', communWidgets.ItemSetting],
-    ['ItemGroupe', communWidgets.ItemGroupe],
+    ['ItemSetting', ItemSetting],
+    ['ItemGroupe', ItemGroupe],
   ])('%s runs its tap action', async (_, Row) => {
     const onTap = vi.fn();
     render(<Row label="Language" onTap={onTap} />);
@@ -106,7 +116,7 @@ describe('rows and bars', () => {
 
   it('apbar1 runs the back action from its arrow and shows the title', async () => {
     const onBack = vi.fn();
-    render(<communWidgets.apbar1 onBack={onBack} title="Payment" background="rgb(238, 238, 238)" />);
+    render(<Apbar1 onBack={onBack} title="Payment" background="rgb(238, 238, 238)" />);
     expect(screen.getByRole('heading', { name: 'Payment' })).toBeInTheDocument();
     expect(screen.getByRole('banner')).toHaveStyle({ background: 'rgb(238, 238, 238)' });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -114,14 +124,14 @@ describe('rows and bars', () => {
   });
 
   it('CommunAppBar shows its title as the heading', () => {
-    render(<communWidgets.CommunAppBar title="Settings" />);
+    render(<CommunAppBar title="Settings" />);
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
   });
 });
 
 describe('panels', () => {
   it('PleaseWait shows the loading text of the current language', async () => {
-    render(<communWidgets.PleaseWait />);
+    render(<PleaseWait />);
     expect(screen.getByRole('status')).toHaveTextContent('Loading');
     await act(() => setLanguage('fr'));
     expect(screen.getByRole('status')).toHaveTextContent('Chargement en cours');
@@ -129,11 +139,11 @@ describe('panels', () => {
 
   it('noInternet keeps its fixed button text in every language and retries only when asked', async () => {
     await setLanguage('ar');
-    const { rerender } = render(<communWidgets.noInternet />);
+    const { rerender } = render(<NoInternet />);
     const button = screen.getByRole('button', { name: 'Réesayé' });
     await userEvent.click(button);
     const onPress = vi.fn();
-    rerender(<communWidgets.noInternet onPress={onPress} />);
+    rerender(<NoInternet onPress={onPress} />);
     await userEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
     expect(onPress).toHaveBeenCalledOnce();
   });
@@ -145,7 +155,7 @@ describe('customEdit', () => {
     ['', 'text'],
     ['text', 'text'],
   ])('kind %j shows the typed text as %s', async (kind, type) => {
-    render(<communWidgets.customEdit hint="Password" kind={kind} />);
+    render(<CustomEditField hint="Password" kind={kind} />);
     const input = screen.getByPlaceholderText('Password');
     expect(input).toHaveAttribute('type', type);
     expect(input).toHaveAttribute('enterkeyhint', 'next');
@@ -155,7 +165,7 @@ describe('customEdit', () => {
 
   it('calls the change action with the whole new text on every change', async () => {
     const onChange = vi.fn();
-    render(<communWidgets.customEdit hint="Username" onChange={onChange} />);
+    render(<CustomEditField hint="Username" onChange={onChange} />);
     const input = screen.getByPlaceholderText('Username');
     await userEvent.type(input, 'ali');
     await userEvent.type(input, '{Backspace}');
@@ -164,7 +174,7 @@ describe('customEdit', () => {
 
   it('shows the validator error only once the user types, and clears it when the text is valid', async () => {
     const validator = (text: string) => (text.length < 3 ? 'Too short' : null);
-    render(<communWidgets.customEdit hint="Username" validator={validator} />);
+    render(<CustomEditField hint="Username" validator={validator} />);
     expect(screen.queryByRole('alert')).toBeNull();
     const input = screen.getByPlaceholderText('Username');
     await userEvent.type(input, 'ab');
@@ -180,7 +190,7 @@ describe('customEdit', () => {
       const [text, setText] = useState('saved-user');
       return (
         <>
-          <communWidgets.customEdit hint="Username" look={2} value={text} onChange={setText} />
+          <CustomEditField hint="Username" look={2} value={text} onChange={setText} />
           <button type="button" onClick={() => setText('')}>
             clear
           </button>
@@ -199,7 +209,7 @@ describe('customEdit', () => {
   it('shows the trailing control and keeps it working', async () => {
     const onToggle = vi.fn();
     render(
-      <communWidgets.customEdit
+      <CustomEditField
         hint="Password"
         kind="pass"
         trailing={
@@ -216,9 +226,9 @@ describe('customEdit', () => {
   it('moves to the next field with the keyboard action', async () => {
     render(
       <>
-        <communWidgets.customEdit hint="Username" />
+        <CustomEditField hint="Username" />
         <input type="checkbox" aria-label="Remember me" />
-        <communWidgets.customEdit hint="Password" kind="pass" />
+        <CustomEditField hint="Password" kind="pass" />
       </>,
     );
     await userEvent.type(screen.getByPlaceholderText('Username'), 'ali{Enter}');
@@ -228,7 +238,7 @@ describe('customEdit', () => {
   });
 
   it('CustomEdit is disabled when not enabled and never hides its text', () => {
-    render(<communWidgets.CustomEdit hint="Email" value="a@b.dz" enabled={false} />);
+    render(<CustomEdit hint="Email" value="a@b.dz" enabled={false} />);
     const input = screen.getByPlaceholderText('Email');
     expect(input).toBeDisabled();
     expect(input).toHaveAttribute('type', 'text');

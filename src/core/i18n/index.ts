@@ -4,11 +4,11 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { LANG_CODES, Langage, type LangCode } from './langage';
 
-export { Langage, LANG_CODES, type LangCode, type TextMap } from './langage';
+export { type LangCode } from './langage';
 
 const FALLBACK: LangCode = 'fr';
 
-export function isLangCode(value: unknown): value is LangCode {
+function isLangCode(value: unknown): value is LangCode {
   return typeof value === 'string' && (LANG_CODES as readonly string[]).includes(value);
 }
 

@@ -11,7 +11,7 @@ import {
 import { RouteOwnerContext } from '@/core/state';
 
 import { useDropSelectionOnChange } from './dropSelection';
-import { type Navigator, navigator as appNavigator, type Route } from './Navigator';
+import { type Navigator, appNavigator, type Route } from './Navigator';
 
 const RouteIdContext = createContext<string | null>(null);
 const NavigatorContext = createContext<Navigator>(appNavigator);
@@ -58,12 +58,6 @@ export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
       </TopRouteContext.Provider>
     </NavigatorContext.Provider>
   );
-}
-
-/** Whether the calling component's route is the one shown. */
-export function useIsTopRoute(): boolean {
-  const id = useContext(RouteIdContext);
-  return useContext(TopRouteContext) === id;
 }
 
 /** Sets what the device's back key does while the calling component's route is on top. */

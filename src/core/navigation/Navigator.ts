@@ -114,4 +114,8 @@ export class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+/**
+ * The app's one navigation stack. Named apart from the browser's own `navigator`, which every
+ * module can also see.
+ */
+export const appNavigator = new Navigator();

@@ -1,8 +1,7 @@
+import type { UpdateCheck } from '@/core/appState';
 import type { Page } from '@/core/pages';
 
 import type { RouteSpec } from './Navigator';
-
-export type UpdateCheck = 'not update' | 'can update' | 'required update';
 
 /**
  * The app's top-level screens, registered by the app's wiring at start. Features navigate to one
@@ -17,6 +16,13 @@ export interface AppRoutes {
   dashboard(page?: Page): RouteSpec;
   /** The update screen holding a "can update" or "required update" result. */
   update(result: Exclude<UpdateCheck, 'not update'>): RouteSpec;
+  /**
+   * The collections screen that the home screen pushes over the dashboard after a start from a
+   * scheduled-collection notice; until the app has one, only the dashboard's page shows them.
+   */
+  collections?: () => RouteSpec;
+  /** The profile screen that the settings' "Profile" entry pushes; the entry does nothing without one. */
+  profile?: () => RouteSpec;
 }
 
 let registered: AppRoutes | null = null;

@@ -1,4 +1,4 @@
-export { type AppRoutes, appRoutes, registerAppRoutes, type UpdateCheck } from './appRoutes';
+export { type AppRoutes, appRoutes, registerAppRoutes } from './appRoutes';
 export { useDropSelectionOnChange } from './dropSelection';
-export { NavigationHost, useBackHandler, useIsTopRoute } from './NavigationHost';
-export { type Route, type RouteSpec, Navigator, navigator } from './Navigator';
+export { NavigationHost, useBackHandler } from './NavigationHost';
+export { appNavigator, type RouteSpec } from './Navigator';

@@ -86,14 +86,41 @@ describe('Navigator', () => {
 
   it('replaceAll removes every owned controller of the old stack but keeps unowned ones', () => {
     mount();
-    const unowned = controllers.put(class Kept extends Controller {});
+    class Kept extends Controller {}
+    const unowned = controllers.put(Kept);
     act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
     act(() => void nav.push({ name: 'b', render: () => <Plain label="B" /> }));
     act(() => void nav.replaceAll({ name: 'c', render: () => <p>C</p> }));
     expect(controllers.isRegistered(PageCtrl)).toBe(false);
     expect(controllers.isRegistered(OtherCtrl)).toBe(false);
-    expect(unowned).toBeDefined();
+    expect(controllers.isRegistered(Kept)).toBe(true);
+    expect(controllers.find(Kept)).toBe(unowned);
     expect(nav.routes.map((r) => r.name)).toEqual(['c']);
+  });
+
+  it('runs a route onEnter once, after the routes it replaces have left and before it is drawn', () => {
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <Page label="A" /> }));
+    const old = controllers.find(PageCtrl);
+    const seen: string[] = [];
+    act(
+      () =>
+        void nav.replaceAll({
+          name: 'b',
+          render: () => {
+            seen.push('render');
+            return <p>B</p>;
+          },
+          onEnter: (route) => {
+            seen.push(
+              `enter ${route.name}, old closed: ${old.closed}, on stack: ${nav.top?.id === route.id}`,
+            );
+          },
+        }),
+    );
+    expect(seen[0]).toBe('enter b, old closed: true, on stack: true');
+    expect(seen.slice(1).every((step) => step === 'render')).toBe(true);
+    expect(seen.filter((step) => step.startsWith('enter'))).toHaveLength(1);
   });
 
   it('sends the back key only to the top route', () => {

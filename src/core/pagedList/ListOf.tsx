@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactNode, useCallback } from 'react';
 
 import { useTr } from '@/core/i18n';
-import { type Controller, type ControllerClass, useController } from '@/core/state';
+import { type Controller, type ControllerClass, type Ownership, useController } from '@/core/state';
 
 import type { ScrollElement } from './listTypes';
 import { type ListLook, type PagedListLike, PagedListView } from './PagedListView';
@@ -43,18 +43,24 @@ type Translate = (key: string) => string;
 /** A row component of a list: one record, and the translation of the current language. */
 export type ItemComponent<T> = ComponentType<{ record: T; t: Translate }>;
 
-/**
- * The list view of a controller that is one list, for rows that need only their record: it
- * registers the controller when first shown and removes it when it goes, so that the screen
- * opened again starts with a fresh controller and a first page.
- */
+export interface ListViewOptions<T> extends Omit<ListOfProps<T>, 'list' | 'renderItem'> {
+  /**
+   * "view" (the default): the view registers the controller when first shown and removes it when
+   * it goes, so that the screen opened again starts with a fresh controller and a first page.
+   * "find": the controller is one that several pages share, registered by its screen; the view
+   * uses it and leaves it registered.
+   */
+  registers?: Extract<Ownership, 'view' | 'find'>;
+}
+
+/** The list view of a controller that is one list, for rows that need only their record. */
 export function listViewOf<T>(
   cls: ControllerClass<Controller & { readonly list: BoundList<T> }>,
   Item: ItemComponent<T>,
-  options: Omit<ListOfProps<T>, 'list' | 'renderItem'> = {},
+  { registers = 'view', ...options }: ListViewOptions<T> = {},
 ): () => ReactNode {
   return function ListView() {
-    const ctrl = useController(cls, 'view');
+    const ctrl = useController(cls, registers);
     const t = useTr();
     // A new language draws every row again; a new page only its own rows.
     const renderItem = useCallback((record: T) => <Item record={record} t={t} />, [t]);

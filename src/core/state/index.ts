@@ -1,5 +1,5 @@
 export { Controller, type ControllerClass } from './Controller';
-export { ControllerRegistry, controllers, type Owner } from './registry';
+export { controllers } from './registry';
 export {
   type Ownership,
   RouteOwnerContext,

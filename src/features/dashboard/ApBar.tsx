@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { useTr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { headerBack } from '@/core/pages';
 import { controllers } from '@/core/state';
 
@@ -12,11 +12,11 @@ import { Ctrl_dashboard } from './Ctrl_dashboard';
 import { reloadHome } from './homeReload';
 
 /** The header's back arrow: the next page by the header table, then what that move also does. */
-export function headerBackPress(): void {
+function headerBackPress(): void {
   const ctrl = controllers.findOrPut(Ctrl_dashboard);
   const back = headerBack(ctrl.indexNav);
   ctrl.changeIndexNav(back.page);
-  if (back.pushDashboard) navigator.push(appRoutes().dashboard());
+  if (back.pushDashboard) appNavigator.push(appRoutes().dashboard());
   if (back.reloadHome) reloadHome();
 }
 

@@ -1,28 +1,28 @@
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+
+import { Reposit } from '@/api';
 
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import { QR_SCAN_CANCELLED, QrScanError } from '@/platform';
+import type { TestPlatform } from '@/platform/testing';
 
 import { type KeypadKey, tillTexts } from '@/features/till';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_dashboard } from './Ctrl_dashboard';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness({ platform: { secure: { token: 'tok-9' } } });
+const { server } = harness;
 
 interface Seen {
   method: string;
@@ -63,11 +63,8 @@ let ctrl: Ctrl_dashboard;
 let announcements: number;
 
 beforeEach(async () => {
-  p = createTestPlatform({ secure: { token: 'tok-9' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   resetPrevileges();
-  resetMessages();
   ctrl = controllers.put(Ctrl_dashboard);
   announcements = 0;
   ctrl.subscribe(() => announcements++);
@@ -79,11 +76,6 @@ function keys(...pressed: KeypadKey[]): void {
 
 function type(amount: string): void {
   keys(...(amount.split('') as KeypadKey[]));
-}
-
-/** Gives any request that a fault would send the time to arrive. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 30));
 }
 
 /** Confirms `amount`, scans `code` and waits for the store to end. */
@@ -214,6 +206,9 @@ describe('confirmation', () => {
       () => HttpResponse.json({ status: 1, type: 0, recap: { total: 1500, client_reduction: 75 } }),
       hold.promise,
     );
+    // Every store request starts with this call, made before the first wait of a store.
+    const stores = vi.spyOn(Reposit.prototype, 'rep_storeTrans');
+    onTestFinished(() => stores.mockRestore());
     type('1500');
     keys('*');
     keys('*');
@@ -225,7 +220,7 @@ describe('confirmation', () => {
     void ctrl.StoreTrans();
     hold.open();
     await vi.waitFor(() => expect(ctrl.state).toBe('saved'));
-    await settle();
+    expect(stores).toHaveBeenCalledOnce();
     expect(store).toHaveLength(1);
     expect(p.qrScanner.scans).toBe(1);
     expect(shownToasts()).toEqual([tillTexts.recorded]);
@@ -345,14 +340,14 @@ describe('cashing a meal check', () => {
     registerAppRoutes(appRouteTable);
     render(<NavigationHost />);
     // The till over a dashboard, whose controller the till shares.
-    act(() => void navigator.replaceAll(appRouteTable.dashboard(1)));
-    act(() => void navigator.push({ name: 'till', render: () => <p>till</p> }));
+    act(() => void appNavigator.replaceAll(appRouteTable.dashboard(1)));
+    act(() => void appNavigator.push({ name: 'till', render: () => <p>till</p> }));
     expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
     ctrl.qrcode = 'TUMIS-5';
   });
 
   afterEach(() => {
-    act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+    act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   });
 
   it('status 1 lands on the meal-check list of a new dashboard with the success toast', async () => {
@@ -366,7 +361,7 @@ describe('cashing a meal check', () => {
         authorization: 'Bearer tok-9',
       },
     ]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
     expect(screen.getByRole('main')).toHaveAttribute('data-page', String(tillLanding.cashedCheck));
     expect(controllers.find(Ctrl_dashboard)).not.toBe(ctrl);
     expect(shownToasts()).toEqual([tillTexts.cashed]);
@@ -379,7 +374,7 @@ describe('cashing a meal check', () => {
     ctrl.state = 'saved';
     answer('enciasse_check', reply);
     await ctrl.enCaissier();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
     expect(ctrl.state).toBe('saved');
     expect(shownToasts()).toEqual([]);
   });

@@ -1,2 +1,2 @@
-export { ApBar, headerBackPress } from './ApBar';
+export { ApBar } from './ApBar';
 export { Ctrl_dashboard, enterDashboard, showDashboardPage } from './Ctrl_dashboard';

@@ -7,9 +7,8 @@ import { ReadSession11 } from '@/core/session';
 import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
 import { Utilisateur } from '@/core/Utilisateur';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
-
-import { openCollectionsScreen } from './collectionsScreen';
 
 /** Which total card is marked: 0 transactions, 4 revenue, 3 clients, 1 visits. */
 export type CardId = 0 | 1 | 3 | 4;
@@ -79,7 +78,8 @@ export class Ctrl_Home extends Controller {
     if (got === '') return Promise.resolve();
     setRecouvMessage(got);
     showPage(Page.collections);
-    openCollectionsScreen();
+    const collections = appRoutes().collections;
+    if (collections) appNavigator.push(collections());
     return Promise.resolve();
   }
 }

@@ -1,37 +1,37 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readHomepageAnswer, roundHalfAwayFromZero } from '@/api/answers/homepage';
 import { ToastHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
-import { setLanguage } from '@/core/i18n';
-import { navigator } from '@/core/navigation';
+import { appNavigator, appRoutes, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
+import { shownToasts } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
-import { registerCollectionsScreen } from './collectionsScreen';
 import { Ctrl_Home } from './Ctrl_Home';
 import { isDevService, photoUrl } from './Entete';
 import { ScreenHome } from './ScreenHome';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
+const harness = setUpHarness({
+  platform: {
+    store: { name: 'Café Atlas', commune: 'Oran', photo: 'users/12.png', id: '12', partnerId: '7' },
+    secure: { token: 'tok-h' },
+  },
+  language: 'en',
 });
+const { server } = harness;
+
 afterEach(() => {
   server.resetHandlers();
   resetPrevileges();
 });
-afterAll(() => server.close());
 
 interface Seen {
   path: string;
@@ -46,13 +46,7 @@ let seen: Seen[];
 let answers: Array<() => Response>;
 
 beforeEach(async () => {
-  p = createTestPlatform({
-    store: { name: 'Café Atlas', commune: 'Oran', photo: 'users/12.png', id: '12', partnerId: '7' },
-    secure: { token: 'tok-h' },
-  });
-  await p.keyValue.load();
-  installPlatform(p);
-  resetMessages();
+  p = harness.platform;
   setRecouvMessage('');
   seen = [];
   answers = [];
@@ -239,8 +233,11 @@ describe('ScreenHome', () => {
   });
 
   it('opens the collections once after a start from a collection notice', async () => {
-    const pushed = vi.spyOn(navigator, 'push');
-    registerCollectionsScreen(() => <p>collections</p>);
+    const pushed = vi.spyOn(appNavigator, 'push');
+    registerAppRoutes({
+      ...appRoutes(),
+      collections: () => ({ name: 'recouv', render: () => <p>collections</p> }),
+    });
     p.keyValue.set('got', 'Recouvrement prévu demain');
     const dashboard = controllers.put(Ctrl_dashboard);
     const { rerender } = renderHome();

@@ -1,4 +1,2 @@
-export { registerCollectionsScreen } from './collectionsScreen';
 export { Ctrl_Home } from './Ctrl_Home';
-export { Entete } from './Entete';
 export { ScreenHome } from './ScreenHome';

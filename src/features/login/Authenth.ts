@@ -4,7 +4,7 @@ import { type GoogleAccount, platform } from '@/platform';
 import { Ctrl_login } from './Ctrl_login';
 
 /** The Google sign-in operation; holds no state. */
-export const Authenth = {
+const Authenth = {
   /**
    * Google Sign-In, then Firebase Authentication with the account's credential; answers the
    * signed-in account's e-mail address and display name, or null when the choice was cancelled or

@@ -1,20 +1,21 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
 import { setLanguage } from '@/core/i18n';
-import { appRoutes, navigator, registerAppRoutes } from '@/core/navigation';
+import { appRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages, shownToasts } from '@/core/toast';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { shownToasts } from '@/core/toast';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_login } from './Ctrl_login';
 
+const harness = setUpHarness({ platform: { store: { DeviceId: 'dev-42' } } });
+const { server } = harness;
+
 const base = settings.baseUrl;
-const server = setupServer();
 
 interface Seen {
   method: string;
@@ -69,7 +70,6 @@ const initNotUpdate = {
 let p: TestPlatform;
 
 beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
   await setLanguage('en');
   registerAppRoutes({
     login: () => ({ name: 'login', render: () => null }),
@@ -77,16 +77,11 @@ beforeAll(async () => {
     update: (result) => ({ name: `update:${result}`, render: () => null }),
   });
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  p = createTestPlatform({ store: { DeviceId: 'dev-42' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
-  resetMessages();
-  navigator.replaceAll(appRoutes().login());
+  appNavigator.replaceAll(appRoutes().login());
 });
 
 /** The login controller as the login screen registers it, with its remembered fields restored. */
@@ -192,7 +187,7 @@ describe('login answers', () => {
       expect(ctrl.usernameController.text).toBe('amine');
       expect(ctrl.passwordController.text).toBe('s3cret');
       expect(p.keyValue.get('logged')).toBeNull();
-      expect(navigator.top?.name).toBe('login');
+      expect(appNavigator.top?.name).toBe('login');
     },
   );
 
@@ -240,7 +235,7 @@ describe('login answers', () => {
     expect(shownToasts()).toEqual(['Erreur : Oops something went wrong']);
     expect(p.keyValue.get('logged')).toBeNull();
     expect(p.keyValue.get('savedUsername')).toBeNull();
-    expect(navigator.top?.name).toBe('login');
+    expect(appNavigator.top?.name).toBe('login');
   });
 
   it('typing one character after a refusal clears the hint and the state', async () => {
@@ -306,8 +301,8 @@ describe('successful login', () => {
     await ctrl.checkLogin('user', '');
 
     // The upload is still waiting for its answer: the login did not wait for it.
-    expect(navigator.top?.name).toBe('dashboard:0');
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.top?.name).toBe('dashboard:0');
+    expect(appNavigator.routes).toHaveLength(1);
     expect(states.slice(-2)).toEqual(['loading', 'logged']);
     expect(ctrl.state).toBe('logged');
     expect(ctrl.user.id).toBe('7');
@@ -360,7 +355,7 @@ describe('successful login', () => {
     await ctrl.checkLogin('user', '');
 
     await expect.poll(() => upload.length).toBe(1);
-    expect(navigator.top?.name).toBe('dashboard:0');
+    expect(appNavigator.top?.name).toBe('dashboard:0');
     expect(shownToasts()).toEqual([]);
   });
 
@@ -384,7 +379,7 @@ describe('successful login', () => {
       typeCredentials(ctrl, 'amine', 's3cret');
       await ctrl.checkLogin('user', '');
 
-      expect(navigator.top?.name).toBe(route);
+      expect(appNavigator.top?.name).toBe(route);
     },
   );
 
@@ -396,7 +391,7 @@ describe('successful login', () => {
     typeCredentials(ctrl, 'amine', 's3cret');
     await ctrl.checkLogin('user', '');
 
-    expect(navigator.top?.name).toBe('login');
+    expect(appNavigator.top?.name).toBe('login');
     expect(p.keyValue.get('logged')).toBe('false');
     expect(p.secure.values.get('token')).toBe('');
     expect(ctrl.state).toBe('');

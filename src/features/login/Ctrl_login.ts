@@ -10,7 +10,7 @@ import {
 } from '@/api';
 import { checkInternet } from '@/core/connectivity';
 import { tr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession, openSession } from '@/core/session';
 import { Controller } from '@/core/state';
 import { TextController } from '@/core/TextController';
@@ -201,9 +201,9 @@ export class Ctrl_login extends Controller {
     this.uploadPushToken(await this.pushToken());
 
     const result = await this.initSettings();
-    if (result === 'not update') navigator.replaceAll(appRoutes().dashboard());
+    if (result === 'not update') appNavigator.replaceAll(appRoutes().dashboard());
     else if (result === 'can update' || result === 'required update')
-      navigator.replaceAll(appRoutes().update(result));
+      appNavigator.replaceAll(appRoutes().update(result));
     else {
       // The init settings could not be fetched and the session is closed again: stay here,
       // signed out, with the button back so that the login can be tried again.

@@ -1,32 +1,23 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { setPlatformType } from '@/core/appState';
-import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { ScreenLogin } from './ScreenLogin';
 
-const server = setupServer();
-let loginRequests = 0;
+const harness = setUpHarness({ platform: { store: { DeviceId: 'dev-42' } }, language: 'en' });
+const { server } = harness;
 
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+let loginRequests = 0;
 
 let p: TestPlatform;
 beforeEach(async () => {
-  p = createTestPlatform({ store: { DeviceId: 'dev-42' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   setPlatformType('android');
   loginRequests = 0;
   server.use(

@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { platformType } from '@/core/appState';
-import { assetUrl, communWidgets } from '@/core/communWidgets';
+import { assetUrl, CustomEditField as Edit, HintError } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import { useController } from '@/core/state';
 import { platform } from '@/platform';
@@ -13,7 +13,7 @@ import { loginWithGoogle } from './Authenth';
 import { Ctrl_login } from './Ctrl_login';
 
 /** The "or" divider: a line, the word, another line. */
-export function Divide_Or() {
+function Divide_Or() {
   const t = useTr();
   return (
     <div className="login-or" role="separator" aria-label={t('Or')}>
@@ -25,7 +25,7 @@ export function Divide_Or() {
 }
 
 /** The Google and Facebook buttons. */
-export function SocialMedia1() {
+function SocialMedia1() {
   return (
     <div className="login-social">
       <button
@@ -77,7 +77,6 @@ function LoginButton({ ctrl }: { ctrl: Ctrl_login }) {
 export function ScreenLogin() {
   const ctrl = useController(Ctrl_login);
   const t = useTr();
-  const { customEdit: Edit, HintError } = communWidgets;
 
   const eye = (
     <button

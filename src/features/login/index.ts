@@ -1,3 +1,1 @@
-export { Authenth, loginWithGoogle } from './Authenth';
-export { Ctrl_login, type LoginState, type LoginType } from './Ctrl_login';
-export { Divide_Or, ScreenLogin, SocialMedia1 } from './ScreenLogin';
+export { ScreenLogin } from './ScreenLogin';

@@ -1,29 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import type { ScrollPosition } from '@/api/pagedList';
+import { PagedList, type ScrollPosition } from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { layOutScroller } from '@/core/pagedList/scrollTesting';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { Ctrl_Notif } from './Ctrl_Notif';
 import { ListV_Notif } from './ListV_Notif';
 import { Notif } from './models';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  const p = createTestPlatform({ secure: { token: 'tok-n' } });
-  await p.keyValue.load();
-  installPlatform(p);
-});
+const { server } = setUpHarness({ platform: { secure: { token: 'tok-n' } } });
 
 const AT_END: ScrollPosition = { offset: 400, maxExtent: 400 };
 
@@ -130,12 +119,14 @@ describe('ListV_Notif', () => {
 
   it('asks for the next page once per arrival at the very end, and none after the short page', async () => {
     const endpoint = holdEndpoint(server, 'notifications');
+    // Every request of the list starts with a call of `load`, made within the scroll event itself.
+    const loads = vi.spyOn(PagedList.prototype, 'load');
+    onTestFinished(() => loads.mockRestore());
     const { container } = render(<ListV_Notif />);
     const view = () => container.querySelector('.pl-view');
     const offsets = async (expected: string[]) => {
+      expect(loads).toHaveBeenCalledTimes(expected.length);
       await vi.waitFor(() => expect(endpoint.requests).toHaveLength(expected.length), { interval: 5 });
-      // Nothing more comes after a while.
-      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(endpoint.requests.map((r) => r.query['last_record'])).toEqual(expected);
     };
     await offsets(['0']);

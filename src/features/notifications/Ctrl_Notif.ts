@@ -6,7 +6,7 @@ import { Notif } from './models';
  * The notifications: ten at a time from "notifications". Unlike the other lists, a page of fewer
  * than ten messages already ends the list, and the connection is checked before anything else.
  */
-export const notificationsList: PagedListSpec<Notif> = {
+const notificationsList: PagedListSpec<Notif> = {
   listKey: 'notifs',
   read: Notif.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListNotif(lastRecord),

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+
+import { Reposit } from '@/api/Reposit';
 
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { settings } from '@/core/settings';
@@ -8,13 +9,11 @@ import { controllers } from '@/core/state';
 import { Ctrl_dashboard } from '@/features/dashboard';
 import { installPlatform, type PushMessage } from '@/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { LocalNotificationService } from './LocalNotificationService';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const { server } = setUpHarness();
 
 let uploads: Array<{ authorization: string | null; body: unknown }>;
 beforeEach(() => {
@@ -154,8 +153,11 @@ describe('the push token', () => {
     const p = await start();
     // A login later in the run does not change what the set-up saw.
     await p.secure.set('token', 'logged-in-later');
+    // An upload starts within the refresh handler itself: none started means none will come.
+    const upload = vi.spyOn(Reposit.prototype, 'rep_UpdateToken');
+    onTestFinished(() => upload.mockRestore());
     p.push.refreshToken('push-2');
-    await new Promise((r) => setTimeout(r, 50));
+    expect(upload).not.toHaveBeenCalled();
     expect(uploads).toEqual([]);
     expect(p.push.tokenRequests).toBe(1);
   });

@@ -6,21 +6,21 @@ import { readProtected, writeText } from '@/core/storeKeys';
 import { platform, type Platform, type PushMessage } from '@/platform';
 
 /** The data type of a push message that announces a scheduled collection. */
-export const RECOUV_DATA_TYPE = 'recouvrement_programmed';
+const RECOUV_DATA_TYPE = 'recouvrement_programmed';
 
 /** Every local notification has this id, so a new one replaces the one shown. */
-export const NOTICE_ID = 0;
+const NOTICE_ID = 0;
 
 /** Dashboard pages that a notification leads to. */
-export const COLLECTIONS_PAGE = Page.collections;
-export const NOTIFICATIONS_PAGE = Page.notifications;
+const COLLECTIONS_PAGE = Page.collections;
+const NOTIFICATIONS_PAGE = Page.notifications;
 
 function isCollectionNotice(data: Readonly<Record<string, unknown>>): boolean {
   return data['data_type'] === RECOUV_DATA_TYPE;
 }
 
 /** The data map carried by a local notification; {} for a payload that is not a JSON object. */
-export function decodePayload(payload: string): Record<string, unknown> {
+function decodePayload(payload: string): Record<string, unknown> {
   try {
     const data: unknown = JSON.parse(payload);
     return typeof data === 'object' && data !== null && !Array.isArray(data)

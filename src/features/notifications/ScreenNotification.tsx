@@ -9,7 +9,7 @@ import { Ctrl_Notif } from './Ctrl_Notif';
 import { ListV_Notif } from './ListV_Notif';
 
 /** Where the back arrow leads from `page`; null where it does nothing. */
-export function notificationBack(page: number): Page | null {
+function notificationBack(page: number): Page | null {
   return titleBarBackFrom(titleBarBack.notifications, page);
 }
 

@@ -1,6 +1,6 @@
 import { Reposit, WebServices } from '@/api';
 import { type LangCode, setLanguage } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession } from '@/core/session';
 import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
@@ -23,7 +23,7 @@ export const languageRows: readonly LanguageRow[] = [
 ];
 
 /** The choice that a stored "lng" marks; none for any other text (also when never written). */
-export function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
+function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
   return languageRows.find((row) => row.code === lng)?.choice;
 }
 
@@ -48,7 +48,7 @@ export class Ctrl_settings extends Controller {
       console.error('logout request failed', error);
     }
     await closeSession();
-    navigator.replaceAll(appRoutes().login());
+    appNavigator.replaceAll(appRoutes().login());
   }
 
   openLanguageDialog(): void {

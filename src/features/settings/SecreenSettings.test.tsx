@@ -1,28 +1,29 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
 import { appRouteTable } from '@/app/routes';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { readBool } from '@/core/storeKeys';
-import { resetMessages, shownToasts } from '@/core/toast';
+import { shownToasts } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
-import { registerProfileScreen } from './profileScreen';
 import { SecreenSettings } from './SecreenSettings';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const harness = setUpHarness({
+  platform: {
+    store: { logged: 'true', id: '7', photo: 'u/7.png' },
+    secure: { token: 'tok-7' },
+  },
+});
+const { server } = harness;
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => <p>login screen</p> }),
@@ -33,16 +34,10 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform({
-    store: { logged: 'true', id: '7', photo: 'u/7.png' },
-    secure: { token: 'tok-7' },
-  });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   registerAppRoutes(routes);
   await initI18n('fr');
   resetPrevileges();
-  resetMessages();
   resetDialogues();
   render(
     <>
@@ -52,11 +47,11 @@ beforeEach(async () => {
   );
   // The settings page alone, in a route of its own: the pages it opens are other features' screens.
   controllers.put(Ctrl_dashboard).indexNav = 1;
-  act(() => void navigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
+  act(() => void appNavigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
 });
 
 afterEach(async () => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 
@@ -108,13 +103,16 @@ describe('gated entries', () => {
     withoutPrivilege(4, 1);
     fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
     expect(shownToasts()).toEqual([tr('action_not_permitted')]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
 
   it('the profile entry with "p4" pushes the registered profile screen over the dashboard', () => {
-    registerProfileScreen(() => <p>profile screen</p>);
+    registerAppRoutes({
+      ...routes,
+      profile: () => ({ name: 'profile', render: () => <p>profile screen</p> }),
+    });
     fireEvent.click(screen.getByRole('button', { name: tr('ItemProflile') }));
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', 'profile']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'profile']);
     expect(screen.getByText('profile screen')).toBeVisible();
   });
 
@@ -226,7 +224,7 @@ describe('logout', () => {
     const seen = logoutAnswers(reply);
     confirmLogout();
     expect(screen.queryByRole('dialog')).toBeNull();
-    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['login']));
+    await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
     expect(seen).toEqual([{ method: 'POST', body: '', authorization: 'Bearer tok-7' }]);
     expect(readBool('logged')).toBe(false);
     expect(p.secure.values.get('token')).toBe('');
@@ -242,6 +240,6 @@ describe('logout', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(seen).toEqual([]);
     expect(readBool('logged')).toBe(true);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
 });

@@ -2,21 +2,20 @@ import './settings.css';
 
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { CommunAppBar, ItemGroupe, ItemSetting, showDialogue } from '@/core/communWidgets';
 import { tr, useTr } from '@/core/i18n';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
 import { checkPrivilege, type OpeningPrivilege, Privilege } from '@/core/previlege';
 import { settings } from '@/core/settings';
-import { controllers, useController } from '@/core/state';
+import { controllers, useController, useRegistered } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
 import { platform } from '@/platform';
 
 import { Ctrl_settings } from './Ctrl_settings';
 import { DialogueLangue, LanguageDialog } from './DialogueLangue';
-import { openProfile } from './profileScreen';
 
 interface Entry {
   label: string;
@@ -42,6 +41,11 @@ function GroupeSettings({ title, entries }: { title: string; entries: readonly E
       </div>
     </section>
   );
+}
+
+function openProfile(): void {
+  const profile = appRoutes().profile;
+  if (profile) appNavigator.push(profile());
 }
 
 function shareApp(): void {
@@ -71,7 +75,7 @@ function confirmLogout(): void {
 export function SecreenSettings() {
   const ctrl = useController(Ctrl_settings, 'route');
   // Registered without watching it: the till announces every key press on it.
-  useState(() => controllers.findOrPut(Ctrl_dashboard));
+  useRegistered(Ctrl_dashboard, 'find');
   const t = useTr();
 
   const dovral: Entry[] = [
@@ -98,7 +102,7 @@ export function SecreenSettings() {
     { label: t('ItemPromo'), onTap: () => showPage(Page.flashSales) },
     { label: t('ItemNotif'), onTap: () => showPage(Page.notificationsFromSettings) },
     { label: t('ItemUser'), onTap: () => showPage(Page.users) },
-    { label: t('ItemProflile'), onTap: gated(Privilege.profile, () => void openProfile()) },
+    { label: t('ItemProflile'), onTap: gated(Privilege.profile, openProfile) },
     { label: t('ItemShareApp'), onTap: shareApp },
   ];
 

@@ -1,10 +1,1 @@
-export {
-  Ctrl_settings,
-  choiceOfStoredLanguage,
-  type LangChoice,
-  type LanguageRow,
-  languageRows,
-} from './Ctrl_settings';
-export { DialogueLangue, LanguageDialog } from './DialogueLangue';
 export { SecreenSettings } from './SecreenSettings';
-export { openProfile, registerProfileScreen } from './profileScreen';

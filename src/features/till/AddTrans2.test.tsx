@@ -1,32 +1,29 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { type AppRoutes, NavigationHost, navigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
-import { resetMessages } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
+
+const harness = setUpHarness({ platform: { secure: { token: 'tok-3' } } });
+const { server } = harness;
 
 import type { KeypadKey } from './amount';
 
 // The dashboard's pages belong to other features: here each shows only its number.
 vi.mock('@/app/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
 
-const server = setupServer();
 beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
   await loadDashboard();
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const routes: AppRoutes = {
   login: () => ({ name: 'login', render: () => null }),
@@ -37,20 +34,17 @@ const routes: AppRoutes = {
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = createTestPlatform({ secure: { token: 'tok-3' } });
-  await p.keyValue.load();
-  installPlatform(p);
+  p = harness.platform;
   registerAppRoutes(routes);
   await initI18n('fr');
   resetPrevileges();
-  resetMessages();
   render(<NavigationHost />);
-  act(() => void navigator.replaceAll(routes.dashboard(0)));
+  act(() => void appNavigator.replaceAll(routes.dashboard(0)));
   fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
 });
 
 afterEach(async () => {
-  act(() => void navigator.replaceAll({ name: 'blank', render: () => null }));
+  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 
@@ -59,7 +53,7 @@ function ctrl(): Ctrl_dashboard {
 }
 
 function routeNames(): string[] {
-  return navigator.routes.map((r) => r.name);
+  return appNavigator.routes.map((r) => r.name);
 }
 
 function shownPage(): string | null {
@@ -149,7 +143,7 @@ describe('till screen', () => {
     setPrevileges([1, 1, 1, 1, 1, 0, 1, 1, 1, 1]);
     typeAmount('150');
     act(() => ctrl().setMontClavier('*'));
-    act(() => navigator.handleBackKey());
+    act(() => appNavigator.handleBackKey());
     expect(routeNames()).toEqual(['dashboard']);
     expect(ctrl()).toMatchObject({ montant: 0, montClavier: '', state: 'term' });
     expect(ctrl().montantController.text).toBe('');
@@ -159,7 +153,7 @@ describe('till screen', () => {
     typeAmount('150');
     fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
     expect(p.qrScanner.isOpen).toBe(true);
-    act(() => navigator.handleBackKey());
+    act(() => appNavigator.handleBackKey());
     await waitFor(() => expect(p.qrScanner.isOpen).toBe(false));
     expect(routeNames()).toEqual(['dashboard', 'till']);
     expect(ctrl().montant).toBe(150);
@@ -259,8 +253,11 @@ describe('summaries', () => {
 
     it('a refused cashing leaves the summary in place', async () => {
       server.use(http.post(`${settings.baseUrl}enciasse_check`, () => HttpResponse.json({ status: 0 })));
+      const cashing = vi.spyOn(ctrl(), 'enCaissier');
       fireEvent.click(summary(tr('validation_cheque')).getByRole('button', { name: tr('encaissier') }));
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(cashing).toHaveBeenCalledOnce();
+      // Once the press's cashing has handled its answer, nothing more follows from it.
+      await cashing.mock.results[0]?.value;
       expect(routeNames()).toEqual(['dashboard', 'till']);
       expect(screen.getByRole('region', { name: tr('validation_cheque') })).toBeVisible();
     });

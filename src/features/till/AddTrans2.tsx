@@ -2,7 +2,7 @@ import './till.css';
 
 import { Apbar1, CustomButton, LoadingButton } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { appRoutes, navigator, type RouteSpec, useBackHandler } from '@/core/navigation';
+import { appRoutes, appNavigator, type RouteSpec, useBackHandler } from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
 import { memo } from 'react';
 
@@ -24,7 +24,7 @@ function UsedCheck({ ctrl }: { ctrl: TillController }) {
           label={t('retour')}
           onPress={() => {
             ctrl.resetState();
-            navigator.back();
+            appNavigator.back();
           }}
         />
       </section>
@@ -57,7 +57,7 @@ function Amount({ ctrl }: { ctrl: TillController }) {
   );
 }
 
-const backToHome = () => navigator.replaceAll(appRoutes().dashboard(tillLanding.leave));
+const backToHome = () => appNavigator.replaceAll(appRoutes().dashboard(tillLanding.leave));
 const TillBar = memo(function TillBar() {
   return <Apbar1 title="" background="#F4F4F4" onBack={backToHome} />;
 });
@@ -67,7 +67,7 @@ const TillBar = memo(function TillBar() {
  * dashboard's controller. The screen itself redraws only when the outcome or the button's state
  * changes, not on every key.
  */
-export function AddTrans2({ ctrl }: { ctrl: TillController }) {
+function AddTrans2({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const state = useSelect(ctrl, (c) => c.state);
   const typeTrans = useSelect(ctrl, (c) => c.typeTrans);
@@ -80,7 +80,7 @@ export function AddTrans2({ ctrl }: { ctrl: TillController }) {
       return;
     }
     ctrl.clearKeypad();
-    navigator.back();
+    appNavigator.back();
   });
 
   return (

@@ -22,7 +22,7 @@ const checkIcon = (
 );
 
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
-export function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
+function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
   const label = key === '.' ? 'Supprimer' : key === '*' ? 'OK' : undefined;
   return (
     <button

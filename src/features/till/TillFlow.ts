@@ -1,7 +1,7 @@
 import { readCashCheckAnswer, readPromoRatesAnswer, Reposit, type WebServices } from '@/api';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
 import { isGranted, Privilege } from '@/core/previlege';
 import type { Controller } from '@/core/state';
@@ -40,7 +40,7 @@ export interface TillFields {
 }
 
 /** What the till's screens call on the controller they watch. */
-export interface TillActions {
+interface TillActions {
   readonly scanning: boolean;
   setMontClavier(key: KeypadKey): void;
   confirmAmount(): Promise<void>;
@@ -216,7 +216,7 @@ export class TillFlow {
     try {
       this.reposit ??= new Reposit(this.ws);
       if (!readCashCheckAnswer(await this.reposit.repEncaissier(this.till.qrcode)).cashed) return;
-      navigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
+      appNavigator.replaceAll(appRoutes().dashboard(tillLanding.cashedCheck));
       showToast(tillTexts.cashed);
     } finally {
       this.cashing = false;

@@ -14,10 +14,6 @@ export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
 
 const MAX_DIGITS = String(MAX_AMOUNT);
 
-export function isDigit(key: string): key is Digit {
-  return key.length === 1 && key >= '0' && key <= '9';
-}
-
 /** The keypad text after a delete: below two characters it becomes "0". */
 export function deleteLast(text: string): string {
   return text.length < 2 ? '0' : text.slice(0, -1);

@@ -6,7 +6,7 @@ function figure(value: number | null): number {
 }
 
 /** The figures of a recorded purchase, by kind: 0 client, 1 meal check, 2 business account. */
-export interface RecordedFigures {
+interface RecordedFigures {
   typeTrans: number;
   reduction?: number;
   fromBalance?: number;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CustomButton } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
-import { appRoutes, navigator } from '@/core/navigation';
+import { appRoutes, appNavigator } from '@/core/navigation';
 import { type Page, tillLanding } from '@/core/pages';
 import { isGranted, Privilege } from '@/core/previlege';
 import { useWatch } from '@/core/state';
@@ -26,7 +26,7 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
 }
 
 function finish(page: Page): void {
-  navigator.replaceAll(appRoutes().dashboard(page));
+  appNavigator.replaceAll(appRoutes().dashboard(page));
 }
 
 /** The client's discount and its rate, shown only with privilege 7; each summary writes the rate its own way. */

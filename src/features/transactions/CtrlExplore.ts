@@ -3,7 +3,7 @@ import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 import { Transact } from './models';
 
 /** The client transactions: ten at a time from "transactions", no "status" test. */
-export const transactionsList: PagedListSpec<Transact> = {
+const transactionsList: PagedListSpec<Transact> = {
   listKey: 'transactions',
   read: Transact.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListTrans(lastRecord),

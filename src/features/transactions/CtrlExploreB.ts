@@ -3,7 +3,7 @@ import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 import { TransactB } from './models';
 
 /** The business transactions: ten at a time from "business_transactions", no "status" test. */
-export const businessTransactionsList: PagedListSpec<TransactB> = {
+const businessTransactionsList: PagedListSpec<TransactB> = {
   listKey: 'transactions',
   read: TransactB.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListTransB(lastRecord),

@@ -83,7 +83,7 @@ export class Transact {
 }
 
 /** How the service writes the time of a business transaction, and how the screen shows it. */
-export const TRANS_B_DATE_PATTERN = 'HH:mm dd-MM-yyyy';
+const TRANS_B_DATE_PATTERN = 'HH:mm dd-MM-yyyy';
 
 /** A local date and time in "HH:mm dd-MM-yyyy"; a `RecordError` for any other text. */
 export function parseTransBDate(text: string): Date {

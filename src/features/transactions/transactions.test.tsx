@@ -1,17 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
 import type { Page } from '@/core/pages';
-import { setLanguage } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { installPlatform } from '@/platform';
-import { createTestPlatform } from '@/platform/testing';
+import { setUpHarness } from '@/testHarness';
 
 import { CtrlExplore } from './CtrlExplore';
 import { CtrlExploreB } from './CtrlExploreB';
@@ -19,19 +16,7 @@ import { ItemTrans, ItemTransB } from './ItemTrans';
 import { formatTransBDate, parseTransBDate, Transact, TransactB } from './models';
 import { explorerBack, ScreenExplorer, ScreenTransBusiness, transBusinessBack } from './ScreenExplorer';
 
-const server = setupServer();
-beforeAll(async () => {
-  server.listen({ onUnhandledFrame: 'error' });
-  await setLanguage('en');
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  const p = createTestPlatform({ secure: { token: 'tok-b' } });
-  await p.keyValue.load();
-  installPlatform(p);
-});
+const { server } = setUpHarness({ platform: { secure: { token: 'tok-b' } }, language: 'en' });
 
 const t = (key: string) => key;
 const transact = {

@@ -20,7 +20,7 @@ import { QR_SCAN_CANCELLED, type QrScanner } from '../qrScanner';
 
 /** In-memory doubles: each records what the app asked of it so tests can assert on it. */
 
-export class MemoryKeyValueStore extends CachedKeyValueStore implements KeyValueStore {
+class MemoryKeyValueStore extends CachedKeyValueStore implements KeyValueStore {
   readonly persisted = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
@@ -40,7 +40,7 @@ export class MemoryKeyValueStore extends CachedKeyValueStore implements KeyValue
   }
 }
 
-export class MemorySecureStore implements SecureStore {
+class MemorySecureStore implements SecureStore {
   readonly values: Map<string, string>;
 
   constructor(initial: Record<string, string> = {}) {
@@ -62,14 +62,14 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export class FakeConnectivity implements Connectivity {
+class FakeConnectivity implements Connectivity {
   online = true;
   hasNetwork() {
     return Promise.resolve(this.online);
   }
 }
 
-export class FakeDeviceInfo implements DeviceInfo {
+class FakeDeviceInfo implements DeviceInfo {
   calls = 0;
   id = 'test-device-id';
   getId() {
@@ -78,7 +78,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
 }
 
-export class FakeAppInfo implements AppInfo {
+class FakeAppInfo implements AppInfo {
   platformType: AppInfo['platformType'] = 'android';
   build = '10';
   getBuild() {
@@ -86,7 +86,7 @@ export class FakeAppInfo implements AppInfo {
   }
 }
 
-export class FakeUrlLauncher implements UrlLauncher {
+class FakeUrlLauncher implements UrlLauncher {
   openable = true;
   readonly opened: string[] = [];
   canOpen() {
@@ -98,7 +98,7 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-export class FakeShareSheet implements ShareSheet {
+class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
   share(content: ShareContent) {
     this.shared.push(content);
@@ -106,7 +106,7 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
-export class FakeAppLifecycle implements AppLifecycle {
+class FakeAppLifecycle implements AppLifecycle {
   exited = 0;
   private handlers = new Set<() => void>();
   exitApp() {
@@ -122,7 +122,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
-export class FakeCrashReporting {
+class FakeCrashReporting {
   readonly fatal: unknown[] = [];
   recordFatal(error: unknown) {
     this.fatal.push(error);
@@ -131,7 +131,7 @@ export class FakeCrashReporting {
 }
 
 /** Push messages on demand: a test plays the provider with `refreshToken`, `receive` and `open`. */
-export class FakePushMessaging implements PushMessaging {
+class FakePushMessaging implements PushMessaging {
   granted = true;
   permissionRequests = 0;
   /** The registration token handed out; "" plays a device that has none. */
@@ -185,7 +185,7 @@ export class FakePushMessaging implements PushMessaging {
   }
 }
 
-export class FakeSocialAuth implements SocialAuth {
+class FakeSocialAuth implements SocialAuth {
   /** What the next Google sign-in gives; null plays a cancelled choice or a failed sign-in. */
   account: GoogleAccount | null = { email: 'staff@example.com', displayName: 'Staff Member' };
   googleSignIns = 0;
@@ -210,7 +210,7 @@ export class FakeSocialAuth implements SocialAuth {
  * The QR scanner: a scan gives the next queued outcome at once, or, with none queued, stays open
  * until the test answers it or it is cancelled.
  */
-export class FakeQrScanner implements QrScanner {
+class FakeQrScanner implements QrScanner {
   /** Outcomes for the next scans, in order: a code, `QR_SCAN_CANCELLED`, or an error to reject with. */
   readonly queued: (string | Error)[] = [];
   scans = 0;
@@ -247,7 +247,7 @@ export class FakeQrScanner implements QrScanner {
  * Local notifications as a tray: a notice replaces the one shown under its id. A test taps one
  * with `tap`, which hands its payload to the handler the app gave at `initialize`.
  */
-export class FakeLocalNotifications implements LocalNotifications {
+class FakeLocalNotifications implements LocalNotifications {
   readonly inApp = null;
   initialized = 0;
   /** Every notice shown, oldest first. */

@@ -1,0 +1,52 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+// A production build (no sandbox setting) must start without the sandbox's development helpers:
+// the web push channel and the account chooser. Each is told by the sandbox path it calls.
+const helpers = { 'push channel': 'sandbox/push/events', 'account chooser': 'sandbox/accounts' };
+
+let outDir: string;
+let entry: string;
+let others: string[];
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'dovral-build-'));
+  // Neither the environment nor a local .env file may set the sandbox for this build, and the
+  // libraries are built as for production, not as for the test run.
+  delete process.env['VITE_SANDBOX_URL'];
+  const testEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  await build({
+    configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+    envDir: outDir,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  }).finally(() => {
+    if (testEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = testEnv;
+  });
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entryName = /<script type="module" crossorigin src="\/?assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entryName) throw new Error('no entry script in the built index.html');
+  const assets = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  entry = readFileSync(join(outDir, 'assets', entryName), 'utf8');
+  others = assets
+    .filter((name) => name !== entryName)
+    .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'));
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+it.each(Object.entries(helpers))(
+  'the entry chunk carries no %s; a chunk of its own does',
+  (_helper, path) => {
+    expect(entry).not.toContain(path);
+    // The mark is real: the helper's own chunk holds it, fetched only when the sandbox is set.
+    expect(others.filter((chunk) => chunk.includes(path))).toHaveLength(1);
+  },
+);
