@@ -11,6 +11,7 @@ import {
   webLocalNotifications,
 } from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
+import { nativePhotoPicker, type PhotoPicker, webPhotoPicker } from './photoPicker';
 import { nativePushMessaging, type PushMessaging, webPushMessaging } from './push';
 import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
@@ -24,6 +25,7 @@ export type { DeviceInfo } from './device';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
+export type { PhotoPicker } from './photoPicker';
 export type { PushMessage, PushMessaging } from './push';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
@@ -46,6 +48,7 @@ export interface Platform {
   socialAuth: SocialAuth;
   qrScanner: QrScanner;
   localNotifications: LocalNotifications;
+  photoPicker: PhotoPicker;
 }
 
 export interface WebOptions {
@@ -75,6 +78,7 @@ export function createPlatform(web: WebOptions): Platform {
       socialAuth: nativeSocialAuth(),
       qrScanner: nativeQrScanner(),
       localNotifications: nativeLocalNotifications(),
+      photoPicker: nativePhotoPicker(),
     };
   }
   const { sandboxUrl } = web;
@@ -102,6 +106,7 @@ export function createPlatform(web: WebOptions): Platform {
     ),
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
+    photoPicker: webPhotoPicker(),
   };
 }
 

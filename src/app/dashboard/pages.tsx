@@ -5,6 +5,7 @@ import { ScreenHome } from '@/features/home';
 import { ScreenNotification } from '@/features/notifications';
 import { SecreenSettings } from '@/features/settings';
 import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
+import { NewUser, ScreenUsers } from '@/features/users';
 
 /**
  * Page to screen, the one place that says what each page shows. Entries are functions so that a
@@ -17,6 +18,8 @@ const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
   [P.clientTransactionsFromSettings]: () => <ScreenExplorer />,
   [P.clientTransactions]: () => <ScreenExplorer />,
   [P.notifications]: () => <ScreenNotification />,
+  [P.users]: () => <ScreenUsers />,
+  [P.userForm]: () => <NewUser />,
   [P.businessTransactions]: () => <ScreenTransBusiness />,
 };
 

@@ -5,6 +5,7 @@ import type {
   DeviceInfo,
   GoogleAccount,
   KeyValueStore,
+  PhotoPicker,
   Platform,
   PushMessage,
   PushMessaging,
@@ -276,6 +277,18 @@ class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+/** The gallery: the next pick gives `next` (null plays a closed gallery); each pick is counted. */
+class FakePhotoPicker implements PhotoPicker {
+  next: File | null = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo.png', {
+    type: 'image/png',
+  });
+  picks = 0;
+  pickImage() {
+    this.picks++;
+    return Promise.resolve(this.next);
+  }
+}
+
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
@@ -290,6 +303,7 @@ export interface TestPlatform extends Platform {
   socialAuth: FakeSocialAuth;
   qrScanner: FakeQrScanner;
   localNotifications: FakeLocalNotifications;
+  photoPicker: FakePhotoPicker;
 }
 
 export function createTestPlatform(
@@ -309,5 +323,6 @@ export function createTestPlatform(
     socialAuth: new FakeSocialAuth(),
     qrScanner: new FakeQrScanner(),
     localNotifications: new FakeLocalNotifications(),
+    photoPicker: new FakePhotoPicker(),
   };
 }
