@@ -34,6 +34,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogin));
 const dashboard = onDemand(() => import('./dashboard/Dashboard').then((m) => m.Dashboard));
+const profile = onDemand(() => import('@/features/settings').then((m) => m.SettingsProfile));
 
 /** Starts fetching the screen that the splash routes to, while the splash shows. */
 export function preloadFirstScreens(logged: boolean): void {
@@ -59,4 +60,5 @@ export const appRouteTable: AppRoutes = {
     onEnter: (route) => enterDashboard(route.id, page),
   }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
+  profile: () => ({ name: 'profile', render: () => <profile.Screen /> }),
 };

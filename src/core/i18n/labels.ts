@@ -13,6 +13,7 @@ export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     user_not_loaded: 'This user could not be loaded',
     retry: 'Try again',
     profile_photo_change: 'Change the photo',
+    profile_email: 'E-mail address',
     profile_photo_failed: 'The photo could not be changed',
   }),
   fr: Object.freeze({
@@ -22,6 +23,7 @@ export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     user_not_loaded: "Cet utilisateur n'a pas pu être chargé",
     retry: 'Réessayer',
     profile_photo_change: 'Changer la photo',
+    profile_email: 'Adresse e-mail',
     profile_photo_failed: "La photo n'a pas pu être changée",
   }),
   ar: Object.freeze({
@@ -31,6 +33,7 @@ export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     user_not_loaded: 'تعذر تحميل هذا المستخدم',
     retry: 'إعادة المحاولة',
     profile_photo_change: 'تغيير الصورة',
+    profile_email: 'البريد الإلكتروني',
     profile_photo_failed: 'تعذر تغيير الصورة',
   }),
 });

@@ -58,7 +58,7 @@ export const PREVILEGE_LABELS = [
   'utilisateurs',
 ] as const;
 
-export type PermissionKey = 'p1' | 'p2' | 'p3' | 'p4' | 'p5' | 'p6' | 'p7' | 'p8';
+type PermissionKey = 'p1' | 'p2' | 'p3' | 'p4' | 'p5' | 'p6' | 'p7' | 'p8';
 export type Permissions = Readonly<Record<PermissionKey, 0 | 1>>;
 
 const KEYS: readonly PermissionKey[] = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'];
