@@ -203,8 +203,9 @@ export class CtrlUsers extends PagedListController<MUsers> {
     this.usernameController.clear();
     this.selectedPrevilege = [];
     showPage(Page.users);
-    void this.getUsers();
+    const reload = this.getUsers();
     showToast(tr('user_added_succefuly'));
+    await reload;
   }
 
   /** Changes the user; an unchanged name is not checked. An empty password is sent as it is. */
@@ -242,8 +243,9 @@ export class CtrlUsers extends PagedListController<MUsers> {
       return;
     }
     showPage(Page.users);
-    void this.getUsers();
+    const reload = this.getUsers();
     showToast(renamed ? UPDATED_RENAMED_TEXT : tr('user_updated_succefuly'));
+    await reload;
   }
 
   private clearHints(): void {

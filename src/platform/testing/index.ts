@@ -279,9 +279,7 @@ class FakeLocalNotifications implements LocalNotifications {
 
 /** The gallery: the next pick gives `next` (null plays a closed gallery); each pick is counted. */
 class FakePhotoPicker implements PhotoPicker {
-  next: File | null = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo.png', {
-    type: 'image/png',
-  });
+  next: File | null = new File(['png-bytes'], 'photo.png', { type: 'image/png' });
   picks = 0;
   pickImage() {
     this.picks++;
