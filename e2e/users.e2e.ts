@@ -77,7 +77,9 @@ test('users: an administrator adds a cashier with two privileges, edits and dele
   await signOut(page);
   await signInAs(page, DEMO_ACCOUNTS.admin.username, DEFAULT_ADMIN_PASSWORD);
   await openUsers(page);
-  await row(page, 'caisse.e2e').getByRole('button', { name: /Modifier/ }).click();
+  await row(page, 'caisse.e2e')
+    .getByRole('button', { name: /Modifier/ })
+    .click();
   await expect(form.getByRole('heading', { name: 'Modifier utilisateur' })).toBeVisible();
   await expect(form.getByLabel('Nom utilisateur')).toHaveValue('caisse.e2e');
   await expect(form.getByLabel('Mot de passe')).toHaveValue('');
@@ -92,13 +94,17 @@ test('users: an administrator adds a cashier with two privileges, edits and dele
   await expect(row(page, 'caisse.e2e2')).toBeVisible();
 
   // Delete: nothing goes before the confirmation; cancel keeps the user.
-  await row(page, 'caisse.e2e2').getByRole('button', { name: /Supprimer/ }).click();
+  await row(page, 'caisse.e2e2')
+    .getByRole('button', { name: /Supprimer/ })
+    .click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Voulez vous supprimer cet utilisateur');
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(row(page, 'caisse.e2e2')).toBeVisible();
-  await row(page, 'caisse.e2e2').getByRole('button', { name: /Supprimer/ }).click();
+  await row(page, 'caisse.e2e2')
+    .getByRole('button', { name: /Supprimer/ })
+    .click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
   await expect(toast(page)).toHaveText('Utilisateur supprimé avec succés');
   await expect(row(page, 'caisse.e2e2')).toHaveCount(0);

@@ -19,7 +19,9 @@ async function fetchPath(webPath: string): Promise<Blob> {
 
 async function loadCamera(): Promise<Gallery> {
   const { Camera } = await import('@capacitor/camera');
-  return Camera;
+  // Not the plugin itself: a promise resolved with a plugin proxy asks it for "then", which the
+  // proxy takes for a method of the plugin and rejects.
+  return { chooseFromGallery: (options) => Camera.chooseFromGallery(options) };
 }
 
 const EXTENSIONS: Readonly<Record<string, string>> = {

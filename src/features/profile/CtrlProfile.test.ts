@@ -80,6 +80,7 @@ describe('getProfile', () => {
       '',
       '',
     ]);
+    expect(readText('username')).toBe('amel');
   });
 
   it('without a connection tells the user and sends nothing', async () => {

@@ -94,6 +94,8 @@ export abstract class CtrlProfile extends Controller {
       this.usernameField.text = answer.username;
       this.emailField.text = answer.email;
       this.photo = answer.photo;
+      // The profile screen's heading reads this key; nothing else gives it a value.
+      writeText('username', answer.username);
     } else if (answer.kind === 'error') {
       showToast(`erreur: ${answer.message}`);
       if (answer.message === SESSION_EXPIRED_MESSAGE) this.state = '401';

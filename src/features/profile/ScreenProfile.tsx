@@ -80,7 +80,7 @@ export function ScreenProfile({ ctrl }: { ctrl: CtrlProfile }) {
           </button>
         </div>
         <h1 className="profile-name" dir="auto" tabIndex={-1}>
-          {readText('username')}
+          {readText('username') || ctrl.usernameField.text}
         </h1>
         <CustomEdit
           hint={t('Username')}
