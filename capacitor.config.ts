@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com', 'facebook.com'] },
     LocalNotifications: { smallIcon: 'notif_icon', iconColor: '#2196F3' },
+    // The web view runs edge to edge (viewport-fit=cover) under dark bar icons, readable on the
+    // app's light pages. Android web views before 140 report no usable safe-area insets: the shell
+    // then pads the web view itself and gives the insets as --safe-area-inset-* CSS variables.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
   },
 };
 

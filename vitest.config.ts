@@ -3,7 +3,12 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  // Ionic's React wrappers bind properties and events through @lit/react, whose Node build is for
+  // server rendering and binds neither: the component tests run the browser build, as the app does.
+  '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+};
 
 export default defineConfig({
   test: {
@@ -17,6 +22,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/productionBuild.test.ts'],
           setupFiles: ['src/testSetup.ts'],
+          // Transformed rather than loaded by Node, so that its import of @lit/react takes the alias above.
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
         },
       },
       {
@@ -32,6 +39,13 @@ export default defineConfig({
           name: 'sandbox',
           environment: 'node',
           include: ['sandbox/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'native',
+          environment: 'node',
+          include: ['native/**/*.test.ts'],
         },
       },
     ],

@@ -1,8 +1,6 @@
 import { registerAppRoutes } from '@/core/navigation';
 import { wirePageSwitch } from '@/core/pages';
-import { showDashboardPage } from '@/features/dashboard';
-
-import { appRouteTable } from './routes';
+import { appRouteTable, switchDashboardPage } from './routes';
 
 /**
  * Connects the layers, once, before anything is shown: the top-level screens that features reach
@@ -10,5 +8,5 @@ import { appRouteTable } from './routes';
  */
 export function wireApp(): void {
   registerAppRoutes(appRouteTable);
-  wirePageSwitch(showDashboardPage);
+  wirePageSwitch(switchDashboardPage);
 }

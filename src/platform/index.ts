@@ -4,6 +4,7 @@ import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
 import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
+import { type Haptics, nativeHaptics, webHaptics } from './haptics';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import {
   type LocalNotifications,
@@ -22,6 +23,7 @@ import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLaunch
 export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
 export type { DeviceInfo } from './device';
+export type { Haptics } from './haptics';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
@@ -49,6 +51,7 @@ export interface Platform {
   qrScanner: QrScanner;
   localNotifications: LocalNotifications;
   photoPicker: PhotoPicker;
+  haptics: Haptics;
 }
 
 export interface WebOptions {
@@ -79,6 +82,7 @@ export function createPlatform(web: WebOptions): Platform {
       qrScanner: nativeQrScanner(),
       localNotifications: nativeLocalNotifications(),
       photoPicker: nativePhotoPicker(),
+      haptics: nativeHaptics(),
     };
   }
   const { sandboxUrl } = web;
@@ -107,6 +111,7 @@ export function createPlatform(web: WebOptions): Platform {
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
     photoPicker: webPhotoPicker(),
+    haptics: webHaptics(),
   };
 }
 

@@ -1,22 +1,20 @@
 /**
- * The screen laid over the app while a QR code is scanned: a frame with a moving scan line, the
- * torch button and the cancel button. Plain DOM, built here, because the platform layer imports
- * none of the app's screens. On devices the camera picture is drawn by the plugin behind a
- * transparent web view; in the browser the overlay holds the video itself.
+ * The browser's scan screen, laid over the app while a QR code is scanned: the camera picture, a
+ * frame with a moving scan line, the torch button and the cancel button. Plain DOM, built here,
+ * because the platform layer imports none of the app's screens. On devices the scanner plugin shows
+ * a screen of its own.
  */
 
 export const CANCEL_TEXT = 'Annuler ';
 export const SCAN_LINE_COLOUR = '#254796';
+export const TORCH_TEXT = 'Torche';
 
 const STYLE_ID = 'qr-scan-style';
-/** Set on <html> while a native scan shows the camera behind the web view. */
-export const NATIVE_SCAN_CLASS = 'qr-scan-native';
 
 const css = `
 .qr-scan-overlay { position: fixed; inset: 0; z-index: 2147483000; display: flex; flex-direction: column;
   align-items: center; justify-content: center; background: #000; color: #fff; visibility: visible;
   font-family: 'Quicksand', system-ui, sans-serif; }
-.qr-scan-overlay--native { background: transparent; }
 .qr-scan-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
 .qr-scan-frame { position: relative; width: 70vmin; height: 70vmin; border: 2px solid rgba(255,255,255,.85);
   border-radius: 12px; overflow: hidden; box-shadow: 0 0 0 100vmax rgba(0,0,0,.45); }
@@ -30,9 +28,6 @@ const css = `
 .qr-scan-cancel { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom)); min-width: 140px; padding: 12px 24px;
   border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 18px;
   white-space: pre; cursor: pointer; }
-html.${NATIVE_SCAN_CLASS}, html.${NATIVE_SCAN_CLASS} body { background: transparent !important;
-  --ion-background-color: transparent; }
-html.${NATIVE_SCAN_CLASS} body > *:not(.qr-scan-overlay) { visibility: hidden; }
 `;
 
 const TORCH_ICON =
@@ -40,8 +35,8 @@ const TORCH_ICON =
 
 export interface ScanOverlay {
   readonly root: HTMLElement;
-  /** Only in the browser: where the camera picture plays. */
-  readonly video: HTMLVideoElement | null;
+  /** Where the camera picture plays. */
+  readonly video: HTMLVideoElement;
   readonly cancelButton: HTMLButtonElement;
   readonly torchButton: HTMLButtonElement;
   /** Shows the torch button, which runs `toggle` and shows its new state. */
@@ -57,24 +52,21 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-export function createScanOverlay(doc: Document, target: 'native' | 'web'): ScanOverlay {
+export function createScanOverlay(doc: Document): ScanOverlay {
   ensureStyle(doc);
   const root = doc.createElement('div');
-  root.className = target === 'native' ? 'qr-scan-overlay qr-scan-overlay--native' : 'qr-scan-overlay';
+  root.className = 'qr-scan-overlay';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', 'QR code');
   root.dir = 'ltr';
 
-  let video: HTMLVideoElement | null = null;
-  if (target === 'web') {
-    video = doc.createElement('video');
-    video.className = 'qr-scan-video';
-    video.muted = true;
-    video.autoplay = true;
-    video.setAttribute('playsinline', '');
-    root.appendChild(video);
-  }
+  const video = doc.createElement('video');
+  video.className = 'qr-scan-video';
+  video.muted = true;
+  video.autoplay = true;
+  video.setAttribute('playsinline', '');
+  root.appendChild(video);
 
   const frame = doc.createElement('div');
   frame.className = 'qr-scan-frame';
@@ -87,7 +79,7 @@ export function createScanOverlay(doc: Document, target: 'native' | 'web'): Scan
   const torchButton = doc.createElement('button');
   torchButton.type = 'button';
   torchButton.className = 'qr-scan-torch';
-  torchButton.setAttribute('aria-label', 'Torche');
+  torchButton.setAttribute('aria-label', TORCH_TEXT);
   torchButton.setAttribute('aria-pressed', 'false');
   torchButton.innerHTML = TORCH_ICON;
   // Shown once the camera says it has a torch.
@@ -100,7 +92,6 @@ export function createScanOverlay(doc: Document, target: 'native' | 'web'): Scan
   cancelButton.textContent = CANCEL_TEXT;
   root.appendChild(cancelButton);
 
-  if (target === 'native') doc.documentElement.classList.add(NATIVE_SCAN_CLASS);
   doc.body.appendChild(root);
 
   return {
@@ -119,7 +110,6 @@ export function createScanOverlay(doc: Document, target: 'native' | 'web'): Scan
     },
     remove() {
       root.remove();
-      if (target === 'native') doc.documentElement.classList.remove(NATIVE_SCAN_CLASS);
     },
   };
 }

@@ -1,14 +1,19 @@
-import type { BarcodeFormat, BarcodesScannedEvent, ScanErrorEvent } from '@capacitor-mlkit/barcode-scanning';
+import * as barcodeScanner from '@capacitor/barcode-scanner';
+import {
+  type CapacitorBarcodeScannerOptions,
+  type CapacitorBarcodeScannerScanResult,
+  CapacitorBarcodeScannerTypeHint,
+} from '@capacitor/barcode-scanner';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CANCEL_TEXT, NATIVE_SCAN_CLASS, SCAN_LINE_COLOUR } from './qrScanOverlay';
+import { CANCEL_TEXT, SCAN_LINE_COLOUR } from './qrScanOverlay';
 import {
   loadJsQr,
   nativeQrScanner,
   QR_SCAN_CANCELLED,
+  qrScanOptions,
   QrScanError,
-  type ScannerPlugin,
   webQrScanner,
 } from './qrScanner';
 
@@ -228,126 +233,80 @@ describe('browser scanner', () => {
 });
 
 describe('device scanner', () => {
-  type Listener = (event: never) => void;
-
+  /** The plugin's screen: a scan stays open until the test answers it as the plugin would. */
   class FakePlugin {
-    camera = 'granted';
-    afterRequest = 'granted';
-    torchAvailable = false;
-    torchOn = false;
-    readonly calls: string[] = [];
-    readonly started: unknown[] = [];
-    readonly listeners = new Map<string, Listener>();
+    readonly requests: CapacitorBarcodeScannerOptions[] = [];
+    private pending: {
+      resolve: (r: CapacitorBarcodeScannerScanResult) => void;
+      reject: (e: unknown) => void;
+    } | null = null;
 
-    checkPermissions() {
-      this.calls.push('checkPermissions');
-      return Promise.resolve({ camera: this.camera });
-    }
-    requestPermissions() {
-      this.calls.push('requestPermissions');
-      return Promise.resolve({ camera: this.afterRequest });
-    }
-    startScan(options: unknown) {
-      this.started.push(options);
-      return Promise.resolve();
-    }
-    stopScan() {
-      this.calls.push('stopScan');
-      return Promise.resolve();
-    }
-    isTorchAvailable() {
-      return Promise.resolve({ available: this.torchAvailable });
-    }
-    toggleTorch() {
-      this.torchOn = !this.torchOn;
-      return Promise.resolve();
-    }
-    isTorchEnabled() {
-      return Promise.resolve({ enabled: this.torchOn });
-    }
-    addListener(name: string, listener: Listener) {
-      this.listeners.set(name, listener);
-      return Promise.resolve({
-        remove: () => {
-          this.listeners.delete(name);
-          return Promise.resolve();
-        },
+    scanBarcode(options: CapacitorBarcodeScannerOptions) {
+      this.requests.push(options);
+      return new Promise<CapacitorBarcodeScannerScanResult>((resolve, reject) => {
+        this.pending = { resolve, reject };
       });
     }
-    emitScanned(event: BarcodesScannedEvent) {
-      (this.listeners.get('barcodesScanned') as (e: BarcodesScannedEvent) => void)(event);
+    read(text: string) {
+      this.pending?.resolve({ ScanResult: text, format: CapacitorBarcodeScannerTypeHint.QR_CODE });
     }
-    emitError(event: ScanErrorEvent) {
-      (this.listeners.get('scanError') as (e: ScanErrorEvent) => void)(event);
+    /** Rejects as the native side does: a message and an error code. */
+    fail(code: string) {
+      this.pending?.reject(Object.assign(new Error('scan failed'), { code }));
     }
   }
-
-  const QR = 'QR_CODE' as BarcodeFormat;
 
   function scanner(plugin: FakePlugin) {
-    return nativeQrScanner(() =>
-      Promise.resolve({ plugin: plugin as unknown as ScannerPlugin, qrFormat: QR }),
-    );
+    return nativeQrScanner(() => Promise.resolve({ plugin, options: qrScanOptions(barcodeScanner) }));
   }
 
-  it('asks for the camera, and a refusal fails as permission-denied without starting the camera', async () => {
-    const plugin = new FakePlugin();
-    plugin.camera = 'prompt';
-    plugin.afterRequest = 'denied';
-    const error = await rejection(scanner(plugin).scan());
-    expect(error.reason).toBe('permission-denied');
-    expect(plugin.calls).toEqual(['checkPermissions', 'requestPermissions']);
-    expect(plugin.started).toEqual([]);
-    expect(overlay()).toBeNull();
-  });
-
-  it('scans QR codes only and gives the first code, then stops the camera and restores the page', async () => {
+  it('asks the plugin for one QR code from the back camera, upright, and gives the code read', async () => {
     const plugin = new FakePlugin();
     const result = scanner(plugin).scan();
-    await overlayShown();
-    await vi.waitFor(() => expect(plugin.started).toEqual([{ formats: [QR] }]));
-    expect(document.documentElement.classList.contains(NATIVE_SCAN_CLASS)).toBe(true);
-    expect(plugin.calls).not.toContain('requestPermissions');
-    plugin.emitScanned({ barcodes: [{ rawValue: 'TUMIS-9' } as BarcodesScannedEvent['barcodes'][number]] });
+    await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
+    expect(plugin.requests[0]).toMatchObject({
+      hint: CapacitorBarcodeScannerTypeHint.QR_CODE,
+      cameraDirection: barcodeScanner.CapacitorBarcodeScannerCameraDirection.BACK,
+      scanOrientation: barcodeScanner.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+      cancelButtonAccessibilityLabel: CANCEL_TEXT.trim(),
+      scanButton: false,
+    });
+    plugin.read('TUMIS-9');
     await expect(result).resolves.toBe('TUMIS-9');
-    await vi.waitFor(() => expect(plugin.calls).toContain('stopScan'));
-    expect(plugin.listeners.size).toBe(0);
-    expect(overlay()).toBeNull();
-    expect(document.documentElement.classList.contains(NATIVE_SCAN_CLASS)).toBe(false);
   });
 
-  it('cancel gives "-1" and stops the camera', async () => {
+  it.each([
+    ['the scanner closed by the user', 'OS-PLUG-BARC-0006', QR_SCAN_CANCELLED],
+    ['the camera refused', 'OS-PLUG-BARC-0007', 'permission-denied'],
+    ['any other failure', 'OS-PLUG-BARC-0004', 'unavailable'],
+  ])('%s (%s) gives %s', async (_case, code, outcome) => {
     const plugin = new FakePlugin();
     const result = scanner(plugin).scan();
-    await overlayShown();
-    await vi.waitFor(() => expect(plugin.started).toHaveLength(1));
-    expect(cancelButton().textContent).toBe(CANCEL_TEXT);
-    cancelButton().click();
-    await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
-    await vi.waitFor(() => expect(plugin.calls).toContain('stopScan'));
+    await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
+    plugin.fail(code);
+    if (outcome === QR_SCAN_CANCELLED) await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
+    else expect((await rejection(result)).reason).toBe(outcome);
   });
 
-  it('shows the torch button when the camera has a torch and switches it', async () => {
+  it('an empty reading counts as cancelled, not as a code', async () => {
     const plugin = new FakePlugin();
-    plugin.torchAvailable = true;
+    const result = scanner(plugin).scan();
+    await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
+    plugin.read('');
+    await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
+  });
+
+  it('a second scan joins the open one; cancel() gives "-1" and a late reading is ignored', async () => {
+    const plugin = new FakePlugin();
     const s = scanner(plugin);
-    const result = s.scan();
-    await overlayShown();
-    await vi.waitFor(() => expect(torchButton().hidden).toBe(false));
-    torchButton().click();
-    await vi.waitFor(() => expect(torchButton().getAttribute('aria-pressed')).toBe('true'));
-    expect(plugin.torchOn).toBe(true);
+    const first = s.scan();
+    const second = s.scan();
+    await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
     s.cancel();
-    await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
-  });
-
-  it('a scan error of the camera fails as unavailable', async () => {
-    const plugin = new FakePlugin();
-    const result = scanner(plugin).scan();
-    await vi.waitFor(() => expect(plugin.started).toHaveLength(1));
-    plugin.emitError({ message: 'camera busy' });
-    expect((await rejection(result)).reason).toBe('unavailable');
-    expect(overlay()).toBeNull();
+    plugin.read('LATE');
+    await expect(first).resolves.toBe(QR_SCAN_CANCELLED);
+    await expect(second).resolves.toBe(QR_SCAN_CANCELLED);
+    expect(plugin.requests).toHaveLength(1);
   });
 
   it('a plugin that cannot be loaded fails as unavailable', async () => {

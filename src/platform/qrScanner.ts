@@ -1,11 +1,10 @@
+import type * as BarcodeScanner from '@capacitor/barcode-scanner';
 import type {
-  BarcodeFormat,
-  BarcodeScannerPlugin,
-  BarcodesScannedEvent,
-  ScanErrorEvent,
-} from '@capacitor-mlkit/barcode-scanning';
+  CapacitorBarcodeScannerOptions,
+  CapacitorBarcodeScannerPlugin,
+} from '@capacitor/barcode-scanner';
 
-import { createScanOverlay, type ScanOverlay } from './qrScanOverlay';
+import { CANCEL_TEXT, createScanOverlay, TORCH_TEXT } from './qrScanOverlay';
 
 /** What `scan` gives when the user closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = '-1';
@@ -91,40 +90,54 @@ function singleSession(start: (session: Session) => Promise<void>): QrScanner {
   };
 }
 
-// --- Devices: the ML Kit plugin, drawing the camera behind a transparent web view.
+// --- Devices: the platform's own scanner screen (one plugin on Android and iOS, with a Swift package).
 
-export type ScannerPlugin = Pick<
-  BarcodeScannerPlugin,
-  | 'checkPermissions'
-  | 'requestPermissions'
-  | 'startScan'
-  | 'stopScan'
-  | 'isTorchAvailable'
-  | 'toggleTorch'
-  | 'isTorchEnabled'
-  | 'addListener'
->;
+type ScannerPlugin = Pick<CapacitorBarcodeScannerPlugin, 'scanBarcode'>;
 
 export interface LoadedScanner {
   plugin: ScannerPlugin;
-  /** The plugin's code for the QR format. */
-  qrFormat: BarcodeFormat;
+  /** The options of a single QR scan, in the plugin's own codes. */
+  options: CapacitorBarcodeScannerOptions;
 }
 
-async function loadMlKit(): Promise<LoadedScanner> {
+/** A QR code only, the back camera, the phone held upright; the scanner screen shows its own torch. */
+export function qrScanOptions(
+  codes: Pick<
+    typeof BarcodeScanner,
+    | 'CapacitorBarcodeScannerTypeHint'
+    | 'CapacitorBarcodeScannerCameraDirection'
+    | 'CapacitorBarcodeScannerScanOrientation'
+    | 'CapacitorBarcodeScannerAndroidScanningLibrary'
+  >,
+): CapacitorBarcodeScannerOptions {
+  return {
+    hint: codes.CapacitorBarcodeScannerTypeHint.QR_CODE,
+    scanButton: false,
+    cameraDirection: codes.CapacitorBarcodeScannerCameraDirection.BACK,
+    scanOrientation: codes.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+    cancelButtonAccessibilityLabel: CANCEL_TEXT.trim(),
+    torchButtonOnAccessibilityLabel: TORCH_TEXT,
+    torchButtonOffAccessibilityLabel: TORCH_TEXT,
+    android: { scanningLibrary: codes.CapacitorBarcodeScannerAndroidScanningLibrary.MLKIT },
+  };
+}
+
+async function loadBarcodeScanner(): Promise<LoadedScanner> {
   // Loaded on devices only, when the first scan opens.
-  const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
-  return { plugin: BarcodeScanner, qrFormat: BarcodeFormat.QrCode };
+  const scanner = await import('@capacitor/barcode-scanner');
+  return { plugin: scanner.CapacitorBarcodeScanner, options: qrScanOptions(scanner) };
 }
 
-function isGranted(state: string): boolean {
-  return state === 'granted' || state === 'limited';
+/** The plugin's error codes for a closed scanner and a refused camera (the same on both platforms). */
+const SCAN_CANCELLED_CODE = 'OS-PLUG-BARC-0006';
+const CAMERA_DENIED_CODE = 'OS-PLUG-BARC-0007';
+
+function codeOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return '';
+  return typeof error.code === 'string' ? error.code : '';
 }
 
-export function nativeQrScanner(
-  load: () => Promise<LoadedScanner> = loadMlKit,
-  doc: Document = document,
-): QrScanner {
+export function nativeQrScanner(load: () => Promise<LoadedScanner> = loadBarcodeScanner): QrScanner {
   return singleSession(async (session) => {
     let scanner: LoadedScanner;
     try {
@@ -133,51 +146,16 @@ export function nativeQrScanner(
       session.finish(new QrScanError('unavailable', 'the QR scanner could not be loaded', { cause }));
       return;
     }
-    const { plugin, qrFormat } = scanner;
     try {
-      let status = await plugin.checkPermissions();
-      if (!isGranted(status.camera)) status = await plugin.requestPermissions();
-      if (!isGranted(status.camera)) {
-        session.finish(new QrScanError('permission-denied', 'camera access was refused'));
-        return;
-      }
+      // The plugin asks for the camera itself and closes its screen after the first code.
+      const { ScanResult } = await scanner.plugin.scanBarcode({ ...scanner.options });
+      session.finish(typeof ScanResult === 'string' && ScanResult !== '' ? ScanResult : QR_SCAN_CANCELLED);
     } catch (cause) {
-      session.finish(new QrScanError('unavailable', 'the camera permission could not be checked', { cause }));
-      return;
-    }
-    if (session.finished) return;
-
-    const overlay: ScanOverlay = createScanOverlay(doc, 'native');
-    session.onFinish(() => overlay.remove());
-    overlay.cancelButton.onclick = () => session.finish(QR_SCAN_CANCELLED);
-
-    const scanned = await plugin.addListener('barcodesScanned', (event: BarcodesScannedEvent) => {
-      const code = event.barcodes.find((b) => typeof b.rawValue === 'string')?.rawValue;
-      if (code !== undefined) session.finish(code);
-    });
-    session.onFinish(() => scanned.remove());
-    const failed = await plugin.addListener('scanError', (event: ScanErrorEvent) => {
-      session.finish(new QrScanError('unavailable', `the scan failed: ${event.message}`));
-    });
-    session.onFinish(() => failed.remove());
-    if (session.finished) return;
-
-    try {
-      await plugin.startScan({ formats: [qrFormat] });
-      session.onFinish(() => plugin.stopScan());
-    } catch (cause) {
-      session.finish(new QrScanError('unavailable', 'the camera could not be started', { cause }));
-      return;
-    }
-    try {
-      if ((await plugin.isTorchAvailable()).available) {
-        overlay.enableTorch(async () => {
-          await plugin.toggleTorch();
-          return (await plugin.isTorchEnabled()).enabled;
-        });
-      }
-    } catch (error) {
-      console.warn('torch state unknown', error);
+      const code = codeOf(cause);
+      if (code === SCAN_CANCELLED_CODE) session.finish(QR_SCAN_CANCELLED);
+      else if (code === CAMERA_DENIED_CODE) {
+        session.finish(new QrScanError('permission-denied', 'camera access was refused', { cause }));
+      } else session.finish(new QrScanError('unavailable', 'the scan failed', { cause }));
     }
   });
 }
@@ -263,11 +241,10 @@ export function webQrScanner(options: WebScannerOptions = {}): QrScanner {
     session.onFinish(() => stream.getTracks().forEach((track) => track.stop()));
     if (session.finished) return;
 
-    const overlay = createScanOverlay(doc, 'web');
+    const overlay = createScanOverlay(doc);
     session.onFinish(() => overlay.remove());
     overlay.cancelButton.onclick = () => session.finish(QR_SCAN_CANCELLED);
     const video = overlay.video;
-    if (!video) throw new Error('the browser scanner overlay has no video');
     video.srcObject = stream;
     try {
       await video.play();

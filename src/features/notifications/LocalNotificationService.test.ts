@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { loadDashboard } from '@/app/routes';
 import { Reposit } from '@/api/Reposit';
 
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
@@ -12,6 +13,9 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
 import { LocalNotificationService } from './LocalNotificationService';
+
+// Page switches reach the dashboard at once when its code is loaded, as after the first start.
+beforeAll(loadDashboard);
 
 const { server } = setUpHarness();
 

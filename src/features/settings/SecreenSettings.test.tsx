@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
-import { appRouteTable } from '@/app/routes';
+import { appRouteTable, loadDashboard } from '@/app/routes';
 import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
@@ -16,6 +16,9 @@ import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
 import { SecreenSettings } from './SecreenSettings';
+
+// Page switches reach the dashboard at once when its code is loaded, as after the first start.
+beforeAll(loadDashboard);
 
 const harness = setUpHarness({
   platform: {

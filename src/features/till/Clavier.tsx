@@ -1,5 +1,7 @@
 import { memo } from 'react';
 
+import { platform } from '@/platform';
+
 import type { KeypadKey } from './amount';
 
 const rows: readonly (readonly KeypadKey[])[] = [
@@ -31,7 +33,10 @@ function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
       className="till-key"
       data-key={key}
       aria-label={label}
-      onClick={() => onKey(key)}
+      onClick={() => {
+        platform().haptics.tap();
+        onKey(key);
+      }}
     >
       {key === '.' ? backIcon : key === '*' ? checkIcon : key}
     </button>

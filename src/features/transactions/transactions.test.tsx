@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { loadDashboard } from '@/app/routes';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { ToMoney } from '@/core/format';
 import type { Page } from '@/core/pages';
@@ -15,6 +16,9 @@ import { CtrlExploreB } from './CtrlExploreB';
 import { ItemTrans, ItemTransB } from './ItemTrans';
 import { formatTransBDate, parseTransBDate, Transact, TransactB } from './models';
 import { explorerBack, ScreenExplorer, ScreenTransBusiness, transBusinessBack } from './ScreenExplorer';
+
+// Page switches reach the dashboard at once when its code is loaded, as after the first start.
+beforeAll(loadDashboard);
 
 const { server } = setUpHarness({ platform: { secure: { token: 'tok-b' } }, language: 'en' });
 
@@ -174,12 +178,16 @@ describe('CtrlExplore', () => {
     void controllers.findOrPut(CtrlExplore).refresh();
     expect(ctrl.state).toBe('loading');
     expect(ctrl.lastRecord).toBe(0);
+    await vi.waitFor(() => expect(endpoint.requests).toHaveLength(3));
+    expect(endpoint.requests[2]?.query).toEqual({ limit: '10', last_record: '0' });
   });
 });
 
 describe('CtrlExploreB', () => {
   it('asks "business_transactions" for ten records and leaves out a record dated in another order', async () => {
     const endpoint = holdEndpoint(server, 'business_transactions');
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warned.mockRestore());
     const ctrl = controllers.put(CtrlExploreB);
     await vi.waitFor(() => expect(endpoint.requests).toHaveLength(1));
     const request = endpoint.requests[0];
@@ -195,6 +203,7 @@ describe('CtrlExploreB', () => {
     });
     await vi.waitFor(() => expect(ctrl.state).toBe('loaded'));
     expect(ctrl.transactions.map((r) => r.id)).toEqual([3, 5]);
+    expect(warned).toHaveBeenCalledWith('list "transactions": 1 unreadable record(s) left out');
   });
 });
 

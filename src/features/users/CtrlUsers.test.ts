@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { loadDashboard } from '@/app/routes';
 import { Page } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -12,6 +13,9 @@ import { CtrlUsers } from './CtrlUsers';
 import { fieldHint, MUsers, permissionsOf, PREVILEGE_LABELS, selectedOf } from './models';
 
 const { server } = setUpHarness({ platform: { secure: { token: 'tok-u' } }, language: 'en' });
+
+// Page switches reach the dashboard once its code is loaded.
+beforeAll(() => loadDashboard());
 
 interface Seen {
   method: string;

@@ -4,6 +4,7 @@ import type {
   Connectivity,
   DeviceInfo,
   GoogleAccount,
+  Haptics,
   KeyValueStore,
   PhotoPicker,
   Platform,
@@ -287,6 +288,14 @@ class FakePhotoPicker implements PhotoPicker {
   }
 }
 
+/** Counts the taps the app asked for. */
+class FakeHaptics implements Haptics {
+  taps = 0;
+  tap() {
+    this.taps++;
+  }
+}
+
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
@@ -302,6 +311,7 @@ export interface TestPlatform extends Platform {
   qrScanner: FakeQrScanner;
   localNotifications: FakeLocalNotifications;
   photoPicker: FakePhotoPicker;
+  haptics: FakeHaptics;
 }
 
 export function createTestPlatform(
@@ -322,5 +332,6 @@ export function createTestPlatform(
     qrScanner: new FakeQrScanner(),
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
+    haptics: new FakeHaptics(),
   };
 }
