@@ -5,6 +5,7 @@ export { CustomButton, LoadingButton } from './buttons';
 export { CustomEdit, CustomEditField } from './CustomEdit';
 export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './dialogue';
 export { DialogueHost } from './DialogueHost';
+export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
 export { assetUrl } from './icons';
 export { NoInternet, PleaseWait } from './panels';
