@@ -7,6 +7,7 @@ export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './di
 export { DialogueHost } from './DialogueHost';
 export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
+export { Amount, Ltr } from './Ltr';
 export { assetUrl } from './icons';
 export { NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';

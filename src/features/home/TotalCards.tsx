@@ -26,11 +26,13 @@ function TotalCard({ id, number, label, percent, marked, onTap, numberClassName 
       aria-pressed={marked}
       onClick={onTap}
     >
-      <span className={`home-card-number ${numberClassName ?? ''}`}>{number}</span>
+      <bdi className={`home-card-number ${numberClassName ?? ''}`} dir="ltr">
+        {number}
+      </bdi>
       <span className="home-card-label cw-text">{label}</span>
       <span className="home-card-scale" aria-hidden="true">
-        <span>0%</span>
-        <span>{`${percent}%`}</span>
+        <bdi dir="ltr">0%</bdi>
+        <bdi dir="ltr">{`${percent}%`}</bdi>
       </span>
       <span className="home-card-bar" aria-hidden="true">
         <span style={{ width: `${percent}%` }} />
