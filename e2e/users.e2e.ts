@@ -102,6 +102,14 @@ test('users: an administrator adds a cashier with two privileges, edits and dele
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(row(page, 'caisse.e2e2')).toBeVisible();
+  // Escape is the back key of the browser build: it closes the dialog and leaves the page as it is.
+  await row(page, 'caisse.e2e2')
+    .getByRole('button', { name: /Supprimer/ })
+    .click();
+  await expect(dialog.getByRole('button', { name: 'Annuler' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-page="11"]')).toBeVisible();
   await row(page, 'caisse.e2e2')
     .getByRole('button', { name: /Supprimer/ })
     .click();

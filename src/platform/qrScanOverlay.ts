@@ -9,6 +9,14 @@ export const CANCEL_TEXT = 'Annuler ';
 export const SCAN_LINE_COLOUR = '#254796';
 export const TORCH_TEXT = 'Torche';
 
+/** The names a screen reader gives the scan screen and its torch, in the app's language. */
+export interface ScanLabels {
+  title: string;
+  torch: string;
+}
+
+const FRENCH_LABELS: ScanLabels = { title: 'Code QR', torch: TORCH_TEXT };
+
 const STYLE_ID = 'qr-scan-style';
 
 const css = `
@@ -52,14 +60,37 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-export function createScanOverlay(doc: Document): ScanOverlay {
+/** Tab goes round the scan screen's own buttons. */
+function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const stops = Array.from(root.querySelectorAll<HTMLButtonElement>('button')).filter((b) => !b.hidden);
+  const first = stops[0];
+  const last = stops.at(-1);
+  const active = root.ownerDocument.activeElement;
+  if (!first || !last) return;
+  if (event.shiftKey && (active === first || !root.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Lays the scan screen over the page, which goes inert meanwhile; focus moves to its cancel button
+ * and comes back where it was when the screen is removed.
+ */
+export function createScanOverlay(doc: Document, labels: ScanLabels = FRENCH_LABELS): ScanOverlay {
   ensureStyle(doc);
+  const before = doc.activeElement;
   const root = doc.createElement('div');
   root.className = 'qr-scan-overlay';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'QR code');
+  root.setAttribute('aria-label', labels.title);
   root.dir = 'ltr';
+  root.addEventListener('keydown', (event) => keepTabInside(root, event));
 
   const video = doc.createElement('video');
   video.className = 'qr-scan-video';
@@ -79,7 +110,7 @@ export function createScanOverlay(doc: Document): ScanOverlay {
   const torchButton = doc.createElement('button');
   torchButton.type = 'button';
   torchButton.className = 'qr-scan-torch';
-  torchButton.setAttribute('aria-label', TORCH_TEXT);
+  torchButton.setAttribute('aria-label', labels.torch);
   torchButton.setAttribute('aria-pressed', 'false');
   torchButton.innerHTML = TORCH_ICON;
   // Shown once the camera says it has a torch.
@@ -90,9 +121,14 @@ export function createScanOverlay(doc: Document): ScanOverlay {
   cancelButton.type = 'button';
   cancelButton.className = 'qr-scan-cancel';
   cancelButton.textContent = CANCEL_TEXT;
+  // A fixed French text, whatever the app's language.
+  cancelButton.lang = 'fr';
   root.appendChild(cancelButton);
 
+  const madeInert = Array.from(doc.body.children).filter((el) => !el.hasAttribute('inert'));
+  for (const el of madeInert) el.setAttribute('inert', '');
   doc.body.appendChild(root);
+  cancelButton.focus();
 
   return {
     root,
@@ -110,6 +146,8 @@ export function createScanOverlay(doc: Document): ScanOverlay {
     },
     remove() {
       root.remove();
+      for (const el of madeInert) el.removeAttribute('inert');
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
     },
   };
 }

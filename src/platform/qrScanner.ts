@@ -4,7 +4,9 @@ import type {
   CapacitorBarcodeScannerPlugin,
 } from '@capacitor/barcode-scanner';
 
-import { CANCEL_TEXT, createScanOverlay, TORCH_TEXT } from './qrScanOverlay';
+import { CANCEL_TEXT, createScanOverlay, type ScanLabels, TORCH_TEXT } from './qrScanOverlay';
+
+export type { ScanLabels } from './qrScanOverlay';
 
 /** What `scan` gives when the user closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = '-1';
@@ -28,7 +30,8 @@ export class QrScanError extends Error {
  * camera is refused or missing. A `scan` while one is open joins the open one.
  */
 export interface QrScanner {
-  scan(): Promise<string>;
+  /** `labels` name the scan screen and its torch for a screen reader, in the app's language. */
+  scan(labels?: ScanLabels): Promise<string>;
   /** Closes an open scan as cancelled (the device's back key); nothing when none is open. */
   cancel(): void;
 }
@@ -72,14 +75,14 @@ class Session {
  * Runs one session at a time; `scan` during a session joins it. Whatever `start` throws ends the
  * session as "unavailable" rather than leaving the caller waiting.
  */
-function singleSession(start: (session: Session) => Promise<void>): QrScanner {
+function singleSession(start: (session: Session, labels?: ScanLabels) => Promise<void>): QrScanner {
   let open: Session | null = null;
   return {
-    scan() {
+    scan(labels) {
       if (open && !open.finished) return open.result;
       const session = new Session();
       open = session;
-      start(session).catch((cause: unknown) =>
+      start(session, labels).catch((cause: unknown) =>
         session.finish(new QrScanError('unavailable', 'the QR scanner failed', { cause })),
       );
       return session.result;
@@ -138,7 +141,7 @@ function codeOf(error: unknown): string {
 }
 
 export function nativeQrScanner(load: () => Promise<LoadedScanner> = loadBarcodeScanner): QrScanner {
-  return singleSession(async (session) => {
+  return singleSession(async (session, labels) => {
     let scanner: LoadedScanner;
     try {
       scanner = await load();
@@ -148,7 +151,13 @@ export function nativeQrScanner(load: () => Promise<LoadedScanner> = loadBarcode
     }
     try {
       // The plugin asks for the camera itself and closes its screen after the first code.
-      const { ScanResult } = await scanner.plugin.scanBarcode({ ...scanner.options });
+      const { ScanResult } = await scanner.plugin.scanBarcode({
+        ...scanner.options,
+        ...(labels && {
+          torchButtonOnAccessibilityLabel: labels.torch,
+          torchButtonOffAccessibilityLabel: labels.torch,
+        }),
+      });
       session.finish(typeof ScanResult === 'string' && ScanResult !== '' ? ScanResult : QR_SCAN_CANCELLED);
     } catch (cause) {
       const code = codeOf(cause);
@@ -221,7 +230,7 @@ export function webQrScanner(options: WebScannerOptions = {}): QrScanner {
   const doc = options.doc ?? document;
   const nextFrame = options.nextFrame ?? animationFrames;
   const loadDecoder = options.loadDecoder ?? loadJsQr;
-  return singleSession(async (session) => {
+  return singleSession(async (session, labels) => {
     const media = options.media ?? doc.defaultView?.navigator.mediaDevices;
     if (!media || typeof media.getUserMedia !== 'function') {
       session.finish(
@@ -241,7 +250,7 @@ export function webQrScanner(options: WebScannerOptions = {}): QrScanner {
     session.onFinish(() => stream.getTracks().forEach((track) => track.stop()));
     if (session.finished) return;
 
-    const overlay = createScanOverlay(doc);
+    const overlay = createScanOverlay(doc, labels);
     session.onFinish(() => overlay.remove());
     overlay.cancelButton.onclick = () => session.finish(QR_SCAN_CANCELLED);
     const video = overlay.video;

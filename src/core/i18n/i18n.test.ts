@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { currentLanguage, i18n, initI18n, isRtl, setLanguage, tr, useTr, type LangCode } from './index';
+import { LABELS } from './labels';
 import { Langage, arabicAdded, arabicOriginal } from './langage';
 
 const { en, fr, ar } = Langage.keys;
@@ -203,5 +204,28 @@ describe('useTr', () => {
 
     await act(() => setLanguage('ar'));
     expect(screen.getByTestId('ItemLogout').textContent).toBe('تسجيل الخروج');
+  });
+});
+
+describe('labels table', () => {
+  const labelKeys = Object.keys(LABELS) as (keyof typeof LABELS)[];
+
+  it('adds names that the catalogue does not already hold, in every language', () => {
+    for (const code of ['en', 'fr', 'ar'] as const) {
+      expect(labelKeys.filter((key) => key in Langage.keys[code])).toEqual([]);
+    }
+  });
+
+  it('writes every Arabic label in Arabic letters', () => {
+    expect(labelKeys.filter((key) => !/[\u0621-\u064A]/.test(LABELS[key].ar))).toEqual([]);
+  });
+
+  it.each<[LangCode, string]>([
+    ['en', 'Show the password'],
+    ['fr', 'Afficher le mot de passe'],
+    ['ar', 'إظهار كلمة المرور'],
+  ])('is looked up with tr() in %s', async (lng, text) => {
+    await setLanguage(lng);
+    expect(tr('label_show_password')).toBe(text);
   });
 });

@@ -2,9 +2,10 @@ import i18next, { type i18n as I18nInstance } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { labels } from './labels';
+import { labelsOf } from './labels';
 import { LANG_CODES, Langage, type LangCode } from './langage';
 
+export { type LabelKey } from './labels';
 export { type LangCode } from './langage';
 
 const FALLBACK: LangCode = 'fr';
@@ -19,7 +20,7 @@ export const i18n: I18nInstance = i18next.createInstance();
 // every screen and test can translate before the start-up has applied the stored language.
 void i18n.use(initReactI18next).init({
   resources: Object.fromEntries(
-    LANG_CODES.map((code) => [code, { translation: { ...Langage.keys[code], ...labels[code] } }]),
+    LANG_CODES.map((code) => [code, { translation: { ...Langage.keys[code], ...labelsOf(code) } }]),
   ),
   lng: FALLBACK,
   fallbackLng: FALLBACK,

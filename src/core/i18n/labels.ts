@@ -1,39 +1,43 @@
-import type { LangCode, TextMap } from './langage';
+import type { LangCode } from './langage';
 
 /**
- * Texts that the catalogue lacks: names of controls that show only a sign or an icon, and the
- * messages of failures the catalogue has no text for. Looked up like the catalogue's keys, in the
- * three languages.
+ * Accessible names: what a screen reader says for controls that show an icon only, and for
+ * regions that have no visible title. Kept apart from the interface texts, in the three languages,
+ * and looked up with the same `t()`.
  */
-export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
-  en: Object.freeze({
-    user_add: 'Add a user',
-    user_edit: 'Edit the user',
-    user_delete: 'Delete the user',
-    user_not_loaded: 'This user could not be loaded',
-    retry: 'Try again',
-    profile_photo_change: 'Change the photo',
-    profile_email: 'E-mail address',
-    profile_photo_failed: 'The photo could not be changed',
-  }),
-  fr: Object.freeze({
-    user_add: 'Ajouter un utilisateur',
-    user_edit: "Modifier l'utilisateur",
-    user_delete: "Supprimer l'utilisateur",
-    user_not_loaded: "Cet utilisateur n'a pas pu être chargé",
-    retry: 'Réessayer',
-    profile_photo_change: 'Changer la photo',
-    profile_email: 'Adresse e-mail',
-    profile_photo_failed: "La photo n'a pas pu être changée",
-  }),
-  ar: Object.freeze({
-    user_add: 'إضافة مستخدم',
-    user_edit: 'تعديل المستخدم',
-    user_delete: 'حذف المستخدم',
-    user_not_loaded: 'تعذر تحميل هذا المستخدم',
-    retry: 'إعادة المحاولة',
-    profile_photo_change: 'تغيير الصورة',
-    profile_email: 'البريد الإلكتروني',
-    profile_photo_failed: 'تعذر تغيير الصورة',
-  }),
-});
+export const LABELS = {
+  label_qr_code: { en: 'Scan a QR code', fr: 'Scanner un code QR', ar: 'مسح رمز QR' },
+  label_notifications: { en: 'Notifications', fr: 'Notifications', ar: 'الإشعارات' },
+  label_language: { en: 'Language', fr: 'Langue', ar: 'اللغة' },
+  label_delete_digit: { en: 'Delete the last digit', fr: 'Effacer le dernier chiffre', ar: 'حذف آخر رقم' },
+  label_confirm_amount: { en: 'Confirm the amount', fr: 'Valider le montant', ar: 'تأكيد المبلغ' },
+  label_keypad: { en: 'Keypad', fr: 'Pavé numérique', ar: 'لوحة الأرقام' },
+  label_torch: { en: 'Torch', fr: 'Lampe torche', ar: 'المصباح' },
+  label_scanner: { en: 'QR code scanner', fr: 'Lecteur de code QR', ar: 'ماسح رمز QR' },
+  label_show_password: { en: 'Show the password', fr: 'Afficher le mot de passe', ar: 'إظهار كلمة المرور' },
+  label_close: { en: 'Close', fr: 'Fermer', ar: 'إغلاق' },
+  label_main_menu: { en: 'Main menu', fr: 'Menu principal', ar: 'القائمة الرئيسية' },
+  user_add: { en: 'Add a user', fr: 'Ajouter un utilisateur', ar: 'إضافة مستخدم' },
+  user_edit: { en: 'Edit the user', fr: "Modifier l'utilisateur", ar: 'تعديل المستخدم' },
+  user_delete: { en: 'Delete the user', fr: "Supprimer l'utilisateur", ar: 'حذف المستخدم' },
+  user_not_loaded: {
+    en: 'This user could not be loaded',
+    fr: "Cet utilisateur n'a pas pu être chargé",
+    ar: 'تعذر تحميل هذا المستخدم',
+  },
+  retry: { en: 'Try again', fr: 'Réessayer', ar: 'إعادة المحاولة' },
+  profile_photo_change: { en: 'Change the photo', fr: 'Changer la photo', ar: 'تغيير الصورة' },
+  profile_photo_failed: {
+    en: 'The photo could not be changed',
+    fr: "La photo n'a pas pu être changée",
+    ar: 'تعذر تغيير الصورة',
+  },
+  profile_email: { en: 'E-mail address', fr: 'Adresse e-mail', ar: 'البريد الإلكتروني' },
+} as const satisfies Readonly<Record<string, Readonly<Record<LangCode, string>>>>;
+
+export type LabelKey = keyof typeof LABELS;
+
+/** The labels of one language, as a text map to merge with the catalogue. */
+export function labelsOf(lng: LangCode): Readonly<Record<string, string>> {
+  return Object.fromEntries(Object.entries(LABELS).map(([key, texts]) => [key, texts[lng]]));
+}

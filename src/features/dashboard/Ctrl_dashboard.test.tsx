@@ -148,6 +148,8 @@ describe('confirmation', () => {
     p.qrScanner.queued.push(QR_SCAN_CANCELLED);
     await ctrl.confirmAmount();
     expect(p.qrScanner.scans).toBe(1);
+    // The scan screen is named in the app's language.
+    expect(p.qrScanner.labels).toEqual({ title: 'Lecteur de code QR', torch: 'Lampe torche' });
     expect(ctrl.state).toBe('term');
     expect(ctrl.montClavier).toBe('1500');
     expect(ctrl.qrcode).toBe('');

@@ -280,7 +280,7 @@ describe('ScreenHome', () => {
   it('opens the notifications from the bell', async () => {
     const dashboard = controllers.put(Ctrl_dashboard);
     renderHome();
-    fireEvent.click(screen.getByRole('button', { name: 'notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(dashboard.indexNav).toBe(7);
   });
 

@@ -29,7 +29,9 @@ function TotalCard({ id, number, figure, label, percent, marked, onTap, numberCl
       onClick={onTap}
     >
       {figure === 'shown' ? (
-        <span className={`home-card-number ${numberClassName ?? ''}`}>{number}</span>
+        <bdi className={`home-card-number ${numberClassName ?? ''}`} dir="ltr">
+          {number}
+        </bdi>
       ) : figure === 'waiting' ? (
         <span className="home-card-number home-card-number--waiting" aria-busy="true" />
       ) : (
@@ -38,8 +40,8 @@ function TotalCard({ id, number, figure, label, percent, marked, onTap, numberCl
       )}
       <span className="home-card-label cw-text">{label}</span>
       <span className="home-card-scale" aria-hidden="true">
-        <span>0%</span>
-        <span>{`${percent}%`}</span>
+        <bdi dir="ltr">0%</bdi>
+        <bdi dir="ltr">{`${percent}%`}</bdi>
       </span>
       <span className="home-card-bar" aria-hidden="true">
         <span style={{ width: `${percent}%` }} />

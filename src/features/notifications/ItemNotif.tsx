@@ -19,9 +19,12 @@ export const ItemNotif = memo(function ItemNotif({ record, index, selected, onSe
       aria-expanded={selected}
       onClick={() => onSelect(index)}
     >
-      <span className="nt-title">{`${record.title} `}</span>
-      <span className="nt-date">{record.createdAt}</span>
-      <span className="nt-text">{`${record.description} `}</span>
+      {/* The service's texts, in whatever language they were written: each finds its own direction. */}
+      <span className="nt-title" dir="auto">{`${record.title} `}</span>
+      <bdi className="nt-date" dir="ltr">
+        {record.createdAt}
+      </bdi>
+      <span className="nt-text" dir="auto">{`${record.description} `}</span>
     </button>
   );
 });

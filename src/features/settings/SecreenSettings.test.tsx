@@ -239,7 +239,8 @@ describe('logout', () => {
     expect(p.secure.values.get('token')).toBe('');
     expect(p.keyValue.get('id')).toBe('');
     expect(p.socialAuth.googleSignOuts).toBe(1);
-    expect(screen.getByText('login screen')).toBeVisible();
+    // The stack changed at once; the screen is drawn in a transition that may follow a little later.
+    await waitFor(() => expect(screen.getByText('login screen')).toBeVisible());
   });
 
   it('cancel closes the dialog and sends nothing', () => {

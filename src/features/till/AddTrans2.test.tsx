@@ -41,7 +41,7 @@ beforeEach(async () => {
   resetPrevileges();
   render(<NavigationHost />);
   act(() => void appNavigator.replaceAll(routes.dashboard(0)));
-  fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Scanner un code QR' }));
 });
 
 afterEach(async () => {
@@ -62,7 +62,7 @@ function shownPage(): string | null {
 }
 
 function press(...keys: KeypadKey[]): void {
-  const keypad = screen.getByRole('group', { name: 'Clavier' });
+  const keypad = screen.getByRole('group', { name: 'Pavé numérique' });
   for (const key of keys) {
     const button = keypad.querySelector(`[data-key="${key}"]`);
     if (!button) throw new Error(`no key ${key}`);
@@ -105,7 +105,7 @@ describe('till screen', () => {
   it('keeps the keypad left to right under Arabic', async () => {
     await act(() => initI18n('ar'));
     expect(document.documentElement.dir).toBe('rtl');
-    const keypad = screen.getByRole('group', { name: 'Clavier' });
+    const keypad = screen.getByRole('group', { name: 'لوحة الأرقام' });
     expect(keypad).toHaveAttribute('dir', 'ltr');
     const order = [...keypad.querySelectorAll('[data-key]')].map((k) => k.getAttribute('data-key'));
     expect(order).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '*']);

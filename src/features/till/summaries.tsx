@@ -20,7 +20,9 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
   return (
     <div className={`till-summary-line ${className ?? ''}`}>
       <span className="till-summary-label">{label}</span>
-      <span className="till-summary-value">{value}</span>
+      <bdi className="till-summary-value" dir="ltr">
+        {value}
+      </bdi>
     </div>
   );
 }
@@ -38,7 +40,9 @@ function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
       label={
         <>
           {t('redclient')}
-          <small className="till-summary-rate">{rate}</small>
+          <small className="till-summary-rate">
+            <bdi dir="ltr">{rate}</bdi>
+          </small>
         </>
       }
       value={money(ctrl.reduction)}
@@ -52,7 +56,7 @@ export function Resume({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   return (
     <section className="till-summary till-summary--client" aria-label={t('resumé')}>
-      <h2 className="till-summary-title">{t('resumé')}</h2>
+      <h1 className="till-summary-title">{t('resumé')}</h1>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
       <DiscountLine ctrl={ctrl} rate={` (${ctrl.clientDiscount}%) `} />
@@ -68,7 +72,7 @@ export function ResumeBusiness({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   return (
     <section className="till-summary till-summary--business" aria-label={t('resumé')}>
-      <h2 className="till-summary-title">{t('resumé')}</h2>
+      <h1 className="till-summary-title">{t('resumé')}</h1>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
       <DiscountLine ctrl={ctrl} rate={`(${ctrl.clientDiscount}%) `} />
@@ -85,7 +89,7 @@ export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   return (
     <section className="till-summary till-summary--cheque" aria-label={t('validation_cheque')}>
-      <h2 className="till-summary-title">{t('validation_cheque')}</h2>
+      <h1 className="till-summary-title">{t('validation_cheque')}</h1>
       <hr className="till-summary-divider" />
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />

@@ -302,6 +302,16 @@ describe('CtrlUsers saveUser', () => {
     expect([ctrl.usernameController.text, ctrl.password, ctrl.selectedPrevilege]).toEqual(['', '', []]);
   });
 
+  it('a hint left by an earlier opening is gone when the form opens again', async () => {
+    service({ edit: { utilisateur: { username: 'karim', is_active: 1, type: 0, permissions: null } } });
+    const ctrl = await registered();
+    ctrl.openNewUser();
+    await ctrl.saveUser();
+    expect(ctrl.hintUsername).toBe(1);
+    await ctrl.editUser(3);
+    expect([ctrl.hintUsername, ctrl.hintPassword]).toEqual([0, 0]);
+  });
+
   it('a taken name shows hint 3 and stores nothing', async () => {
     const seen = service({ check: { status: 0 } });
     const ctrl = await registered();

@@ -101,6 +101,7 @@ export class CtrlUsers extends PagedListController<MUsers> {
     this.usernameController.clear();
     this.password = '';
     this.selectedPrevilege = [];
+    this.clearFormHints();
     this.stateForm = '';
     this.mode = 'add';
     this.update();
@@ -113,6 +114,7 @@ export class CtrlUsers extends PagedListController<MUsers> {
     this.stateForm = 'loading';
     this.password = '';
     this.idUser = id;
+    this.clearFormHints();
     this.update();
     showPage(Page.userForm);
     const answer = await this.reposit.rep_editUser(id);
@@ -246,6 +248,12 @@ export class CtrlUsers extends PagedListController<MUsers> {
     const reload = this.getUsers();
     showToast(renamed ? UPDATED_RENAMED_TEXT : tr('user_updated_succefuly'));
     await reload;
+  }
+
+  /** A hint of an earlier opening would speak of text that is no longer in the fields. */
+  private clearFormHints(): void {
+    this.hintUsername = 0;
+    this.hintPassword = 0;
   }
 
   private clearHints(): void {

@@ -18,7 +18,7 @@ import type {
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
-import { QR_SCAN_CANCELLED, type QrScanner } from '../qrScanner';
+import { QR_SCAN_CANCELLED, type QrScanner, type ScanLabels } from '../qrScanner';
 
 /** In-memory doubles: each records what the app asked of it so tests can assert on it. */
 
@@ -216,11 +216,14 @@ class FakeQrScanner implements QrScanner {
   /** Outcomes for the next scans, in order: a code, `QR_SCAN_CANCELLED`, or an error to reject with. */
   readonly queued: (string | Error)[] = [];
   scans = 0;
+  /** The names the last scan was given for its screen and torch. */
+  labels: ScanLabels | undefined;
   private open: { resolve: (code: string) => void; result: Promise<string> } | null = null;
 
-  scan() {
+  scan(labels?: ScanLabels) {
     if (this.open) return this.open.result;
     this.scans++;
+    this.labels = labels;
     const next = this.queued.shift();
     if (next !== undefined) return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     let resolve!: (code: string) => void;
