@@ -18,8 +18,9 @@ export const ItemUsers = memo(function ItemUsers({ record, t }: { record: MUsers
         {record.badge}
       </span>
       <div className="users-who">
-        <span className="users-name" dir="auto">
-          {record.username}
+        {/* Isolated in its own direction, aligned as the page reads. */}
+        <span className="users-name">
+          <bdi>{record.username}</bdi>
         </span>
         <span className="users-kind">{record.isAdmin ? t('admin') : t('user')}</span>
       </div>
