@@ -49,10 +49,20 @@ export function ScreenProfile({ ctrl }: { ctrl: CtrlProfile }) {
   const t = useTr();
   const back = () => appNavigator.back();
 
+  const backArrow = (
+    <button type="button" className="profile-back" aria-label={t('retour')} onClick={back}>
+      <IonIcon icon={arrowBack} flipRtl={false} className="cw-flip-rtl" aria-hidden="true" />
+    </button>
+  );
+
   if (ctrl.state === 'noInternet') {
+    // The arrow stays: a phone without a back key could not leave the panel otherwise.
     return (
-      <main className="profile profile--offline">
-        <NoInternet onPress={() => void ctrl.getProfile()} />
+      <main className="profile">
+        {backArrow}
+        <div className="profile-offline">
+          <NoInternet onPress={() => void ctrl.getProfile()} />
+        </div>
       </main>
     );
   }
@@ -60,9 +70,7 @@ export function ScreenProfile({ ctrl }: { ctrl: CtrlProfile }) {
   return (
     <main className="profile">
       <div className="profile-scroll">
-        <button type="button" className="profile-back" aria-label={t('retour')} onClick={back}>
-          <IonIcon icon={arrowBack} flipRtl={false} className="cw-flip-rtl" aria-hidden="true" />
-        </button>
+        {backArrow}
         <div className="profile-photo-box">
           <Photo photo={ctrl.photo} />
           <button
