@@ -68,6 +68,8 @@ export function switchDashboardPage(page: Page): void {
   withDashboardCode((code) => code.showDashboardPage(page));
 }
 
+const collections = onDemand(() => import('@/features/settlements').then((m) => m.ScreenRecouv));
+
 /** Starts fetching the screen that the splash routes to, while the splash shows. */
 export function preloadFirstScreens(logged: boolean): void {
   void (logged ? dashboard : login).preload();
@@ -91,6 +93,7 @@ export const appRouteTable: AppRoutes = {
     render: () => <dashboard.Screen />,
     onEnter: (route) => withDashboardCode((code) => code.enterDashboard(route.id, page)),
   }),
+  collections: () => ({ name: 'recouv', render: () => <collections.Screen pushed /> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
   profile: () => ({ name: 'profile', render: () => <profile.Screen /> }),
 };
