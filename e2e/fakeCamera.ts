@@ -68,3 +68,15 @@ export const cameraTest = base.extend<{ code: string; page: Page }, object>({
     await browser.close();
   },
 });
+
+/** A one-frame grey video: the camera shows no code at all, so the scan screen stays open. */
+export function blankVideo(width = 640, height = 480): string {
+  const luma = Buffer.alloc(width * height, 128);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const dir = join(tmpdir(), 'dovral-e2e-camera');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'blank.y4m');
+  writeFileSync(file, Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]));
+  return file;
+}

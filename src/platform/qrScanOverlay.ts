@@ -34,7 +34,7 @@ const css = `
 .qr-scan-torch[aria-pressed='true'] { background: rgba(255,255,255,.9); color: #000; }
 .qr-scan-torch svg { width: 26px; height: 26px; }
 .qr-scan-cancel { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom)); min-width: 140px; padding: 12px 24px;
-  border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 18px;
+  border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 1.125rem;
   white-space: pre; cursor: pointer; }
 `;
 

@@ -7,6 +7,7 @@ export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './di
 export { DialogueHost } from './DialogueHost';
 export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
+/** @public Figures isolated left to right, for the pages that show amounts and codes. */
 export { Amount, Ltr } from './Ltr';
 export { assetUrl } from './icons';
 export { Failure, NoInternet, PleaseWait } from './panels';

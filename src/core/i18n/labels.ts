@@ -35,8 +35,6 @@ export const LABELS = {
   profile_email: { en: 'E-mail address', fr: 'Adresse e-mail', ar: 'البريد الإلكتروني' },
 } as const satisfies Readonly<Record<string, Readonly<Record<LangCode, string>>>>;
 
-export type LabelKey = keyof typeof LABELS;
-
 /** The labels of one language, as a text map to merge with the catalogue. */
 export function labelsOf(lng: LangCode): Readonly<Record<string, string>> {
   return Object.fromEntries(Object.entries(LABELS).map(([key, texts]) => [key, texts[lng]]));

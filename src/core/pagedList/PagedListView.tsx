@@ -222,7 +222,8 @@ function ListScroll<T>({
   }
 
   return (
-    <div className="pl-scroll ion-content-scroll-host" ref={scrollRef}>
+    // Reachable by Tab, so that a keyboard can scroll a list whose rows take no focus.
+    <div className="pl-scroll ion-content-scroll-host" ref={scrollRef} tabIndex={0}>
       {body}
     </div>
   );

@@ -171,6 +171,44 @@ describe('till screen', () => {
   });
 });
 
+describe('a keyboard at the till', () => {
+  const keyDown = (key: string, target: Window | Element = window) =>
+    fireEvent.keyDown(target, { key, bubbles: true, cancelable: true });
+
+  it('types digits, deletes with Backspace, and confirms with Enter', async () => {
+    const amountBox = screen.getByRole('status', { name: tr('montant') });
+    for (const key of ['1', '5', 'x', '9', 'Backspace', '0', '0']) keyDown(key);
+    expect(amountBox.textContent).toBe(ToMoney(1500));
+    storeAnswers(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 1500, client_reduction: 0 } }),
+    );
+    p.qrScanner.queued.push('QR-1');
+    keyDown('Enter');
+    await waitFor(() => expect(ctrl().state).toBe('saved'));
+    expect(p.qrScanner.scans).toBe(1);
+  });
+
+  it('leaves typing in a text field alone, and does nothing under a summary, whose keypad is out of reach', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    keyDown('7', field);
+    field.remove();
+    expect(ctrl().montClavier).not.toContain('7');
+
+    storeAnswers(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 1000, client_reduction: 0 } }),
+    );
+    await buy('1000');
+    const card = summary(tr('resumé'));
+    const before = ctrl().montClavier;
+    keyDown('5');
+    expect(ctrl().montClavier).toBe(before);
+    expect(
+      screen.getByRole('group', { hidden: true, name: 'Pavé numérique' }).closest('[inert]'),
+    ).not.toBeNull();
+    expect(card.getByRole('heading', { name: tr('resumé') })).toHaveFocus();
+  });
+});
+
 describe('summaries', () => {
   it('client: amount, discount with its rate, net payable; "Finish" lands on the client transactions', async () => {
     storeAnswers(() =>
