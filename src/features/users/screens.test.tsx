@@ -47,6 +47,20 @@ describe('ScreenUsers', () => {
     expect(screen.queryAllByRole('article')).toHaveLength(shown);
   });
 
+  it('a list that cannot be had says why, and its retry loads it', async () => {
+    serveList([{ id: 1, username: 'karim', type: 1 }]);
+    // Takes precedence over the list above, for its first request only.
+    server.use(
+      http.get(`${settings.baseUrl}utilisateurs`, () => HttpResponse.json({}, { status: 500 }), {
+        once: true,
+      }),
+    );
+    render(<ScreenUsers />);
+    expect(await screen.findByText('Internal server error')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
+    expect(await screen.findByText('karim')).toBeInTheDocument();
+  });
+
   it('the delete icon asks first; cancel closes the dialog and sends nothing', async () => {
     serveList([{ id: 4, username: 'karim', type: 0 }]);
     const deletes = vi.fn();
