@@ -26,9 +26,9 @@ function TotalCard({ id, number, label, percent, marked, onTap, numberClassName 
       aria-pressed={marked}
       onClick={onTap}
     >
-      <bdi className={`home-card-number ${numberClassName ?? ''}`} dir="ltr">
-        {number}
-      </bdi>
+      <span className={`home-card-number ${numberClassName ?? ''}`}>
+        <bdi dir="ltr">{number}</bdi>
+      </span>
       <span className="home-card-label cw-text">{label}</span>
       <span className="home-card-scale" aria-hidden="true">
         <bdi dir="ltr">0%</bdi>

@@ -21,9 +21,9 @@ export const ItemNotif = memo(function ItemNotif({ record, index, selected, onSe
     >
       {/* The service's texts, in whatever language they were written: each finds its own direction. */}
       <span className="nt-title" dir="auto">{`${record.title} `}</span>
-      <bdi className="nt-date" dir="ltr">
-        {record.createdAt}
-      </bdi>
+      <span className="nt-date">
+        <bdi dir="ltr">{record.createdAt}</bdi>
+      </span>
       <span className="nt-text" dir="auto">{`${record.description} `}</span>
     </button>
   );

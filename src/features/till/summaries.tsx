@@ -20,9 +20,9 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
   return (
     <div className={`till-summary-line ${className ?? ''}`}>
       <span className="till-summary-label">{label}</span>
-      <bdi className="till-summary-value" dir="ltr">
-        {value}
-      </bdi>
+      <span className="till-summary-value">
+        <bdi dir="ltr">{value}</bdi>
+      </span>
     </div>
   );
 }
