@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CODES } from '../sandbox/demo.ts';
-import { test, withCamera } from './camera';
+import { cameraTest as test } from './fakeCamera';
 import { signIn } from './session';
 
 /** The user's text size at twice the usual: what a reader who asks for large text gets in rem. */
@@ -65,7 +65,7 @@ test.describe('at twice the text size', () => {
   });
 
   test.describe('the till', () => {
-    withCamera(DEMO_CODES.client);
+    test.use({ code: DEMO_CODES.client });
     test("the amount and the summary's figures wrap rather than cut", async ({ page }) => {
       await signIn(page, 'fr');
       await page.locator('.dashboard-qr').click();

@@ -40,13 +40,13 @@ const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogi
  * it before it has arrived (a page switch from a push message, a dashboard route put on the stack)
  * waits here, in order, and runs as soon as it arrives: before the frame's first render.
  */
-type DashboardCode = typeof DashboardCodeModule;
+type DashboardCode = typeof DashboardCodeModule.dashboardCode;
 
 let dashboardCode: DashboardCode | null = null;
 const waitingForDashboard: ((code: DashboardCode) => void)[] = [];
 
 const dashboard = onDemand(() =>
-  import('./dashboard/code').then((code) => {
+  import('./dashboard/code').then(({ dashboardCode: code }) => {
     dashboardCode = code;
     for (const waiting of waitingForDashboard.splice(0)) waiting(code);
     return code.Dashboard;
@@ -66,6 +66,8 @@ function withDashboardCode(run: (code: DashboardCode) => void): void {
 export function switchDashboardPage(page: Page): void {
   withDashboardCode((code) => code.showDashboardPage(page));
 }
+
+const collections = onDemand(() => import('@/features/settlements').then((m) => m.ScreenRecouv));
 
 /** Starts fetching the screen that the splash routes to, while the splash shows. */
 export function preloadFirstScreens(logged: boolean): void {
@@ -90,5 +92,6 @@ export const appRouteTable: AppRoutes = {
     render: () => <dashboard.Screen />,
     onEnter: (route) => withDashboardCode((code) => code.enterDashboard(route.id, page)),
   }),
+  collections: () => ({ name: 'recouv', render: () => <collections.Screen pushed /> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
 };

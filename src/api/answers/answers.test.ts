@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { readHomepageAnswer } from '@/api/answers/homepage';
 import { readLoginAnswer } from '@/api/answers/login';
 import { readCashCheckAnswer, readPromoRatesAnswer, readStoreTransactionAnswer } from '@/api/answers/till';
@@ -10,7 +11,7 @@ describe('readStoreTransactionAnswer', () => {
     ['no "type": a client purchase', { status: 1 }, 1, 0],
     ['a meal check, numbers as texts', { status: '1', type: '1' }, 1, 1],
     ['a kind that is not an integer', { status: 1, type: 1.5 }, 1, -1],
-    ['a null kind', { status: 1, type: null }, 1, -1],
+    ['a null kind, read as absent: a client purchase', { status: 1, type: null }, 1, 0],
     ['a refusal', { status: 0 }, 0, 0],
     ['the error record', { error: 'Internal server error' }, null, 0],
   ])('%s', (_case, body, status, type) => {
@@ -94,4 +95,16 @@ describe('readHomepageAnswer', () => {
       expect(readHomepageAnswer({ ...totals, [key]: '12' })).toBeNull();
     },
   );
+});
+
+describe('readBalanceAnswer', () => {
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['a whole balance', { status: 1, solde_actuel: 4700 }, 4700],
+    ['a negative balance', { solde_actuel: -300 }, -300],
+    ['no balance', { status: 1 }, null],
+    ['a fraction', { solde_actuel: 12.5 }, null],
+    ['a text', { solde_actuel: '4700' }, null],
+  ])('%s', (_case, body, balance) => {
+    expect(readBalanceAnswer(body)).toBe(balance);
+  });
 });

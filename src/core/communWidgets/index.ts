@@ -9,7 +9,7 @@ export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
 export { Amount, Ltr } from './Ltr';
 export { assetUrl } from './icons';
-export { NoInternet, PleaseWait } from './panels';
+export { Failure, NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';
 export { ToastHost } from './ToastHost';
 /** @public Shared controls for the pages to come; no screen uses them yet. */

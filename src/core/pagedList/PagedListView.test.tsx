@@ -38,9 +38,10 @@ function View({
   const renderItem = useCallback((record: Rec) => <Row record={record} />, []);
   return (
     <PagedListView
-      list={{ state, items, definition: { emptyText } }}
+      list={{ state, items, definition: { emptyText }, failure: 'Internal server error' }}
       scrollRef={() => {}}
       onRefresh={ownRefresh ? onRefresh : undefined}
+      onRetry={onRefresh}
       renderItem={renderItem}
       look={look}
     />
@@ -126,6 +127,29 @@ describe('PagedListView', () => {
     expect(drawn()).toEqual(recs(500, 10).map((r) => r.label));
   });
 
+  it("refreshes from the offline panel's retry button, as a pull does", () => {
+    const onRefresh = vi.fn();
+    render(<View state="noInternet" items={recs(1, 2)} onRefresh={onRefresh} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[ListLook, boolean]>([
+    ['pattern', true],
+    ['waitThenList', true],
+    ['loadedOnly', false],
+  ])('looking "%s" (own refresher: %s), a failed first page shows why and retries', (look, ownRefresh) => {
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <View state="failed" items={[]} look={look} ownRefresh={ownRefresh} onRefresh={onRefresh} />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Internal server error');
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('refreshes on a pull in every state', () => {
     const onRefresh = vi.fn();
     for (const state of ['loading', 'noInternet', 'loaded'] as const) {
@@ -141,11 +165,12 @@ describe('PagedListView', () => {
     expect(onRefresh).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'nothing']>([
+  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'rows and strip' | 'nothing']>([
     ['waitThenList', 'loading', recs(1, 3), 'wait'],
     ['waitThenList', 'noInternet', recs(1, 3), 'rows'],
     ['waitThenList', 'finished', [], 'rows'],
     ['waitThenList', 'loaded', recs(1, 3), 'rows'],
+    ['waitThenList', 'charging', recs(1, 3), 'rows and strip'],
     ['loadedOnly', 'loading', recs(1, 3), 'wait'],
     ['loadedOnly', 'loaded', recs(1, 3), 'rows'],
     ['loadedOnly', '', recs(1, 3), 'nothing'],
@@ -153,13 +178,16 @@ describe('PagedListView', () => {
   ])('looking "%s", in state "%s" with %j shows %s', (look, state, items, shown) => {
     const { container } = render(<View state={state} items={items} look={look} />);
     expect(screen.queryByText('Loading') !== null).toBe(shown === 'wait');
-    // Neither the offline panel, the empty-list text nor the strip in these looks.
+    // Neither the offline panel nor the empty-list text in these looks, and the strip only while a
+    // further page is on its way.
+    const rows = shown.startsWith('rows');
     expect(screen.queryByText('Réesayé')).toBeNull();
     expect(screen.queryByText('No data found')).toBeNull();
-    expect(container.querySelector('.pl-strip')).toBeNull();
-    expect(screen.queryAllByRole('listitem')).toHaveLength(shown === 'rows' ? items.length : 0);
+    expect(container.querySelector('.pl-strip') !== null).toBe(shown === 'rows and strip');
+    expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'rows and strip');
+    expect(screen.queryAllByRole('listitem')).toHaveLength(rows ? items.length : 0);
     expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe(
-      String(shown === 'rows' ? items.length : 0),
+      String(rows ? items.length : 0),
     );
   });
 

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { memo, type ReactNode, useCallback } from 'react';
 
-import { NoInternet, PleaseWait } from '@/core/communWidgets';
+import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
@@ -19,6 +19,8 @@ export interface PagedListLike<T> {
   readonly state: LoadState;
   readonly items: readonly T[];
   readonly definition: { readonly emptyText: EmptyText };
+  /** Why the list has nothing to show, while its state is "failed". */
+  readonly failure?: string;
 }
 
 /**
@@ -39,6 +41,8 @@ export interface PagedListViewProps<T> {
    * starts on it goes to the screen's refresh area.
    */
   onRefresh?: () => void;
+  /** The offline panel's retry; the list's refresh, so also there when the list has no refresher. */
+  onRetry?: () => void;
   /**
    * One row. Keep it stable (useCallback) and return a memoised component, so that a new page adds
    * rows without rendering the ones already shown.
@@ -139,6 +143,18 @@ interface ListScrollProps<T> {
   scrollRef: (element: ScrollElement | null) => void;
   renderItem: (item: T, index: number) => ReactNode;
   emptyClassName: string | undefined;
+  failure: string;
+  /** The retry of the offline and failure panels: the list's refresh. */
+  onRetry: (() => void) | undefined;
+}
+
+/** The small progress circle under the rows while a further page is on its way. */
+function stripSpinner(shown: boolean): ReactNode {
+  return (
+    <div className="pl-strip-spinner" role="progressbar" aria-busy="true" hidden={!shown}>
+      <IonSpinner name="circular" paused={!shown} />
+    </div>
+  );
 }
 
 /** The list's scroll element and what it shows in each state. */
@@ -150,19 +166,34 @@ function ListScroll<T>({
   scrollRef,
   renderItem,
   emptyClassName,
+  failure,
+  onRetry,
 }: ListScrollProps<T>) {
   const t = useTr();
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
+  } else if (state === 'failed') {
+    body = (
+      <div className="pl-center">
+        <Failure message={failure} onRetry={onRetry} />
+      </div>
+    );
   } else if (look === 'loadedOnly' && state !== 'loaded') {
     body = null;
   } else if (look !== 'pattern') {
-    body = <Rows items={items} renderItem={renderItem} />;
+    // A detail whose lines come in pages shows the strip while a further page is on its way; the
+    // lists fetched whole never get there.
+    body = (
+      <>
+        <Rows items={items} renderItem={renderItem} />
+        {state === 'charging' && <div className="pl-strip">{stripSpinner(true)}</div>}
+      </>
+    );
   } else if (state === 'noInternet') {
     body = (
       <div className="pl-center">
-        <NoInternet />
+        <NoInternet onPress={onRetry} />
       </div>
     );
   } else if (state === 'finished' && items.length === 0) {
@@ -183,14 +214,7 @@ function ListScroll<T>({
           <div className="pl-strip">
             {/* The spinner stays between pages, hidden and still: making the toolkit's element
                 anew for every page would cost each append its set-up. */}
-            <div
-              className="pl-strip-spinner"
-              role="progressbar"
-              aria-busy="true"
-              hidden={state !== 'charging'}
-            >
-              <IonSpinner name="circular" paused={state !== 'charging'} />
-            </div>
+            {stripSpinner(state === 'charging')}
           </div>
         )}
       </>
@@ -207,7 +231,7 @@ function ListScroll<T>({
 
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
- * page loads, the offline panel, the empty-list text when a finished list is empty, else the rows
+ * page loads, the failure's message with a retry when it could not be had, the offline panel, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
  * pull-to-refresh area, so a refresh is always at hand.
  *
@@ -217,6 +241,7 @@ export function PagedListView<T>({
   list,
   scrollRef,
   onRefresh,
+  onRetry,
   renderItem,
   emptyClassName,
   className,
@@ -225,6 +250,7 @@ export function PagedListView<T>({
   const { state, items } = list;
   const hidden =
     state === 'loading' ||
+    state === 'failed' ||
     (look === 'pattern' && state === 'noInternet') ||
     (look === 'loadedOnly' && state !== 'loaded');
   const shown = hidden ? 0 : items.length;
@@ -246,7 +272,8 @@ export function PagedListView<T>({
       data-count={shown}
       ref={onRefresh ? keepPullsInside : undefined}
     >
-      <IonContent className="pl-content" scrollY={false}>
+      {/* The toolkit marks its content area as the page's main landmark; the screen has its own. */}
+      <IonContent className="pl-content" scrollY={false} role="presentation">
         {onRefresh && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
@@ -260,6 +287,8 @@ export function PagedListView<T>({
           scrollRef={scrollRef}
           renderItem={renderItem}
           emptyClassName={emptyClassName}
+          failure={list.failure ?? ''}
+          onRetry={onRetry ?? onRefresh}
         />
       </IonContent>
     </div>
