@@ -14,7 +14,10 @@ export function Ltr({ children, className }: { children: ReactNode; className?: 
   );
 }
 
-/** A money text, isolated left to right; `sign` (e.g. "- ") is written before the figure. */
+/**
+ * A money text, isolated left to right; `sign` (e.g. "- ") is written before the figure.
+ * @public A shared control for the pages to come; no screen uses it yet.
+ */
 export function Amount({
   value,
   sign = '',

@@ -7,7 +7,7 @@ const TABBABLE =
   'button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 /** What Tab stops on inside `root`: of a group of radios, only its checked one (or its first). */
-export function tabStops(root: HTMLElement): HTMLElement[] {
+function tabStops(root: HTMLElement): HTMLElement[] {
   const seenGroups = new Set<string>();
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => {
     if (el.closest('[hidden], [inert]')) return false;

@@ -7,7 +7,7 @@ export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './di
 export { DialogueHost } from './DialogueHost';
 export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
-export { Amount, Ltr } from './Ltr';
+export { Ltr } from './Ltr';
 export { assetUrl } from './icons';
 export { Failure, NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';
@@ -16,3 +16,5 @@ export { ToastHost } from './ToastHost';
 export { CustomText } from './CustomText';
 /** @public */
 export { SpaceH, SpaceV } from './spaces';
+/** @public A money text isolated left to right, for the pages to come. */
+export { Amount } from './Ltr';

@@ -5,7 +5,6 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { labelsOf } from './labels';
 import { LANG_CODES, Langage, type LangCode } from './langage';
 
-export { type LabelKey } from './labels';
 export { type LangCode } from './langage';
 
 const FALLBACK: LangCode = 'fr';

@@ -19,8 +19,6 @@ export const LABELS = {
   label_main_menu: { en: 'Main menu', fr: 'Menu principal', ar: 'القائمة الرئيسية' },
 } as const satisfies Readonly<Record<string, Readonly<Record<LangCode, string>>>>;
 
-export type LabelKey = keyof typeof LABELS;
-
 /** The labels of one language, as a text map to merge with the catalogue. */
 export function labelsOf(lng: LangCode): Readonly<Record<string, string>> {
   return Object.fromEntries(Object.entries(LABELS).map(([key, texts]) => [key, texts[lng]]));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { CustomButton } from '@/core/communWidgets';
+import { CustomButton, Ltr } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
@@ -21,7 +21,7 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
     <div className={`till-summary-line ${className ?? ''}`}>
       <span className="till-summary-label">{label}</span>
       <span className="till-summary-value">
-        <bdi dir="ltr">{value}</bdi>
+        <Ltr>{value}</Ltr>
       </span>
     </div>
   );
@@ -41,7 +41,7 @@ function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
         <>
           {t('redclient')}
           <small className="till-summary-rate">
-            <bdi dir="ltr">{rate}</bdi>
+            <Ltr>{rate}</Ltr>
           </small>
         </>
       }
