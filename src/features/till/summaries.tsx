@@ -93,7 +93,8 @@ export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
       <hr className="till-summary-divider" />
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
-      <p className="till-summary-question">{`*${t(tillTexts.cashQuestion)}`}</p>
+      {/* An Arabic text in every language: a screen reader reads it as Arabic. */}
+      <p className="till-summary-question" lang="ar">{`*${t(tillTexts.cashQuestion)}`}</p>
       <div className="till-summary-actions">
         <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>
           {t('btn2')}
