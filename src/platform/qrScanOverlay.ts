@@ -13,9 +13,11 @@ export const TORCH_TEXT = 'Torche';
 export interface ScanLabels {
   title: string;
   torch: string;
+  /** The device scanner's cancel button; the browser's shows its fixed French text. */
+  cancel: string;
 }
 
-const FRENCH_LABELS: ScanLabels = { title: 'Code QR', torch: TORCH_TEXT };
+const FRENCH_LABELS: ScanLabels = { title: 'Code QR', torch: TORCH_TEXT, cancel: CANCEL_TEXT.trim() };
 
 const STYLE_ID = 'qr-scan-style';
 

@@ -154,6 +154,7 @@ export function nativeQrScanner(load: () => Promise<LoadedScanner> = loadBarcode
       const { ScanResult } = await scanner.plugin.scanBarcode({
         ...scanner.options,
         ...(labels && {
+          cancelButtonAccessibilityLabel: labels.cancel,
           torchButtonOnAccessibilityLabel: labels.torch,
           torchButtonOffAccessibilityLabel: labels.torch,
         }),

@@ -155,7 +155,11 @@ export class TillFlow {
   private async scan(): Promise<string | null> {
     this.scanOpen = true;
     try {
-      const code = await platform().qrScanner.scan({ title: tr('label_scanner'), torch: tr('label_torch') });
+      const code = await platform().qrScanner.scan({
+        title: tr('label_scanner'),
+        torch: tr('label_torch'),
+        cancel: tr('cancel'),
+      });
       return code === QR_SCAN_CANCELLED ? null : code;
     } catch (error) {
       if (!(error instanceof QrScanError)) throw error;
