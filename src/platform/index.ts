@@ -27,6 +27,7 @@ export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
 export type { PushMessage, PushMessaging } from './push';
+export type { CodeCheck, CodeEntry } from './qrCodeEntry';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
 export type { ShareContent, ShareSheet } from './share';

@@ -17,6 +17,7 @@ import type {
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
+import type { CodeEntry } from '../qrCodeEntry';
 import { QR_SCAN_CANCELLED, type QrScanner } from '../qrScanner';
 
 /** In-memory doubles: each records what the app asked of it so tests can assert on it. */
@@ -215,11 +216,14 @@ class FakeQrScanner implements QrScanner {
   /** Outcomes for the next scans, in order: a code, `QR_SCAN_CANCELLED`, or an error to reject with. */
   readonly queued: (string | Error)[] = [];
   scans = 0;
+  /** What the last scan offered for typing the code, if anything. */
+  entry: CodeEntry | undefined;
   private open: { resolve: (code: string) => void; result: Promise<string> } | null = null;
 
-  scan() {
+  scan(entry?: CodeEntry) {
     if (this.open) return this.open.result;
     this.scans++;
+    this.entry = entry;
     const next = this.queued.shift();
     if (next !== undefined) return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     let resolve!: (code: string) => void;
