@@ -7,6 +7,7 @@ export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './di
 export { DialogueHost } from './DialogueHost';
 export { HintError } from './HintError';
 export { assetUrl } from './icons';
+export { OfflineStrip } from './OfflineStrip';
 export { NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';
 export { ToastHost } from './ToastHost';

@@ -159,7 +159,9 @@ function ListScroll<T>({
     body = null;
   } else if (look !== 'pattern') {
     body = <Rows items={items} renderItem={renderItem} />;
-  } else if (state === 'noInternet') {
+  } else if (state === 'noInternet' && items.length === 0) {
+    // Offline, a list keeps the rows it holds (the app's offline strip says why nothing new comes);
+    // the panel, with its retry, stands in only for a list that has nothing to show.
     body = (
       <div className="pl-center">
         <NoInternet />
@@ -206,7 +208,7 @@ function ListScroll<T>({
 
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
- * page loads, the offline panel, the empty-list text when a finished list is empty, else the rows
+ * page loads, the offline panel when offline with no row, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
  * pull-to-refresh area, so a refresh is always at hand.
  *
@@ -224,7 +226,7 @@ export function PagedListView<T>({
   const { state, items } = list;
   const hidden =
     state === 'loading' ||
-    (look === 'pattern' && state === 'noInternet') ||
+    (look === 'pattern' && state === 'noInternet' && items.length === 0) ||
     (look === 'loadedOnly' && state !== 'loaded');
   const shown = hidden ? 0 : items.length;
 
