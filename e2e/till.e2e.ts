@@ -3,6 +3,7 @@ import { chromium, expect, type Page, test as base } from '@playwright/test';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { qrVideo } from './fakeCamera';
+import { sandboxUrl } from './ports';
 import { signIn } from './session';
 
 /**
@@ -41,8 +42,8 @@ function withCamera(code: string) {
 
 const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
 
-async function typeAmountAndScan(page: Page, digits: string) {
-  await signIn(page);
+async function typeAmountAndScan(page: Page, digits: string, signingIn = true) {
+  if (signingIn) await signIn(page);
   await page.locator('.dashboard-qr').click();
   const till = page.locator('[data-route="till"]');
   await expect(till.locator('.till-keypad')).toBeVisible();
@@ -129,5 +130,52 @@ test.describe('a used meal check', () => {
     await card.getByRole('button', { name: 'Retour' }).click();
     await expect(page.locator('[data-route="till"]')).toHaveCount(0);
     await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+  });
+});
+
+/** How many client purchases the sandbox holds for the signed-in business. */
+async function storedPurchases(page: Page): Promise<number> {
+  const token = await page.evaluate(() => sessionStorage.getItem('dovral-dev-insecure:token'));
+  const answer = await page.request.get(`${sandboxUrl}/api/V1/partner_mobile/transactions`, {
+    params: { limit: 100, last_record: 0 },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { transactions: unknown[] }).transactions.length;
+}
+
+test.describe('a purchase whose answer is lost', () => {
+  withCamera(DEMO_CODES.client);
+  test('says so, keeps the amount, and the retry under the same key records one purchase', async ({
+    page,
+  }) => {
+    const keys: string[] = [];
+    let lost = false;
+    await page.route('**/store_transaction', async (route) => {
+      keys.push((await route.request().headerValue('idempotency-key')) ?? '');
+      if (lost) return route.continue();
+      // The service gets the purchase and records it; its answer never reaches the till.
+      lost = true;
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await signIn(page);
+    const before = await storedPurchases(page);
+    // Counted within one page of 100: the count below would not see a purchase past it.
+    expect(before).toBeLessThan(100);
+    const till = await typeAmountAndScan(page, '1500', false);
+
+    await expect(page.getByText('Connection to API server failed due to internet connection')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(money(await till.locator('.till-amount').innerText())).toBe(1500);
+    const replayed = page.waitForResponse((r) => r.url().endsWith('/store_transaction'));
+    await till.getByRole('button', { name: 'Continuer' }).click();
+    expect((await replayed).headers()['idempotent-replayed']).toBe('true');
+    await expect(till.locator('.till-summary--client')).toBeVisible({ timeout: 20_000 });
+
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await storedPurchases(page)).toBe(before + 1);
   });
 });

@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_PLACEHOLDER_PHOTO?: string;
   readonly VITE_APP_BUILD?: string;
   readonly VITE_SANDBOX_URL?: string;
+  readonly VITE_HTTP_CONNECT_TIMEOUT_MS?: string;
+  readonly VITE_HTTP_RECEIVE_TIMEOUT_MS?: string;
 }

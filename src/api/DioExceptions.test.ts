@@ -10,13 +10,17 @@ const harness = setUpPlatform({
 });
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+/** A request sent with the stored token. */
+const signedConfig = {
+  headers: new AxiosHeaders({ Authorization: 'Bearer tok' }),
+} as InternalAxiosRequestConfig;
 
-function answered(status: number): AxiosError {
-  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, {
+function answered(status: number, sentWith = signedConfig): AxiosError {
+  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, sentWith, null, {
     status,
     statusText: '',
     headers: {},
-    config,
+    config: sentWith,
     data: {},
   });
 }
@@ -69,6 +73,18 @@ describe('axios failures', () => {
       'cancel',
     ],
     ['a cancellation', new CanceledError(undefined, config), 'cancel'],
+    [
+      "the transport's receive limit",
+      new AxiosError('no answer within 30000 ms', 'ERR_RECEIVE_TIMEOUT', config),
+      'receiveTimeout',
+    ],
+    [
+      "Node's connect time-out under a network error",
+      Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), {
+        cause: { code: 'UND_ERR_CONNECT_TIMEOUT' },
+      }),
+      'connectionTimeout',
+    ],
     ['ERR_NETWORK', new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), 'other'],
     ['ECONNREFUSED', new AxiosError('connect ECONNREFUSED', AxiosError.ECONNREFUSED, config), 'other'],
     ['ENOTFOUND', new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND', config), 'other'],
@@ -94,6 +110,10 @@ describe('axios failures', () => {
     await DioExceptions.fromDioError(answered(403));
     expect(p.keyValue.get('logged')).toBe('true');
     expect(await p.secure.get('token')).toBe('tok');
+
+    // Sent without the stored token: an answer to an older session's request.
+    await DioExceptions.fromDioError(answered(401, config));
+    expect(p.keyValue.get('logged')).toBe('true');
 
     await DioExceptions.fromDioError(answered(401));
     expect(p.keyValue.get('logged')).toBe('false');

@@ -1,6 +1,7 @@
 import { AxiosError, isCancel } from 'axios';
 
 import { closeSession } from '@/core/session';
+import { readProtected } from '@/core/storeKeys';
 
 /** How an exchange with the service failed. */
 export type FailureKind =
@@ -44,12 +45,27 @@ export function messageForFailure(kind: FailureKind, status = 0): string {
  * arrives as "ECONNABORTED" and reads as a cancellation.
  */
 export function failureKindOf(error: AxiosError): FailureKind {
+  // The transport's own limit (src/api/transport.ts), which may end a wait the platform would not.
+  if (error.code === 'ERR_RECEIVE_TIMEOUT') return 'receiveTimeout';
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
   if (error.response !== undefined) return 'badResponse';
-  if (error.code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (error.code === AxiosError.ETIMEDOUT || causeCode(error) === 'UND_ERR_CONNECT_TIMEOUT')
+    return 'connectionTimeout';
   if (error.code === AxiosError.ECONNABORTED)
     return /timeout/i.test(error.message) ? 'receiveTimeout' : 'cancel';
   return 'other';
+}
+
+/** The bearer token the failed request carried, "" when it carried none. */
+function tokenSent(error: AxiosError): string {
+  const header = error.config?.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+}
+
+/** The code of the platform's failure under an axios error (Node's fetch names a connect time-out there). */
+function causeCode(error: AxiosError): unknown {
+  const cause: unknown = error.cause;
+  return typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
 }
 
 /** The failure of one exchange, as a fixed message. */
@@ -60,11 +76,16 @@ export class DioExceptions {
     this.message = message;
   }
 
-  /** A 401 answer means the session has expired on the service, so it is closed here too. */
+  /**
+   * A 401 answer means the session has expired on the service, so it is closed here too, but only
+   * when the request carried the token still stored: a late answer to a request of an older session
+   * must not sign out the user who has logged in since.
+   */
   static async fromDioError(error: AxiosError): Promise<DioExceptions> {
     const kind = failureKindOf(error);
     const status = error.response?.status ?? 0;
-    if (kind === 'badResponse' && status === 401) await closeSession();
+    if (kind === 'badResponse' && status === 401 && tokenSent(error) === (await readProtected('token')))
+      await closeSession();
     return new DioExceptions(messageForFailure(kind, status));
   }
 

@@ -25,8 +25,8 @@ export class Reposit {
     return this.ws.getPromo();
   }
 
-  rep_storeTrans(montant: number, qrcode: string): Promise<WsResult> {
-    return this.ws.wsStoreTrans(montant, qrcode);
+  rep_storeTrans(montant: number, qrcode: string, idempotencyKey: string): Promise<WsResult> {
+    return this.ws.wsStoreTrans(montant, qrcode, idempotencyKey);
   }
 
   repEncaissier(qrcode: string): Promise<WsResult> {

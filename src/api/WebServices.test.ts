@@ -1,5 +1,8 @@
-import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { http, HttpResponse, passthrough } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Reposit } from '@/api/Reposit';
 import type { WsResult } from '@/api/types';
@@ -143,6 +146,95 @@ describe('answers and failures', () => {
     expect(await new WebServices().wsGetProfile()).toEqual({ error: 'Internal server error' });
   });
 
+  it('does not follow a redirect and maps it to the 302 row', async () => {
+    const landing = answer('get', 'login-page', () => HttpResponse.json({ status: 1 }));
+    answer(
+      'get',
+      'profile',
+      () => new HttpResponse(null, { status: 302, headers: { Location: `${base}login-page` } }),
+    );
+    expect(await new WebServices().wsGetProfile()).toEqual({ error: 'session expiré ' });
+    expect(landing).toHaveLength(0);
+    expect(p.keyValue.get('logged')).toBe('true');
+  });
+
+  it('maps a redirect of a real HTTP server to the 302 row without asking its target', async () => {
+    const targets: string[] = [];
+    const service = createServer((req, res) => {
+      if (req.url?.endsWith('/homepage')) {
+        res.writeHead(302, { Location: '/elsewhere' }).end();
+      } else {
+        targets.push(req.url ?? '');
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"total_client": 1}');
+      }
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const { port } = service.address() as AddressInfo;
+    // The request goes out to the real server, past the mocks.
+    server.use(http.all(`http://127.0.0.1:${port}/*`, () => passthrough()));
+    try {
+      const ws = new WebServices({ baseUrl: `http://127.0.0.1:${port}/api/V1/partner_mobile/` });
+      expect(await ws.wsgetPortail()).toEqual({ error: 'session expiré ' });
+      expect(targets).toEqual([]);
+    } finally {
+      await new Promise((resolve) => service.close(resolve));
+    }
+  });
+
+  it('reads the opaque answer of a redirect a browser did not follow as the 302 row', async () => {
+    // What a browser gives for a request sent with redirect "manual" that met a redirect.
+    const opaque = new Response(null);
+    Object.defineProperties(opaque, { type: { value: 'opaqueredirect' }, status: { value: 0 } });
+    const sent: RequestInit[] = [];
+    vi.stubGlobal('fetch', (_input: RequestInfo, init: RequestInit) => {
+      sent.push(init);
+      return Promise.resolve(opaque);
+    });
+    try {
+      expect(await new WebServices().wsgetPortail()).toEqual({ error: 'session expiré ' });
+      expect(sent[0]?.redirect).toBe('manual');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  describe('time-outs', () => {
+    const limits = { connectTimeoutMs: 20, receiveTimeoutMs: 40 };
+    const receiveTimeout = { error: 'Receive timeout in connection with API server' };
+
+    it('ends a request that is never answered with the receive time-out message', async () => {
+      server.use(http.post(`${base}store_transaction`, () => new Promise<Response>(() => {})));
+      const started = Date.now();
+      expect(await new WebServices({ limits }).wsStoreTrans(1500, 'QR', 'key-00000001')).toEqual(
+        receiveTimeout,
+      );
+      // The wait allows for reaching the service and for its answer.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    });
+
+    it('ends an answer whose body stops coming with the receive time-out message', async () => {
+      const service = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"total_client": ');
+      });
+      await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+      const { port } = service.address() as AddressInfo;
+      server.use(http.all(`http://127.0.0.1:${port}/*`, () => passthrough()));
+      try {
+        const ws = new WebServices({ baseUrl: `http://127.0.0.1:${port}/api/`, limits });
+        expect(await ws.wsgetPortail()).toEqual(receiveTimeout);
+      } finally {
+        service.closeAllConnections();
+        await new Promise((resolve) => service.close(resolve));
+      }
+    });
+
+    it('leaves an answer that comes in time alone', async () => {
+      answer('post', 'homepage', () => HttpResponse.json({ total_client: 4 }));
+      expect(await new WebServices({ limits }).wsgetPortail()).toEqual({ total_client: 4 });
+    });
+  });
+
   it('maps a network failure to the connection message', async () => {
     answer('get', 'profile', () => HttpResponse.error());
     expect(await new WebServices().wsGetProfile()).toEqual({
@@ -159,6 +251,19 @@ describe('answers and failures', () => {
     expect(p.keyValue.get('id')).toBe('');
     expect(p.keyValue.get('name')).toBe('Sami');
     expect(await p.secure.get('token')).toBe('');
+  });
+
+  it('leaves a newer session open when a 401 answers a request sent with the old token', async () => {
+    server.use(
+      http.get(`${base}profile`, async () => {
+        // A new login stores its token while the old request is still out.
+        await p.secure.set('token', 'tok-2');
+        return HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    expect(await new WebServices().wsGetProfile()).toEqual({ error: 'Session Expiré' });
+    expect(p.keyValue.get('logged')).toBe('true');
+    expect(await p.secure.get('token')).toBe('tok-2');
   });
 
   it('leaves the session open on a 403', async () => {
@@ -215,6 +320,8 @@ interface OperationCase {
   path: string;
   query: Record<string, string>;
   body: unknown;
+  /** Headers of this operation beside the session's. */
+  headers?: Record<string, string>;
 }
 
 const page = (n: number) => ({ limit: '10', last_record: String(n) });
@@ -275,12 +382,13 @@ const operations: OperationCase[] = [
   },
   {
     name: 'wsStoreTrans',
-    ws: (w) => w.wsStoreTrans(1500, 'QR-77'),
-    rep: (r) => r.rep_storeTrans(1500, 'QR-77'),
+    ws: (w) => w.wsStoreTrans(1500, 'QR-77', 'sale-0001'),
+    rep: (r) => r.rep_storeTrans(1500, 'QR-77', 'sale-0001'),
     method: 'POST',
     path: 'store_transaction',
     query: {},
     body: { token: settings.storeToken, total: 1500, qrcode: 'QR-77' },
+    headers: { 'idempotency-key': 'sale-0001' },
   },
   {
     name: 'wsEncaissier',
@@ -563,6 +671,8 @@ describe('every operation', () => {
       expect(req.query).toEqual(op.query);
       if (typeof op.body === 'string') expect(req.body).toBe(op.body);
       else expect(JSON.parse(req.body)).toEqual(op.body);
+      for (const [name, value] of Object.entries(op.headers ?? {})) expect(req.headers.get(name)).toBe(value);
+      if (!op.headers) expect(req.headers.has('idempotency-key')).toBe(false);
     });
   });
 

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { CustomInterceptor } from '@/api/CustomInterceptor';
+import { type Limits, serviceFetch } from '@/api/transport';
 import { DioExceptions, UNREADABLE_ANSWER_MESSAGE } from '@/api/DioExceptions';
 import { type ErrorRecord, isJsonMap, type WsResult } from '@/api/types';
 import { parseBuildNumber, platformType } from '@/core/appState';
@@ -18,6 +19,8 @@ export type UserPermissions = Readonly<Record<string, number>>;
 export interface WebServicesOptions {
   /** The partner service; defaults to the setting. Its path ends in "api/V1/partner_mobile/". */
   baseUrl?: string;
+  /** How long an exchange may wait; defaults to the settings. */
+  limits?: Limits;
 }
 
 /** An integer id written into a path; anything else is a caller's mistake, not a request. */
@@ -47,10 +50,23 @@ export class WebServices {
 
   constructor(options: WebServicesOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.baseUrl;
-    // No base URL, no time-out, JSON answers, any status outside 2xx fails. fetch rather than XHR:
+    // No base URL, JSON answers, any status outside 2xx fails. fetch rather than XHR:
     // it is what Capacitor's native HTTP takes over on devices, and XHR would drop the JSON
     // Content-Type from requests without a body.
-    this.http = axios.create({ adapter: 'fetch', timeout: 0, validateStatus: (s) => s >= 200 && s < 300 });
+    // Redirects are not followed: the service redirects only when the session is gone (to a login
+    // page), and following would turn that into whatever the page answers. The time-outs are the
+    // transport's, which tells the connect and receive limits apart where axios's timer does not.
+    const limits = options.limits ?? {
+      connectTimeoutMs: settings.httpConnectTimeoutMs,
+      receiveTimeoutMs: settings.httpReceiveTimeoutMs,
+    };
+    this.http = axios.create({
+      adapter: 'fetch',
+      timeout: 0,
+      maxRedirects: 0,
+      env: { fetch: serviceFetch(limits) },
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
     this.http.interceptors.request.use((config) => CustomInterceptor.onRequest(config));
   }
 
@@ -94,8 +110,16 @@ export class WebServices {
     return this.postBody('get_promo', {});
   }
 
-  wsStoreTrans(montant: number, qrcode: string): Promise<WsResult> {
-    return this.postBody('store_transaction', { token: settings.storeToken, total: montant, qrcode });
+  /**
+   * `idempotencyKey` names the sale: the service records one purchase for any number of requests
+   * that carry the same key and body (a retry, or a request the network sent twice).
+   */
+  wsStoreTrans(montant: number, qrcode: string, idempotencyKey: string): Promise<WsResult> {
+    return this.postBody(
+      'store_transaction',
+      { token: settings.storeToken, total: montant, qrcode },
+      { 'Idempotency-Key': idempotencyKey },
+    );
   }
 
   wsEncaissier(qrcode: string): Promise<WsResult> {
@@ -271,12 +295,12 @@ export class WebServices {
     return unwrap(await this.send({ method: 'GET', url: this.baseUrl + path, params }));
   }
 
-  private async postBody(path: string, data: unknown): Promise<WsResult> {
-    return unwrap(await this.post(path, data));
+  private async postBody(path: string, data: unknown, headers?: Record<string, string>): Promise<WsResult> {
+    return unwrap(await this.post(path, data, headers));
   }
 
-  private post(path: string, data: unknown): Promise<Outcome> {
-    return this.send({ method: 'POST', url: this.baseUrl + path, data });
+  private post(path: string, data: unknown, headers?: Record<string, string>): Promise<Outcome> {
+    return this.send({ method: 'POST', url: this.baseUrl + path, data, headers });
   }
 
   private async send(config: AxiosRequestConfig): Promise<Outcome> {

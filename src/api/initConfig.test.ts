@@ -156,6 +156,13 @@ describe('when the settings cannot be fetched', () => {
     expect(p.keyValue.get('app_discount')).toBeNull();
   });
 
+  it('uses a 2xx answer that carries an "error" text beside the settings', async () => {
+    settingsAnswer({ error: '', show_msg: 1, permissions: { p1: 1, p5: 1 }, ...android(1, 12, 11) });
+    expect(await getInitConfig()).toBe('required update');
+    expect([...previlege]).toEqual([1, 1, 0, 0, 0, 1, 0, 0, 0, 0]);
+    expect(p.keyValue.get('logged')).toBe('true');
+  });
+
   it('treats a 2xx answer that only carries an error the same way', async () => {
     settingsAnswer({ error: 'maintenance' });
     expect(await getInitConfig()).toBe('unavailable');

@@ -281,44 +281,70 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     expect(endpoint.requests[3]?.query.last_record).toBe('10');
   });
 
-  it.each<[string, () => Response]>([
-    ['the error record of a failed exchange', () => new HttpResponse(null, { status: 500 })],
-    ['a body without the list key', () => HttpResponse.json({ message: 'nothing here' })],
-    ['a list key that is not a list', () => HttpResponse.json({ status: 1, transactions: 'none' })],
+  it.each<[string, () => Response, string]>([
+    [
+      'the service unreachable',
+      () => HttpResponse.error(),
+      'Connection to API server failed due to internet connection',
+    ],
+    ['a failing status', () => new HttpResponse(null, { status: 500 }), 'Internal server error'],
+    [
+      'a body without the list key',
+      () => HttpResponse.json({ message: 'nothing here' }),
+      'Oops something went wrong',
+    ],
+    [
+      'a list key that is not a list',
+      () => HttpResponse.json({ status: 1, transactions: 'none' }),
+      'Oops something went wrong',
+    ],
     [
       'a body that is not JSON',
       () => new HttpResponse('<html>busy</html>', { headers: { 'content-type': 'text/html' } }),
+      'Oops something went wrong',
     ],
-  ])('stays refreshable after %s', async (_case, broken) => {
+  ])('recovers from %s on a first page, a further page and a refresh', async (_case, broken, message) => {
     const { endpoint, list, handled, warned, body, requestCount, settle } = make(variant);
     void list.load();
     await requestCount(1);
     endpoint.requests[0]?.replyWith(broken());
     await handled();
     expect(warned).toHaveBeenCalledWith(expect.stringContaining('page at 0 not applied'));
-    // Nothing applied and nothing thrown: the waiting indicator stays until the user refreshes.
-    expect(list.state).toBe('loading');
-    expect(list.items).toEqual([]);
+    // A first page that fails shows its message with a retry, not the waiting indicator for good.
+    expect(list).toMatchObject({ state: 'failed', failure: message, items: [], pageBusy: -1 });
 
     void list.refresh();
     await requestCount(2);
     endpoint.requests[1]?.reply(body(page(1, 10)));
     await settle('loaded');
+    expect(list.failure).toBe('');
 
+    // A further page that fails takes the strip away; reaching the end again asks for it again.
     list.pagination(AT_END);
     await requestCount(3);
     endpoint.requests[2]?.replyWith(broken());
     await handled();
-    expect(list.state).toBe('charging');
+    expect(list).toMatchObject({ state: 'loaded', lastRecord: 0, pageBusy: -1 });
     expect(list.items).toHaveLength(10);
-
-    void list.refresh();
-    await requestCount(4);
-    endpoint.requests[3]?.reply(body(page(1, 10)));
-    await settle('loaded');
+    expect(shownToasts()).toEqual([message]);
     list.pagination(AT_END);
+    await requestCount(4);
+    expect(endpoint.requests[3]?.query.last_record).toBe('10');
+    endpoint.requests[3]?.reply(body(page(11, 10)));
+    await handled();
+    expect(list.items).toHaveLength(20);
+
+    // A refresh that fails keeps the rows it was to replace, and where paging stood.
+    void list.refresh();
     await requestCount(5);
-    expect(endpoint.requests[4]?.query.last_record).toBe('10');
+    endpoint.requests[4]?.replyWith(broken());
+    await handled();
+    expect(list).toMatchObject({ state: 'loaded', lastRecord: 10, pageBusy: -1 });
+    expect(ids(list.items)).toEqual(ids(page(1, 20).transactions));
+    expect(shownToasts()).toEqual([message, message]);
+    list.pagination(AT_END);
+    await requestCount(6);
+    expect(endpoint.requests[5]?.query.last_record).toBe('20');
   });
 
   it('leaves an unreadable record out and keeps the rest of the page', async () => {
@@ -336,8 +362,23 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
   });
 });
 
+describe('an "error" text beside the list', () => {
+  it.each(['', 'notice'])('is no failure: a page with an "error" of %j is applied', async (error) => {
+    const { endpoint, list, requestCount, settle } = make({
+      statusTest: false,
+      endRule: 'emptyPage',
+      connectivity: 'afterLoading',
+    });
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply({ error, ...page(1, 10) });
+    await settle('loaded');
+    expect(list.items).toHaveLength(10);
+  });
+});
+
 describe('the "status" test', () => {
-  it.each([0, '1', undefined])('leaves the list as it was when "status" is %s', async (status) => {
+  it.each([0, '1', undefined])('does not take a page whose "status" is %s', async (status) => {
     const { endpoint, list, handled, requestCount } = make({
       statusTest: true,
       endRule: 'emptyPage',
@@ -347,7 +388,7 @@ describe('the "status" test', () => {
     await requestCount(1);
     endpoint.requests[0]?.reply({ status, ...page(1, 10) });
     await handled();
-    expect(list.state).toBe('loading');
+    expect(list.state).toBe('failed');
     expect(list.items).toEqual([]);
   });
 });

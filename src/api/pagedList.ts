@@ -1,4 +1,5 @@
 import { Reposit } from '@/api/Reposit';
+import { OTHER_STATUS_MESSAGE } from '@/api/DioExceptions';
 import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
 import { PAGE_SIZE, WebServices } from '@/api/WebServices';
 import { checkInternet } from '@/core/connectivity';
@@ -74,7 +75,13 @@ type PageOutcome<T> =
       readonly skipped: number;
       readonly body: JsonMap;
     }
-  | { readonly ok: false; readonly reason: string };
+  | {
+      readonly ok: false;
+      /** For the log. */
+      readonly reason: string;
+      /** For the user: the message of the error mapping, or the service's own "error" text. */
+      readonly message: string;
+    };
 
 /**
  * Reads one response. The list key must hold an array; an element that cannot be read is left out
@@ -82,12 +89,16 @@ type PageOutcome<T> =
  * move). Never throws: a broken body is an outcome like any other.
  */
 function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): PageOutcome<T> {
-  if (!isJsonMap(body)) return { ok: false, reason: 'the answer is not a JSON object' };
-  if (typeof body['error'] === 'string') return { ok: false, reason: body['error'] };
-  if (definition.statusTest && body['status'] !== 1)
-    return { ok: false, reason: `"status" is ${String(body['status'])}` };
+  const failed = (reason: string) => {
+    const error = isJsonMap(body) ? body['error'] : undefined;
+    const message = typeof error === 'string' && error.trim() !== '' ? error : OTHER_STATUS_MESSAGE;
+    return { ok: false, reason, message } as const;
+  };
+  if (!isJsonMap(body)) return failed('the answer is not a JSON object');
+  if (definition.statusTest && body['status'] !== 1) return failed(`"status" is ${String(body['status'])}`);
   const raw = body[definition.listKey];
-  if (!Array.isArray(raw)) return { ok: false, reason: `"${definition.listKey}" is not a list` };
+  // An "error" text is a failure only when the page is missing: a body may carry one beside its list.
+  if (!Array.isArray(raw)) return failed(`"${definition.listKey}" is not a list`);
   const records: T[] = [];
   let skipped = 0;
   for (const element of raw as unknown[]) {
@@ -129,6 +140,11 @@ export class PagedList<T, S = undefined> {
   /** -1 while no further page is on its way; 0 from the moment one is asked for until it is handled. */
   pageBusy = -1;
   state: LoadState = '';
+  /**
+   * The message of the last request that failed while the list had nothing to show ("failed"), ""
+   * otherwise.
+   */
+  failure = '';
   /** What `readSummary` read from the last page applied; undefined before the first one. */
   summary: S | undefined = undefined;
   readonly definition: PagedListSpec<T, S>;
@@ -140,6 +156,11 @@ export class PagedList<T, S = undefined> {
   private readonly ws: WebServices;
   private readonly announce: () => void;
   private generation = 0;
+  /**
+   * Where the list stood after the last page applied: what a failed further page or a failed
+   * refresh goes back to. Null before any page was applied.
+   */
+  private applied: { lastRecord: number; state: 'loaded' | 'finished' } | null = null;
 
   constructor(definition: PagedListSpec<T, S>, ws: WebServices, announce: () => void) {
     this.definition = definition;
@@ -174,20 +195,39 @@ export class PagedList<T, S = undefined> {
 
     const page = readPage(this.definition, body);
     if (!page.ok) {
-      // List, offset, state and pageBusy stay as they were: the waiting indicator or the progress
-      // strip stays until the user refreshes, which starts a clean load.
       console.warn(
         `list "${this.definition.listKey}": page at ${this.lastRecord} not applied: ${page.reason}`,
       );
+      this.failed(page.message);
       return;
     }
     if (page.skipped > 0) {
       console.warn(`list "${this.definition.listKey}": ${page.skipped} unreadable record(s) left out`);
     }
     this.pageBusy = -1;
+    this.failure = '';
     this.items = this.state === 'loading' ? page.records : [...this.items, ...page.records];
     this.state = ends(this.definition.endRule, page.received, page.body) ? 'finished' : 'loaded';
+    this.applied = { lastRecord: this.lastRecord, state: this.state };
     this.readSummary(page.body);
+    this.announce();
+  }
+
+  /**
+   * A page that did not come: the list goes back to where it stood after its last page, so that the
+   * strip goes, reaching the end asks for the same page again and a failed refresh keeps the rows it
+   * was to replace. With nothing to go back to, the list shows the message and a retry.
+   */
+  private failed(message: string): void {
+    this.pageBusy = -1;
+    if (this.applied) {
+      this.lastRecord = this.applied.lastRecord;
+      this.state = this.applied.state;
+      showToast(message);
+    } else {
+      this.state = 'failed';
+      this.failure = message;
+    }
     this.announce();
   }
 

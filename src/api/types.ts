@@ -16,8 +16,8 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /**
- * Whether a result carries an "error" text. The callers test the answer's "error" key, so a body of
- * the service that itself carries an "error" text reads the same way as a failed exchange.
+ * Whether a result carries an "error" text. A body of the service may carry one beside valid data,
+ * so a caller takes it for a failure only when what it reads is missing too.
  */
 export function isErrorRecord(result: unknown): result is ErrorRecord {
   return isJsonMap(result) && typeof result['error'] === 'string';

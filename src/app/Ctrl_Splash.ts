@@ -1,4 +1,5 @@
 import { getInitConfig } from '@/api';
+import { closeSession } from '@/core/session';
 import { readBool } from '@/core/storeKeys';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { Controller } from '@/core/state';
@@ -22,8 +23,11 @@ export class Ctrl_Splash extends Controller {
       appNavigator.replaceAll(appRoutes().login());
       return;
     }
-    const result = await getInitConfig().catch((error: unknown) => {
+    const result = await getInitConfig().catch(async (error: unknown) => {
+      // An unreadable build number or device id: like settings that could not be fetched, it
+      // leaves the app signed out, as the login does.
       console.error('init settings failed', error);
+      await closeSession();
       return 'unavailable' as const;
     });
     await wait(SPLASH_DELAY_MS);

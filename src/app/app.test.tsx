@@ -73,11 +73,14 @@ describe('splash routing', () => {
     expect(p.keyValue.get('logged')).toBe('false');
   });
 
-  it('with a session and an unreadable build number still leaves the splash', async () => {
+  it('with a session and an unreadable build number closes the session and signs in again', async () => {
     p.keyValue.set('logged', 'true');
+    await p.secure.set('token', 'tok');
     p.appInfo.build = 'beta';
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await routeFromSplash()).toBe('login');
+    expect(p.keyValue.get('logged')).toBe('false');
+    expect(await p.secure.get('token')).toBe('');
   });
 });
 

@@ -40,13 +40,13 @@ const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogi
  * it before it has arrived (a page switch from a push message, a dashboard route put on the stack)
  * waits here, in order, and runs as soon as it arrives: before the frame's first render.
  */
-type DashboardCode = typeof DashboardCodeModule;
+type DashboardCode = typeof DashboardCodeModule.dashboardCode;
 
 let dashboardCode: DashboardCode | null = null;
 const waitingForDashboard: ((code: DashboardCode) => void)[] = [];
 
 const dashboard = onDemand(() =>
-  import('./dashboard/code').then((code) => {
+  import('./dashboard/code').then(({ dashboardCode: code }) => {
     dashboardCode = code;
     for (const waiting of waitingForDashboard.splice(0)) waiting(code);
     return code.Dashboard;

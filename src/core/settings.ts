@@ -8,6 +8,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A whole number of milliseconds above 0; anything else gives the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -30,6 +36,10 @@ export const settings = {
   placeholderPhoto: setting(env.VITE_PLACEHOLDER_PHOTO, 'assets/images/user.png'),
   /** The build number the web build reports (a native build reads its own). */
   webBuild: setting(env.VITE_APP_BUILD, '1'),
+  /** How long a request to the service may take to reach it (connect time-out). */
+  httpConnectTimeoutMs: milliseconds(env.VITE_HTTP_CONNECT_TIMEOUT_MS, 15_000),
+  /** How long the service may keep an answer waiting, and then between two parts of it (receive time-out). */
+  httpReceiveTimeoutMs: milliseconds(env.VITE_HTTP_RECEIVE_TIMEOUT_MS, 30_000),
   /** The sandbox service's development helpers (web push channel, demo accounts); empty in production. */
   sandboxUrl: env.VITE_SANDBOX_URL ?? (env.DEV ? 'http://127.0.0.1:8787/' : ''),
 } as const;

@@ -10,7 +10,7 @@ describe('readStoreTransactionAnswer', () => {
     ['no "type": a client purchase', { status: 1 }, 1, 0],
     ['a meal check, numbers as texts', { status: '1', type: '1' }, 1, 1],
     ['a kind that is not an integer', { status: 1, type: 1.5 }, 1, -1],
-    ['a null kind', { status: 1, type: null }, 1, -1],
+    ['a null kind, read as absent: a client purchase', { status: 1, type: null }, 1, 0],
     ['a refusal', { status: 0 }, 0, 0],
     ['the error record', { error: 'Internal server error' }, null, 0],
   ])('%s', (_case, body, status, type) => {

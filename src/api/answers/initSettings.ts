@@ -1,5 +1,5 @@
 import { intOrDigitsOrZero, numericOrNull, objectOrEmpty } from '@/api/json';
-import { isErrorRecord, type WsResult } from '@/api/types';
+import { isErrorRecord, isJsonMap, type WsResult } from '@/api/types';
 import type { PlatformType } from '@/platform';
 
 /** What the start-up reads of an "init_settings" answer. */
@@ -38,8 +38,9 @@ function rateText(value: unknown): string {
  * error. Version numbers and privileges are integers or texts of digits; anything else counts as 0.
  */
 export function readInitSettingsAnswer(answer: WsResult, platform: PlatformType): InitSettingsAnswer | null {
-  if (isErrorRecord(answer)) return null;
   const body = objectOrEmpty(answer);
+  // An "error" text is a failure only in place of the settings: a body may carry one beside them.
+  if (isErrorRecord(answer) && !isJsonMap(body['permissions'])) return null;
   const keys = versionKeys[platform];
   const permissions = objectOrEmpty(body['permissions']);
   return {

@@ -35,12 +35,16 @@ export interface StoreTransactionAnswer {
   };
   /** The meal check's amount. */
   readonly amount: number | null;
+  /** The failure's message: of a failed exchange, or the service's own; null when there is none. */
+  readonly error: string | null;
 }
 
 export function readStoreTransactionAnswer(answer: WsResult): StoreTransactionAnswer {
   const body = objectOrEmpty(answer);
   const recap = objectOrEmpty(body['recap']);
-  const type = body['type'] === undefined ? 0 : (numericIntOrNull(body['type']) ?? -1);
+  // Null reads as absent, as for the other fields: a client purchase.
+  const type =
+    body['type'] === undefined || body['type'] === null ? 0 : (numericIntOrNull(body['type']) ?? -1);
   return {
     status: numericOrNull(body['status']),
     type,
@@ -52,6 +56,7 @@ export function readStoreTransactionAnswer(answer: WsResult): StoreTransactionAn
       net_a_payer: numericOrNull(recap['net_a_payer']),
     },
     amount: numericOrNull(body['amount']),
+    error: typeof body['error'] === 'string' && body['error'].trim() !== '' ? body['error'] : null,
   };
 }
 

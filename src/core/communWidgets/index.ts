@@ -8,7 +8,7 @@ export { DialogueHost } from './DialogueHost';
 export { HintError } from './HintError';
 export { assetUrl } from './icons';
 export { OfflineStrip } from './OfflineStrip';
-export { NoInternet, PleaseWait } from './panels';
+export { Failure, NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';
 export { ToastHost } from './ToastHost';
 /** @public Shared controls for the pages to come; no screen uses them yet. */

@@ -31,6 +31,7 @@ export function ListOf<T>({ list, renderItem, emptyClassName, look, ownRefresh =
       list={list}
       scrollRef={list.scrollController.attach}
       onRefresh={ownRefresh ? onRefresh : undefined}
+      onRetry={onRefresh}
       renderItem={renderItem}
       emptyClassName={emptyClassName}
       look={look}

@@ -38,9 +38,10 @@ function View({
   const renderItem = useCallback((record: Rec) => <Row record={record} />, []);
   return (
     <PagedListView
-      list={{ state, items, definition: { emptyText } }}
+      list={{ state, items, definition: { emptyText }, failure: 'Internal server error' }}
       scrollRef={() => {}}
       onRefresh={ownRefresh ? onRefresh : undefined}
+      onRetry={onRefresh}
       renderItem={renderItem}
       look={look}
     />
@@ -125,6 +126,29 @@ describe('PagedListView', () => {
     const { rerender } = render(<View state="loaded" items={recs(1, 60)} />);
     rerender(<View state="loaded" items={recs(500, 10)} />);
     expect(drawn()).toEqual(recs(500, 10).map((r) => r.label));
+  });
+
+  it("refreshes from the offline panel's retry button, as a pull does", () => {
+    const onRefresh = vi.fn();
+    render(<View state="noInternet" items={[]} onRefresh={onRefresh} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[ListLook, boolean]>([
+    ['pattern', true],
+    ['waitThenList', true],
+    ['loadedOnly', false],
+  ])('looking "%s" (own refresher: %s), a failed first page shows why and retries', (look, ownRefresh) => {
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <View state="failed" items={[]} look={look} ownRefresh={ownRefresh} onRefresh={onRefresh} />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Internal server error');
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes on a pull in every state', () => {

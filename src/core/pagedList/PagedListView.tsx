@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { memo, type ReactNode, useCallback } from 'react';
 
-import { NoInternet, PleaseWait } from '@/core/communWidgets';
+import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
@@ -19,6 +19,8 @@ export interface PagedListLike<T> {
   readonly state: LoadState;
   readonly items: readonly T[];
   readonly definition: { readonly emptyText: EmptyText };
+  /** Why the list has nothing to show, while its state is "failed". */
+  readonly failure?: string;
 }
 
 /**
@@ -39,6 +41,8 @@ export interface PagedListViewProps<T> {
    * starts on it goes to the screen's refresh area.
    */
   onRefresh?: () => void;
+  /** The offline panel's retry; the list's refresh, so also there when the list has no refresher. */
+  onRetry?: () => void;
   /**
    * One row. Keep it stable (useCallback) and return a memoised component, so that a new page adds
    * rows without rendering the ones already shown.
@@ -139,6 +143,9 @@ interface ListScrollProps<T> {
   scrollRef: (element: ScrollElement | null) => void;
   renderItem: (item: T, index: number) => ReactNode;
   emptyClassName: string | undefined;
+  failure: string;
+  /** The retry of the offline and failure panels: the list's refresh. */
+  onRetry: (() => void) | undefined;
 }
 
 /** The list's scroll element and what it shows in each state. */
@@ -150,11 +157,19 @@ function ListScroll<T>({
   scrollRef,
   renderItem,
   emptyClassName,
+  failure,
+  onRetry,
 }: ListScrollProps<T>) {
   const t = useTr();
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
+  } else if (state === 'failed') {
+    body = (
+      <div className="pl-center">
+        <Failure message={failure} onRetry={onRetry} />
+      </div>
+    );
   } else if (look === 'loadedOnly' && state !== 'loaded') {
     body = null;
   } else if (look !== 'pattern') {
@@ -164,7 +179,7 @@ function ListScroll<T>({
     // the panel, with its retry, stands in only for a list that has nothing to show.
     body = (
       <div className="pl-center">
-        <NoInternet />
+        <NoInternet onPress={onRetry} />
       </div>
     );
   } else if (state === 'finished' && items.length === 0) {
@@ -208,7 +223,8 @@ function ListScroll<T>({
 
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
- * page loads, the offline panel when offline with no row, the empty-list text when a finished list is empty, else the rows
+ * page loads, the failure's message with a retry when it could not be had, the offline panel when
+ * offline with no row, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
  * pull-to-refresh area, so a refresh is always at hand.
  *
@@ -218,6 +234,7 @@ export function PagedListView<T>({
   list,
   scrollRef,
   onRefresh,
+  onRetry,
   renderItem,
   emptyClassName,
   className,
@@ -226,6 +243,7 @@ export function PagedListView<T>({
   const { state, items } = list;
   const hidden =
     state === 'loading' ||
+    state === 'failed' ||
     (look === 'pattern' && state === 'noInternet' && items.length === 0) ||
     (look === 'loadedOnly' && state !== 'loaded');
   const shown = hidden ? 0 : items.length;
@@ -261,6 +279,8 @@ export function PagedListView<T>({
           scrollRef={scrollRef}
           renderItem={renderItem}
           emptyClassName={emptyClassName}
+          failure={list.failure ?? ''}
+          onRetry={onRetry ?? onRefresh}
         />
       </IonContent>
     </div>

@@ -11,7 +11,8 @@
  * - "finished": no more pages;
  * - "noInternet": the last request found no network.
  */
-export type LoadState = '' | 'loading' | 'charging' | 'loaded' | 'finished' | 'noInternet';
+/** "failed": the first page could not be had; the list shows why, with a retry. */
+export type LoadState = '' | 'loading' | 'charging' | 'loaded' | 'finished' | 'noInternet' | 'failed';
 
 /** The text shown when a finished list is empty: a translation key, or a text shown as it stands. */
 export type EmptyText = { readonly key: string } | { readonly fixed: string };

@@ -226,6 +226,27 @@ describe('confirmation', () => {
     expect(shownToasts()).toEqual([tillTexts.recorded]);
   });
 
+  it('a rates query that never answers does not hold up the next confirmation', async () => {
+    const never = gate();
+    const promo = answer('get_promo', () => HttpResponse.json({}), never.promise);
+    const store = answer('store_transaction', () => HttpResponse.json({ status: 0 }));
+    type('1500');
+    p.qrScanner.queued.push('QR-1');
+    void ctrl.confirmAmount();
+    await vi.waitFor(() => expect(ctrl.state).toBe('not_valide'));
+    type('900');
+    p.qrScanner.queued.push('QR-2');
+    void ctrl.confirmAmount();
+    await vi.waitFor(() => expect(store).toHaveLength(2));
+    expect(p.qrScanner.scans).toBe(2);
+    expect(store.map((s) => s.body)).toEqual([
+      { token: settings.storeToken, total: 1500, qrcode: 'QR-1' },
+      { token: settings.storeToken, total: 900, qrcode: 'QR-2' },
+    ]);
+    expect(promo).toHaveLength(2);
+    never.open();
+  });
+
   it('with the keypad emptied after a store, a check-key confirmation opens the scanner but sends nothing', async () => {
     answer('get_promo', () => HttpResponse.json({}));
     answer('store_transaction', () => HttpResponse.json({ status: 0 }));
@@ -257,6 +278,11 @@ describe('store outcomes', () => {
     [
       'client purchase without "type"',
       { status: 1, recap: { total: 1000, client_reduction: 100 } },
+      { typeTrans: 0, reduction: 100, netAPayer: 900, fromBalance: 0 },
+    ],
+    [
+      'client purchase with "type": null',
+      { status: 1, type: null, recap: { total: 1000, client_reduction: 100 } },
       { typeTrans: 0, reduction: 100, netAPayer: 900, fromBalance: 0 },
     ],
     [
@@ -309,10 +335,7 @@ describe('store outcomes', () => {
   it.each([
     ['status 0', () => HttpResponse.json({ status: 0 }), 'not_valide', [tr('invalidQrcode')]],
     ['status 2', () => HttpResponse.json({ status: 2 }), 'used', ['Ce cheque est deja uilisé']],
-    ['an unknown status', () => HttpResponse.json({ status: 5 }), 'savingTrans', []],
-    ['a transport failure', () => HttpResponse.error(), 'savingTrans', []],
-    ['a service error', () => HttpResponse.json({}, { status: 500 }), 'savingTrans', []],
-  ])('%s gives the state %s', async (_name, reply, state, toasts) => {
+  ])('%s gives the state %s and empties the keypad', async (_name, reply, state, toasts) => {
     answer('store_transaction', reply);
     await purchase('1500');
     expect(ctrl.state).toBe(state);
@@ -322,6 +345,65 @@ describe('store outcomes', () => {
     expect(ctrl.montClavier).toBe('');
     expect(ctrl.montantController.text).toBe('');
     expect(ctrl.montant).toBe(1500);
+  });
+
+  it.each([
+    ['an unknown status', () => HttpResponse.json({ status: 5 }), 'Oops something went wrong'],
+    [
+      'a transport failure',
+      () => HttpResponse.error(),
+      'Connection to API server failed due to internet connection',
+    ],
+    ['a service error', () => HttpResponse.json({}, { status: 500 }), 'Internal server error'],
+    [
+      'a key refused for another body',
+      () => HttpResponse.json({ status: 0, error: 'x' }, { status: 422 }),
+      'Oops something went wrong',
+    ],
+  ])(
+    'after %s shows the failure, keeps the typed amount and gives the button back',
+    async (_name, reply, message) => {
+      answer('store_transaction', reply);
+      await purchase('1500');
+      expect(ctrl.state).toBe('term');
+      expect(shownToasts()).toEqual([message]);
+      expect(ctrl.typeTrans).toBe(-1);
+      expect(ctrl).toMatchObject({ montClavier: '1500', montant: 1500 });
+      expect(ctrl.montantController.text).toBe(ToMoney(1500));
+    },
+  );
+
+  it('sends a retry of the same sale under its key, and any other purchase under a new one', async () => {
+    const keys: Array<string | null> = [];
+    const replies = [
+      () => HttpResponse.error(),
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ status: 1, type: 0, recap: { total: 1500, client_reduction: 0 } }),
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ status: 0 }),
+    ];
+    server.use(
+      http.post(`${settings.baseUrl}store_transaction`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return (replies.shift() ?? (() => HttpResponse.json({ status: 0 })))();
+      }),
+    );
+    const retryWith = async (code: string) => {
+      p.qrScanner.queued.push(code);
+      await ctrl.confirmAmount();
+    };
+    await purchase('1500', 'QR-1');
+    await retryWith('QR-1');
+    await retryWith('QR-1');
+    expect(ctrl.state).toBe('saved');
+    // Once the service has answered, the same figures again are another sale.
+    await purchase('1500', 'QR-1');
+    // The kept amount for another code is another sale too.
+    await retryWith('QR-2');
+    const [a, a2, a3, b, c] = keys;
+    expect(keys).toHaveLength(5);
+    expect([a2, a3]).toEqual([a, a]);
+    expect(new Set([a, b, c]).size).toBe(3);
   });
 
   it('a failed rates query keeps the previous rates', async () => {

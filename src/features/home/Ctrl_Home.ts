@@ -24,6 +24,12 @@ export class Ctrl_Home extends Controller {
   totalClient = 0;
   totalVisites = 0;
   selectedCard: CardId = 0;
+  /**
+   * Whether the four totals are figures the service sent: "waiting" until the first answer,
+   * "unknown" when no answer has been applied yet and the last request failed, "shown" from the
+   * first answer on (a later failure keeps the figures shown).
+   */
+  totalsState: 'waiting' | 'unknown' | 'shown' = 'waiting';
   /** Only the answer to the latest "homepage" request is applied. */
   private latestRequest = 0;
 
@@ -45,20 +51,31 @@ export class Ctrl_Home extends Controller {
   /** Requests the totals and applies them; an answer that lacks any of them changes nothing. */
   async getPortail(): Promise<void> {
     const request = ++this.latestRequest;
-    let answer: WsResult;
+    if (this.totalsState === 'unknown') {
+      this.totalsState = 'waiting';
+      this.update();
+    }
+    let answer: WsResult | undefined;
     try {
       answer = await this.reposit.rep_getPortail();
     } catch (error) {
       console.error('home: totals not loaded', error);
-      return;
+      answer = undefined;
     }
     if (request !== this.latestRequest) return;
-    const totals = readHomepageAnswer(answer);
-    if (!totals) return;
+    const totals = answer === undefined ? null : readHomepageAnswer(answer);
+    if (!totals) {
+      if (this.totalsState === 'waiting') {
+        this.totalsState = 'unknown';
+        this.update();
+      }
+      return;
+    }
     this.totalClient = totals.totalClient;
     this.totalRevenue = totals.totalRevenue;
     this.totalTransactions = totals.totalTransactions;
     this.totalVisites = totals.totalVisites;
+    this.totalsState = 'shown';
     this.update();
   }
 

@@ -128,10 +128,12 @@ describe('Ctrl_Home', () => {
     await vi.waitFor(() => expect(ctrl.totalClient).toBe(42));
     let releaseSlow!: () => void;
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
+    let slowArrived = false;
     server.use(
       http.post(
         settings.baseUrl + 'homepage',
         async () => {
+          slowArrived = true;
           await slow;
           return HttpResponse.json({ ...totals, total_client: 1 });
         },
@@ -139,6 +141,8 @@ describe('Ctrl_Home', () => {
       ),
     );
     const older = ctrl.getPortail();
+    // The slow answer is for the older request: the newer one is sent once the older has arrived.
+    await vi.waitFor(() => expect(slowArrived).toBe(true));
     answers.push(() => HttpResponse.json({ ...totals, total_client: 2 }));
     await ctrl.getPortail();
     releaseSlow();
@@ -165,6 +169,50 @@ describe('ScreenHome', () => {
     expect(screen.getByText('42')).toBeInTheDocument();
     expect(screen.getByText('88')).toBeInTheDocument();
     expect(screen.getByText('Café Atlas')).toBeInTheDocument();
+  });
+
+  it('shows a waiting look until the first answer, never a 0 that was not received', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(
+        settings.baseUrl + 'homepage',
+        async () => {
+          await held;
+          return HttpResponse.json(totals);
+        },
+        { once: true },
+      ),
+    );
+    renderHome();
+    const cards = () => [...document.querySelectorAll('.home-card-number')];
+    expect(cards()).toHaveLength(4);
+    for (const card of cards()) {
+      expect(card).toHaveAttribute('aria-busy', 'true');
+      expect(card.textContent).not.toMatch(/0/);
+    }
+    release();
+    expect(await findMoney(1235)).not.toHaveAttribute('aria-busy');
+  });
+
+  it('after a failed first answer shows no figure; a pull that succeeds shows them', async () => {
+    answers.push(() => new HttpResponse(null, { status: 500 }));
+    const { container } = renderHome();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(container.querySelectorAll('.home-card-number--unknown')).toHaveLength(4));
+    expect(screen.queryByText('0')).toBeNull();
+    await controllers.find(Ctrl_Home)?.getPortail();
+    expect(await findMoney(1235)).toBeInTheDocument();
+    expect(container.querySelectorAll('.home-card-number--unknown')).toHaveLength(0);
+  });
+
+  it('keeps the last figures on screen after a failed refresh', async () => {
+    renderHome();
+    await findMoney(1235);
+    answers.push(() => HttpResponse.error());
+    await controllers.find(Ctrl_Home)?.getPortail();
+    expect(screen.getByText('42')).toBeInTheDocument();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
   it('tints the transactions card at start; the other cards only move the tint', async () => {

@@ -10,6 +10,8 @@ import type { CardId, Ctrl_Home } from './Ctrl_Home';
 interface CardProps {
   id: CardId;
   number: string;
+  /** Whether `number` is a figure of the service, is on its way, or could not be fetched. */
+  figure: Ctrl_Home['totalsState'];
   label: string;
   /** The fixed decorative scale: "0%" to this, with the bar filled this far. */
   percent: number;
@@ -18,7 +20,7 @@ interface CardProps {
   numberClassName?: string;
 }
 
-function TotalCard({ id, number, label, percent, marked, onTap, numberClassName }: CardProps) {
+function TotalCard({ id, number, figure, label, percent, marked, onTap, numberClassName }: CardProps) {
   return (
     <button
       type="button"
@@ -26,7 +28,14 @@ function TotalCard({ id, number, label, percent, marked, onTap, numberClassName 
       aria-pressed={marked}
       onClick={onTap}
     >
-      <span className={`home-card-number ${numberClassName ?? ''}`}>{number}</span>
+      {figure === 'shown' ? (
+        <span className={`home-card-number ${numberClassName ?? ''}`}>{number}</span>
+      ) : figure === 'waiting' ? (
+        <span className="home-card-number home-card-number--waiting" aria-busy="true" />
+      ) : (
+        // Not fetched: a dash, so that it is not read as a real 0; pulling the page retries.
+        <span className="home-card-number home-card-number--unknown">–</span>
+      )}
       <span className="home-card-label cw-text">{label}</span>
       <span className="home-card-scale" aria-hidden="true">
         <span>0%</span>
@@ -54,6 +63,7 @@ export function TotalCards({ ctrl }: { ctrl: Ctrl_Home }) {
         <TotalCard
           id={0}
           number={String(home.totalTransactions)}
+          figure={home.totalsState}
           numberClassName="home-card-number--blue"
           label={t('totalTransaction')}
           percent={45}
@@ -63,6 +73,7 @@ export function TotalCards({ ctrl }: { ctrl: Ctrl_Home }) {
         <TotalCard
           id={4}
           number={ToMoney(home.totalRevenue)}
+          figure={home.totalsState}
           label={t('revenues')}
           percent={27}
           marked={home.selectedCard === 4}
@@ -73,6 +84,7 @@ export function TotalCards({ ctrl }: { ctrl: Ctrl_Home }) {
         <TotalCard
           id={3}
           number={String(home.totalClient)}
+          figure={home.totalsState}
           label={t('totalClient')}
           percent={75}
           marked={home.selectedCard === 3}
@@ -81,6 +93,7 @@ export function TotalCards({ ctrl }: { ctrl: Ctrl_Home }) {
         <TotalCard
           id={1}
           number={String(home.totalVisites)}
+          figure={home.totalsState}
           label={t('totalvisite')}
           percent={60}
           marked={home.selectedCard === 1}

@@ -9,6 +9,7 @@ import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from 
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
+import { shownToasts } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
@@ -74,7 +75,7 @@ function typeAmount(amount: string): void {
 }
 
 function storeAnswers(
-  reply: () => Response | Promise<Response>,
+  reply: (info: { request: Request }) => Response | Promise<Response>,
   rates = { client_discount: 10, app_discount: 2 },
 ): void {
   server.use(
@@ -274,13 +275,27 @@ describe('summaries', () => {
     expect(routeNames()).toEqual(['dashboard']);
   });
 
-  it('a transport failure shows no summary and empties the keypad', async () => {
-    storeAnswers(() => HttpResponse.error());
-    typeAmount('500');
+  it('a store that fails in transport says so, keeps the amount and gives the button back for a retry', async () => {
+    const keys: Array<string | null> = [];
+    const replies = [() => HttpResponse.error(), () => HttpResponse.json({ status: 0 })];
+    storeAnswers(({ request }: { request: Request }) => {
+      keys.push(request.headers.get('idempotency-key'));
+      return (replies.shift() ?? replies[0]!)();
+    });
+    await buy('500');
+    expect(shownToasts()).toEqual(['Connection to API server failed due to internet connection']);
+    expect(screen.getByRole('status', { name: tr('montant') })).toHaveTextContent(ToMoney(500), {
+      normalizeWhitespace: false,
+    });
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(screen.queryByRole('button', { name: tr('loading') })).toBeNull();
+
     p.qrScanner.queued.push('QR-1');
     fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
-    await waitFor(() => expect(screen.getByRole('status', { name: tr('montant') })).toHaveTextContent(/^$/));
-    expect(screen.queryByRole('region')).toBeNull();
-    expect(screen.getByRole('button', { name: tr('loading') })).toBeInTheDocument();
+    await waitFor(() => expect(ctrl().state).toBe('not_valide'));
+    // The retry is the same sale: the service records it once whichever request reached it.
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

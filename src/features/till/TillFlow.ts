@@ -53,6 +53,23 @@ interface TillActions {
 /** The controller the till's screens watch. */
 export type TillController = Controller & TillFields & TillActions;
 
+/** One sale at the till, as the service's idempotency key names it. */
+interface Sale {
+  readonly key: string;
+  readonly montant: number;
+  readonly qrcode: string;
+}
+
+/** A random key, new for each sale, in the UUID form (older WebViews lack `crypto.randomUUID`). */
+export function newSaleKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /**
  * The till's logic: the keypad, the confirmation and scan, the store request and its outcome, and
  * cashing a meal check. It changes the fields of `till` and announces each change on it.
@@ -68,6 +85,9 @@ export class TillFlow {
   private scanOpen = false;
   private storing = false;
   private cashing = false;
+  private latestRates = 0;
+  /** The sale whose store request got no answer the till could read; its retries reuse its key. */
+  private pendingSale: Sale | null = null;
 
   constructor(till: TillFields, ws: WebServices) {
     this.till = till;
@@ -118,9 +138,12 @@ export class TillFlow {
       const code = await this.scan();
       if (code === null) return;
       till.state = 'term';
-      // Both requests are on their way before either answers.
+      // Both requests are on their way before either answers. The guard ends with the store: a
+      // rates query that is slow (or never answers) must not hold up the next purchase.
       const rates = this.setqrcode(code);
-      const store = this.StoreTrans();
+      const store = this.StoreTrans().finally(() => {
+        this.confirming = false;
+      });
       till.update();
       await store;
       await rates;
@@ -152,32 +175,62 @@ export class TillFlow {
   async setqrcode(code: string): Promise<void> {
     const till = this.till;
     till.qrcode = code;
+    const request = ++this.latestRates;
     const rates = readPromoRatesAnswer(await new Reposit(this.ws).rep_getPromo());
+    // The answer to an older query, overtaken by a later confirmation's, is not applied.
+    if (request !== this.latestRates) return;
     if (rates.clientDiscount !== null) till.clientDiscount = rates.clientDiscount;
     if (rates.appDiscount !== null) till.appDiscount = rates.appDiscount;
     till.update();
   }
 
-  /** Records the purchase of `montant` with `qrcode`; the keypad text is cleared whatever the outcome. */
+  /**
+   * Records the purchase of `montant` with `qrcode`. Once the service has said what became of it,
+   * the keypad text is cleared; when that is unknown (the exchange failed, or an answer of no known
+   * status), the failure is shown, the typed amount stays and the button returns, so that the cashier
+   * can send it again, under the same sale's key.
+   */
   async StoreTrans(): Promise<void> {
     const till = this.till;
     if (this.storing) return;
     this.storing = true;
+    let keepAmount = false;
     try {
       this.reposit = new Reposit(this.ws);
       till.state = 'savingTrans';
       till.update();
       if (till.montant === 0) {
         showToast(tillTexts.zeroOnStore);
+        till.state = 'term';
       } else {
-        this.apply(readStoreAnswer(await this.reposit.rep_storeTrans(till.montant, till.qrcode)));
+        const sale = this.saleFor(till.montant, till.qrcode);
+        const outcome = readStoreAnswer(
+          await this.reposit.rep_storeTrans(sale.montant, sale.qrcode, sale.key),
+        );
+        keepAmount = outcome.kind === 'none';
+        // A sale the service answered for is done: the next purchase is a new one.
+        if (!keepAmount) this.pendingSale = null;
+        this.apply(outcome);
       }
     } finally {
       this.storing = false;
-      till.montClavier = '';
-      till.montantController.clear();
+      if (!keepAmount) {
+        till.montClavier = '';
+        till.montantController.clear();
+      }
       till.update();
     }
+  }
+
+  /**
+   * The sale being recorded: the one whose answer did not come, when this is the same amount for the
+   * same code (a retry), else a new one with a key of its own.
+   */
+  private saleFor(montant: number, qrcode: string): Sale {
+    const pending = this.pendingSale;
+    if (pending && pending.montant === montant && pending.qrcode === qrcode) return pending;
+    this.pendingSale = { key: newSaleKey(), montant, qrcode };
+    return this.pendingSale;
   }
 
   private apply(outcome: StoreOutcome): void {
@@ -206,7 +259,10 @@ export class TillFlow {
         till.update();
         return;
       case 'none':
-        // A transport failure or an unknown answer: no summary; the busy look stays until a new confirmation.
+        // Whether the purchase was recorded is not known: say so, and give the button back.
+        showToast(outcome.message);
+        till.state = 'term';
+        till.update();
         return;
     }
   }

@@ -1,4 +1,4 @@
-import { readStoreTransactionAnswer, type WsResult } from '@/api';
+import { OTHER_STATUS_MESSAGE, readStoreTransactionAnswer, type WsResult } from '@/api';
 
 /** A figure of the summary; a figure missing from the answer is NaN, shown as unknown rather than as 0. */
 function figure(value: number | null): number {
@@ -19,15 +19,15 @@ export type StoreOutcome =
   | { kind: 'refused' }
   /** The meal check was used already. */
   | { kind: 'used' }
-  /** A transport failure or an answer of no known status: nothing is shown. */
-  | { kind: 'none' };
+  /** A failed exchange or an answer of no known status: whether the sale was recorded is unknown. */
+  | { kind: 'none'; message: string };
 
 /** What the store answer says, and the figures of the summary when it recorded the purchase. */
 export function readStoreAnswer(answer: WsResult): StoreOutcome {
-  const { status, type: typeTrans, recap, amount } = readStoreTransactionAnswer(answer);
+  const { status, type: typeTrans, recap, amount, error } = readStoreTransactionAnswer(answer);
   if (status === 0) return { kind: 'refused' };
   if (status === 2) return { kind: 'used' };
-  if (status !== 1) return { kind: 'none' };
+  if (status !== 1) return { kind: 'none', message: error ?? OTHER_STATUS_MESSAGE };
 
   // A kind that is none of the three: the purchase is recorded, nothing more is read.
   switch (typeTrans) {

@@ -1,0 +1,90 @@
+/**
+ * The `fetch` the service client sends through: it follows no redirect, and it bounds how long an
+ * exchange may wait, so that no request holds the till or the login for ever.
+ */
+
+/** How long an exchange may wait, in milliseconds. */
+export interface Limits {
+  /** To reach the service. */
+  readonly connectTimeoutMs: number;
+  /** For the service to answer once reached, and then between two parts of its answer. */
+  readonly receiveTimeoutMs: number;
+}
+
+/** The failure of an exchange that waited past its limit; its `code` is what the error mapping reads. */
+class ReceiveTimeoutError extends Error {
+  override readonly name = 'ReceiveTimeoutError';
+  readonly code = 'ERR_RECEIVE_TIMEOUT';
+}
+
+/** Statuses whose answers have no body, which a `Response` may not be given one for. */
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * A `fetch` over the platform's one, with `limits`.
+ *
+ * A web page cannot see when the connection to the service is made, so the wait for the answer's
+ * status and headers allows for both: the connect time-out and the receive time-out, and ends with
+ * the receive time-out's message. A platform that tells a failed connection apart reports it itself
+ * (the error mapping reads its code). After the headers, each part of the body has the receive
+ * time-out to arrive. The timer also ends a wait that the platform's request would not end (the
+ * native HTTP layer ignores the abort signal), and the abort stops the request where it can.
+ *
+ * A redirect is not followed: the service redirects only when the session is gone, and a browser
+ * hides a redirect it did not follow behind an opaque answer of status 0, which reads as the 302 of
+ * the error mapping.
+ */
+export function serviceFetch(
+  limits: Limits,
+): (input: RequestInfo | URL, init?: RequestInit) => Promise<Response> {
+  return async (input, init) => {
+    const timer = new AbortController();
+    const signal = linked(init?.signal ?? (input instanceof Request ? input.signal : null), timer);
+
+    const response = await within(
+      fetch(input, { ...init, redirect: 'manual', signal }),
+      limits.connectTimeoutMs + limits.receiveTimeoutMs,
+      timer,
+    );
+    if (response.type === 'opaqueredirect') return new Response(null, { status: 302 });
+    if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return response;
+
+    const reader = response.body.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const part = await within(reader.read(), limits.receiveTimeoutMs, timer);
+        if (part.done) controller.close();
+        else controller.enqueue(part.value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    });
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
+/**
+ * One signal for the caller's abort (a cancellation) and the timer's. Not `AbortSignal.any`, which
+ * older WebViews lack.
+ */
+function linked(given: AbortSignal | null, timer: AbortController): AbortSignal {
+  if (given?.aborted) timer.abort(given.reason);
+  else given?.addEventListener('abort', () => timer.abort(given.reason), { once: true });
+  return timer.signal;
+}
+
+/** `promise`, or a `ReceiveTimeoutError` once `ms` have passed (the request is then aborted). */
+function within<T>(promise: Promise<T>, ms: number, timer: AbortController): Promise<T> {
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    handle = setTimeout(() => {
+      const error = new ReceiveTimeoutError(`no answer within ${ms} ms`);
+      reject(error);
+      timer.abort(error);
+    }, ms);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(handle));
+}
