@@ -11,6 +11,7 @@ import type {
   PushMessaging,
   SecureStore,
   ShareContent,
+  SharedFile,
   ShareSheet,
   SocialAuth,
   UrlLauncher,
@@ -112,8 +113,19 @@ class FakeUrlLauncher implements UrlLauncher {
 
 class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
+  /** Files handed over, in order. */
+  readonly files: SharedFile[] = [];
+  /** Set to make the next file fail, as a full disk would. */
+  failNextFile: Error | null = null;
   share(content: ShareContent) {
     this.shared.push(content);
+    return Promise.resolve();
+  }
+  shareFile(file: SharedFile) {
+    const failure = this.failNextFile;
+    this.failNextFile = null;
+    if (failure) return Promise.reject(failure);
+    this.files.push(file);
     return Promise.resolve();
   }
 }
