@@ -1,40 +1,9 @@
-import { chromium, expect, type Page, test as base } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { DEMO_CODES } from '../sandbox/demo.ts';
-import { chromiumPath, quietChromiumArgs } from './chromium';
-import { qrVideo } from './fakeCamera';
+import { cameraTest as test } from './fakeCamera';
 import { sandboxUrl } from './ports';
 import { signIn } from './session';
-
-/**
- * Each case gets its own browser whose fake camera shows one code: the camera file is a launch
- * flag, so the shared browser cannot serve.
- */
-const test = base.extend<{ code: string; page: Page }, object>({
-  code: ['', { option: true }],
-  page: async ({ code, contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...quietChromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrVideo(code)}`,
-      ],
-    });
-    const context = await browser.newContext({
-      ...contextOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      permissions: ['camera'],
-    });
-    await use(await context.newPage());
-    await browser.close();
-  },
-});
 
 function withCamera(code: string) {
   test.use({ code });
