@@ -70,6 +70,22 @@ describe('statementCsv', () => {
     ]);
   });
 
+  it('leaves out what belongs to the document only', () => {
+    const whole = statement([['05-03-2026', 'TUMIS-1', 10]]);
+    const csv = statementCsv({
+      ...whole,
+      header: [
+        ...whole.header,
+        { field: { key: 'note', label: 'Note', kind: 'text', only: 'pdf' }, value: 'x' },
+      ],
+      columns: whole.columns.map((c, i) => (i === 1 ? { ...c, only: 'pdf' as const } : c)),
+    });
+    expect(lines(csv).slice(0, 2)).toEqual([
+      'payment_id,payment_planned_at,payment_total,payment_status_label,line_date,line_amount',
+      '7,2026-03-05,1500.5,Programmé,2026-03-05,10',
+    ]);
+  });
+
   it('keeps the header on a line of its own when the detail has no line', () => {
     expect(lines(statementCsv(statement([])))[1]).toBe('7,2026-03-05,1500.5,Programmé,,,');
   });
@@ -105,7 +121,10 @@ describe('allLines', () => {
     expect(asked).toEqual([0, 10, 20, 30]);
   });
 
-  it('stops at a page that brings nothing new (the offset was not followed)', async () => {
+  it('keeps lines that look alike, and stops at a page that repeats the first (the offset was not followed)', async () => {
+    const alike = pages([1, 1, 2], [1, 1, 2, 3], []);
+    expect(await allLines(alike.page, String, 3)).toEqual([1, 1, 2, 1, 1, 2, 3]);
+
     const { asked, page } = pages(tens(0), tens(0), tens(0));
     expect(await allLines(page, String)).toEqual(tens(0));
     expect(asked).toEqual([0, 10]);

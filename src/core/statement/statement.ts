@@ -12,6 +12,8 @@ export interface StatementField {
   /** The translated label, for the document. */
   label: string;
   kind: FieldKind;
+  /** Only in one of the two forms: codes for the spreadsheet, a long line's lesser figures off the page. */
+  only?: 'csv' | 'pdf';
 }
 
 /** A text, a number, or null for a figure the service did not give (an empty cell). */
@@ -77,6 +79,18 @@ export function today(now: Date = new Date()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
+/** The statement with only the fields of one form, its lines cut to match. */
+export function formOf(statement: Statement, form: 'csv' | 'pdf'): Statement {
+  const kept = (f: StatementField) => f.only === undefined || f.only === form;
+  const columns = statement.columns.map((c, i) => [c, i] as const).filter(([c]) => kept(c));
+  return {
+    ...statement,
+    header: statement.header.filter((h) => kept(h.field)),
+    columns: columns.map(([c]) => c),
+    rows: statement.rows.map((row) => columns.map(([, i]) => row[i] ?? null)),
+  };
+}
+
 // A spreadsheet runs a cell that starts with one of these as a formula: a service text such as a
 // serial must stay a text.
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -95,7 +109,8 @@ function csvCell(value: StatementValue, kind: FieldKind): string {
  * decimal point, dates ISO 8601. A detail without lines still gives one line, with its header.
  * A byte order mark leads, so that spreadsheets read accents and Arabic as UTF-8.
  */
-export function statementCsv(statement: Statement): string {
+export function statementCsv(whole: Statement): string {
+  const statement = formOf(whole, 'csv');
   const fields = [...statement.header.map((h) => h.field), ...statement.columns];
   const headerValues = statement.header.map((h) => h.value);
   const rows = statement.rows.length > 0 ? statement.rows : [statement.columns.map(() => null)];
@@ -112,8 +127,9 @@ export function statementCsv(statement: Statement): string {
  * Every line of a detail, page after page: the screens show the first page only, a statement
  * must hold them all. `page` gives the lines at an offset, or null when that page could not be
  * had: the whole statement then fails rather than come out short. The lines end at an empty page
- * (a short page may only mean the service sends fewer at a time), or at a page that brings
- * nothing new (a service that ignores the offset sends the first page again).
+ * (a short page may only mean the service sends fewer at a time), or at a page that repeats the
+ * first one (a service that ignores the offset sends the first page again); `identity` tells two
+ * lines apart for that.
  */
 export async function allLines<T>(
   page: (offset: number) => Promise<readonly T[] | null>,
@@ -122,14 +138,15 @@ export async function allLines<T>(
   maxLines = 10_000,
 ): Promise<T[] | null> {
   const lines: T[] = [];
-  const seen = new Set<string>();
+  let first = '';
   for (let offset = 0; offset < maxLines; offset += pageSize) {
     const got = await page(offset);
     if (got === null) return null;
-    const fresh = got.filter((line) => !seen.has(identity(line)));
-    if (fresh.length === 0) return lines;
-    for (const line of fresh) seen.add(identity(line));
-    lines.push(...fresh);
+    if (got.length === 0) return lines;
+    const key = got.map(identity).join('\n');
+    if (offset === 0) first = key;
+    else if (key === first) return lines;
+    lines.push(...got);
   }
   return lines;
 }

@@ -4,7 +4,7 @@ import type { jsPDF as JsPdf } from 'jspdf';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 
-import { type FieldKind, type Statement, type StatementValue, today } from './statement';
+import { type FieldKind, formOf, type Statement, type StatementValue, today } from './statement';
 
 /** The fonts of the document, as the app bundles them (WOFF). */
 export interface PdfFonts {
@@ -59,7 +59,7 @@ export function woffToSfnt(woff: Uint8Array): Uint8Array {
 }
 
 /** The bundled fonts, fetched from the app's own files (no network beyond the app). */
-export async function bundledFonts(): Promise<PdfFonts> {
+async function bundledFonts(): Promise<PdfFonts> {
   const [latinUrl, arabicUrl] = await Promise.all([
     import('@fontsource/quicksand/files/quicksand-latin-400-normal.woff?url'),
     import('@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff?url'),
@@ -186,9 +186,10 @@ class Writer {
  * page with the column names again and its number.
  */
 export async function statementPdf(
-  statement: Statement,
+  whole: Statement,
   options: { rtl: boolean; fonts?: PdfFonts },
 ): Promise<Uint8Array> {
+  const statement = formOf(whole, 'pdf');
   const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), options.fonts ?? bundledFonts()]);
   const { rtl } = options;
   const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
