@@ -21,7 +21,9 @@ async function pullDown(page: Page, fromY: number, distance: number) {
 }
 
 test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
-  const homepage = page.waitForResponse((r) => r.url().endsWith('/homepage'));
+  const homepage = page.waitForResponse(
+    (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/homepage'),
+  );
   await signIn(page);
   const totals = (await (await homepage).json()) as Record<string, number>;
   const home = page.locator('[data-route="dashboard"] [data-page="0"]');

@@ -22,8 +22,12 @@ cameraTest.describe('cashing a meal check at the till', () => {
     await expect(summary).toBeVisible({ timeout: 20_000 });
     const value = money(await summary.locator('.till-summary-value').last().innerText());
 
-    const cashing = page.waitForResponse((r) => r.url().endsWith('/enciasse_check'));
-    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/tumis_checks'));
+    const cashing = page.waitForResponse(
+      (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/enciasse_check'),
+    );
+    const listed = page.waitForResponse(
+      (r) => r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith('/tumis_checks'),
+    );
     await summary.getByRole('button', { name: 'Confirmer' }).click();
     const cashed = (await (await cashing).json()) as { status: number; check: { serial: string } };
     expect(cashed.status).toBe(1);
@@ -57,8 +61,9 @@ test('meal-check payments: the detail of a payment with its checks, then back to
   const card = payments.locator('.mc-card--payment').first();
   const cardTotal = money(await card.locator('.mc-amount').innerText());
 
-  const detailAnswer = page.waitForResponse((r) =>
-    new URL(r.url()).pathname.includes('/detail_tumis_paiement/'),
+  const detailAnswer = page.waitForResponse(
+    (r) =>
+      r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.includes('/detail_tumis_paiement/'),
   );
   await card.click();
   const url = new URL((await detailAnswer).url());
@@ -82,7 +87,9 @@ test('meal-check payments: the pending checks behind the balance, and the back k
   const balance = payments.locator('.mc-balance-button');
   const due = money(await balance.locator('bdi').innerText());
 
-  const pendingAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/instance_tumis'));
+  const pendingAnswer = page.waitForResponse(
+    (r) => r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith('/instance_tumis'),
+  );
   await balance.click();
   const { transactions } = (await (await pendingAnswer).json()) as {
     transactions: Array<{ amount: number }>;

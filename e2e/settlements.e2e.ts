@@ -29,8 +29,9 @@ test("payments: a payment's detail and back; the balance line opens the pending 
   await expect(first).toBeVisible();
   const firstTotal = money(await first.locator('.st-line').nth(1).locator('.st-value').innerText());
 
-  const detailAnswer = page.waitForResponse((r) =>
-    /\/detail_paiement\/\d+\?limit=10&last_record=0$/.test(r.url()),
+  const detailAnswer = page.waitForResponse(
+    (r) =>
+      r.request().method() !== 'OPTIONS' && /\/detail_paiement\/\d+\?limit=10&last_record=0$/.test(r.url()),
   );
   await first.click();
   const detail = dashboardPage(page, 16);
@@ -146,7 +147,9 @@ test('a start from a collection notice opens the collections over the dashboard,
 });
 
 test('tips: the entry beside the payments opens them with the pending tips', async ({ page }) => {
-  const answer = page.waitForResponse((r) => r.url().includes('/tips?limit=10&last_record=0'));
+  const answer = page.waitForResponse(
+    (r) => r.request().method() !== 'OPTIONS' && r.url().includes('/tips?limit=10&last_record=0'),
+  );
   await signIn(page);
   await openFromSettings(page, 'settings-tips');
   const tips = dashboardPage(page, 10);

@@ -83,7 +83,9 @@ test.describe('an unused meal check', () => {
     const till = await typeAmountAndScan(page, '1');
     const summary = till.locator('.till-summary--cheque');
     await expect(summary).toBeVisible({ timeout: 20_000 });
-    const cashing = page.waitForResponse((r) => r.url().endsWith('/enciasse_check'));
+    const cashing = page.waitForResponse(
+      (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/enciasse_check'),
+    );
     await summary.getByRole('button', { name: 'Confirmer' }).click();
     expect((await (await cashing).json()).status).toBe(1);
     await expect(page.locator('[data-route="dashboard"] [data-page="17"]')).toBeVisible();
@@ -137,7 +139,9 @@ test.describe('a purchase whose answer is lost', () => {
       timeout: 20_000,
     });
     expect(money(await till.locator('.till-amount').innerText())).toBe(1500);
-    const replayed = page.waitForResponse((r) => r.url().endsWith('/store_transaction'));
+    const replayed = page.waitForResponse(
+      (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/store_transaction'),
+    );
     await till.getByRole('button', { name: 'Continuer' }).click();
     expect((await replayed).headers()['idempotent-replayed']).toBe('true');
     await expect(till.locator('.till-summary--client')).toBeVisible({ timeout: 20_000 });

@@ -1,6 +1,5 @@
 import { readBalanceAnswer } from '@/api/answers/balance';
-import { type PagedList, PagedListController, type PagedListSpec } from '@/api/pagedList';
-import type { LoadState } from '@/api/pagedList';
+import { type LoadState, type PagedList, PagedListController, type PagedListSpec } from '@/api/pagedList';
 
 import type { Statement } from '@/core/statement';
 
