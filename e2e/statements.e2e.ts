@@ -72,9 +72,10 @@ test('a payment detail shared as CSV: the downloaded file holds every line with 
   await expect(share).toBeEnabled();
 
   const lines = [...pages.entries()].sort(([a], [b]) => a - b).flatMap(([, got]) => got);
-  expect([...pages.keys()].sort((a, b) => a - b)).toEqual(
-    Array.from({ length: pages.size }, (_, i) => i * 10),
-  );
+  // Each page is asked for from the line after the last one received, until one comes back empty.
+  const offsets = [...pages.keys()].sort((a, b) => a - b);
+  expect(offsets.at(-1)).toBe(lines.length);
+  expect(pages.get(lines.length)).toEqual([]);
   const rows = file
     .replace(/^\uFEFF/, '')
     .trimEnd()

@@ -118,16 +118,23 @@ describe('allLines', () => {
   it('asks page after page until an empty one, short pages included', async () => {
     const { asked, page } = pages(tens(0), tens(10, 4), tens(14), []);
     expect(await allLines(page, String)).toEqual([...tens(0), ...tens(10, 4), ...tens(14)]);
-    expect(asked).toEqual([0, 10, 20, 30]);
+    expect(asked).toEqual([0, 10, 14, 24]);
   });
 
   it('keeps lines that look alike, and stops at a page that repeats the first (the offset was not followed)', async () => {
     const alike = pages([1, 1, 2], [1, 1, 2, 3], []);
-    expect(await allLines(alike.page, String, 3)).toEqual([1, 1, 2, 1, 1, 2, 3]);
+    expect(await allLines(alike.page, String)).toEqual([1, 1, 2, 1, 1, 2, 3]);
+    expect(alike.asked).toEqual([0, 3, 7]);
 
     const { asked, page } = pages(tens(0), tens(0), tens(0));
     expect(await allLines(page, String)).toEqual(tens(0));
     expect(asked).toEqual([0, 10]);
+  });
+
+  it('goes on after a page longer than ten (a service that sends more at a time)', async () => {
+    const { asked, page } = pages(tens(0, 23), []);
+    expect(await allLines(page, String)).toHaveLength(23);
+    expect(asked).toEqual([0, 23]);
   });
 
   it('fails whole when a page cannot be had', async () => {

@@ -127,19 +127,22 @@ export function statementCsv(whole: Statement): string {
  * Every line of a detail, page after page: the screens show the first page only, a statement
  * must hold them all. `page` gives the lines at an offset, or null when that page could not be
  * had: the whole statement then fails rather than come out short. The lines end at an empty page
- * (a short page may only mean the service sends fewer at a time), or at a page that repeats the
+ * (a short page may only mean the service sends fewer at a time, a long one that it sends more),
+ * or at a page that repeats the
  * first one (a service that ignores the offset sends the first page again); `identity` tells two
  * lines apart for that.
  */
 export async function allLines<T>(
   page: (offset: number) => Promise<readonly T[] | null>,
   identity: (line: T) => string,
-  pageSize = 10,
   maxLines = 10_000,
 ): Promise<T[] | null> {
   const lines: T[] = [];
   let first = '';
-  for (let offset = 0; offset < maxLines; offset += pageSize) {
+  // "last_record" is the position of the first line wanted: the next page starts after the lines
+  // received, however many a page holds.
+  while (lines.length < maxLines) {
+    const offset = lines.length;
     const got = await page(offset);
     if (got === null) return null;
     if (got.length === 0) return lines;

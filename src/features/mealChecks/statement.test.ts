@@ -38,7 +38,7 @@ describe('the statement of a meal-check payment', () => {
     const csv = statementCsv((await ctrl.statement())!)
       .replace(/^\uFEFF/, '')
       .split('\r\n');
-    expect(offsets).toEqual(['0', '10', '20']);
+    expect(offsets).toEqual(['0', '10', '12']);
     expect(csv.slice(0, 4)).toEqual([
       'payment_id,payment_planned_at,payment_total,payment_status,payment_status_label,check_id,check_used_at,check_serial,check_amount',
       "4,2026-03-01,14400,4,Distribué,1,2026-03-05T12:40,'=S1,1200",

@@ -78,7 +78,7 @@ describe.each([
       '?limit=10&last_record=0',
       '?limit=10&last_record=10',
       '?limit=10&last_record=20',
-      '?limit=10&last_record=30',
+      '?limit=10&last_record=23',
     ]);
     expect(asked.every(({ auth }) => auth === 'Bearer tok-s')).toBe(true);
     expect(statement?.rows).toHaveLength(23);
