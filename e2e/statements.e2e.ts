@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+import { watchAnswer } from './answers';
 
 import { signIn } from './session';
 
@@ -24,32 +26,35 @@ function iso(text: string): string {
   throw new Error(`unexpected date ${text}`);
 }
 
-/** Every detail page the app asks for while `act` runs, by offset. */
+/**
+ * Every detail page the app asks for while `act` runs, by offset, read on its way to the page
+ * (the browser does not always keep its own copy of a body).
+ */
 async function detailPages(page: Page, act: () => Promise<void>) {
   const pages = new Map<number, PaymentLine[]>();
-  const seen = (r: Response) => {
-    const url = new URL(r.url());
-    if (!/\/detail_paiement\/\d+$/.test(url.pathname)) return;
-    void r
-      .json()
-      .then((body: { transactions: PaymentLine[] }) =>
-        pages.set(Number(url.searchParams.get('last_record')), body.transactions),
-      );
+  const isDetail = (url: URL) => /\/detail_paiement\/\d+$/.test(url.pathname);
+  const handler = async (route: Route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    const response = await route.fetch();
+    const text = await response.text();
+    await route.fulfill({ response, body: text });
+    const offset = Number(new URL(route.request().url()).searchParams.get('last_record'));
+    pages.set(offset, (JSON.parse(text) as { transactions: PaymentLine[] }).transactions);
   };
-  page.on('response', seen);
+  await page.route(isDetail, handler);
   await act();
-  page.off('response', seen);
+  await page.unroute(isDetail, handler);
   return pages;
 }
 
 test('a payment detail shared as CSV: the downloaded file holds every line with the header figures', async ({
   page,
 }) => {
-  const list = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/paiements'));
+  const list = await watchAnswer(page, (url) => url.pathname.endsWith('/paiements'));
   await signIn(page);
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-business-payments').click();
-  const { paiements } = (await (await list).json()) as {
+  const { paiements } = (await list.answer).json as {
     paiements: { id: number; total: string; planned_at: string; status: number; tips: number }[];
   };
   const chosen = paiements[0]!;

@@ -1,6 +1,7 @@
 import { chromium, expect, type Page, test as base } from '@playwright/test';
 
 import { DEMO_CODES } from '../sandbox/demo.ts';
+import { watchAnswer } from './answers';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { blankVideo } from './fakeCamera';
 import { signIn } from './session';
@@ -54,10 +55,10 @@ test('a code that will not scan is typed, checked, and the purchase is recorded'
   await expect(scanScreen.getByRole('alert')).toContainText('Un code compte 4 à 64');
   expect(stores).toEqual([]);
 
-  const recorded = page.waitForResponse((r) => r.url().endsWith('/store_transaction'));
+  const recorded = await watchAnswer(page, (url) => url.pathname.endsWith('/store_transaction'));
   await field.fill(DEMO_CODES.client);
   await field.press('Enter');
-  expect((await (await recorded).json()).status).toBe(1);
+  expect(((await recorded.answer).json as { status: number }).status).toBe(1);
   await expect(scanScreen).toHaveCount(0);
   expect(stores.map((body) => JSON.parse(body) as unknown)).toEqual([
     expect.objectContaining({ total: 1200, qrcode: DEMO_CODES.client }),
