@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { signIn } from './session';
 
-test('offline: one strip over the screen, the list keeps its rows; back online the strip goes', async ({
+test('offline: one strip over the screen, the list behind the offline panel; back online its retry reloads it', async ({
   page,
   context,
 }) => {
@@ -21,14 +21,14 @@ test('offline: one strip over the screen, the list keeps its rows; back online t
   await expect(page.locator('html')).toHaveClass(/app-offline/);
   await expect(page.locator('.offline-strip')).toHaveCount(1);
 
-  // The next page cannot come: the rows already there stay, with no offline panel over them.
+  // The next page cannot come: the offline panel stands in for the list, which it keeps in memory.
   await view.locator('.pl-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(view).toHaveAttribute('data-state', 'noInternet');
-  await expect(view).toHaveAttribute('data-count', rows!);
-  await expect(view.locator('article')).toHaveCount(Number(rows));
+  await expect(view.getByRole('button', { name: 'Réesayé' })).toBeVisible();
   await page.screenshot({ path: 'test-results/offline-list.png' });
 
   await context.setOffline(false);
   await expect(strip).toBeHidden();
+  await view.getByRole('button', { name: 'Réesayé' }).click();
   await expect(view.locator('article')).toHaveCount(Number(rows));
 });

@@ -57,8 +57,7 @@ const drawn = () => screen.queryAllByRole('listitem').map((row) => row.textConte
 describe('PagedListView', () => {
   it.each<[LoadState, Rec[], string]>([
     ['loading', recs(1, 3), 'the waiting indicator instead of the list'],
-    ['noInternet', [], 'the offline panel'],
-    ['noInternet', recs(1, 3), 'the list it holds, offline'],
+    ['noInternet', recs(1, 3), 'the offline panel instead of the list'],
     ['finished', [], 'the empty-list text'],
     ['finished', recs(1, 3), 'the list'],
     ['loaded', recs(1, 3), 'the list'],

@@ -190,9 +190,8 @@ function ListScroll<T>({
         {state === 'charging' && <div className="pl-strip">{stripSpinner(true)}</div>}
       </>
     );
-  } else if (state === 'noInternet' && items.length === 0) {
-    // Offline, a list keeps the rows it holds (the app's offline strip says why nothing new comes);
-    // the panel, with its retry, stands in only for a list that has nothing to show.
+  } else if (state === 'noInternet') {
+    // The rows stay in memory behind the panel; its retry (or a pull) loads the list again.
     body = (
       <div className="pl-center">
         <NoInternet onPress={onRetry} />
@@ -233,7 +232,7 @@ function ListScroll<T>({
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
  * page loads, the failure's message with a retry when it could not be had, the offline panel when
- * offline with no row, the empty-list text when a finished list is empty, else the rows
+ * offline, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
  * pull-to-refresh area, so a refresh is always at hand.
  *
@@ -253,7 +252,7 @@ export function PagedListView<T>({
   const hidden =
     state === 'loading' ||
     state === 'failed' ||
-    (look === 'pattern' && state === 'noInternet' && items.length === 0) ||
+    (look === 'pattern' && state === 'noInternet') ||
     (look === 'loadedOnly' && state !== 'loaded');
   const shown = hidden ? 0 : items.length;
 
