@@ -38,15 +38,15 @@ export function qrVideo(text: string, width = 640, height = 480): string {
   return file;
 }
 
-/** A one-frame grey video: the camera shows no code at all, so the scan screen stays open. */
+/** A one-frame y4m video of an even grey, with nothing to read: a code that will not scan. */
 export function blankVideo(width = 640, height = 480): string {
-  const luma = Buffer.alloc(width * height, 128);
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 120), chroma, chroma]);
   const dir = join(tmpdir(), 'dovral-e2e-camera');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'blank.y4m');
-  writeFileSync(file, Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]));
+  writeFileSync(file, Buffer.concat([header, frame]));
   return file;
 }
 

@@ -9,6 +9,7 @@ export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
 export { Ltr } from './Ltr';
 export { assetUrl } from './icons';
+export { OfflineStrip } from './OfflineStrip';
 export { Failure, NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';
 export { ToastHost } from './ToastHost';

@@ -1,25 +1,75 @@
-import type { LangCode } from './langage';
+import type { LangCode, TextMap } from './langage';
 
 /**
- * Accessible names: what a screen reader says for controls that show an icon only, and for
- * regions that have no visible title. Kept apart from the interface texts, in the three languages,
- * and looked up with the same `t()`.
+ * Texts that the catalogue lacks: names of controls that show only a sign or an icon, of regions
+ * without a visible title, and the buttons and titles of dialogs. Looked up like the catalogue's
+ * keys, in the three languages.
  */
-export const LABELS = {
-  label_qr_code: { en: 'Scan a QR code', fr: 'Scanner un code QR', ar: 'مسح رمز QR' },
-  label_notifications: { en: 'Notifications', fr: 'Notifications', ar: 'الإشعارات' },
-  label_language: { en: 'Language', fr: 'Langue', ar: 'اللغة' },
-  label_delete_digit: { en: 'Delete the last digit', fr: 'Effacer le dernier chiffre', ar: 'حذف آخر رقم' },
-  label_confirm_amount: { en: 'Confirm the amount', fr: 'Valider le montant', ar: 'تأكيد المبلغ' },
-  label_keypad: { en: 'Keypad', fr: 'Pavé numérique', ar: 'لوحة الأرقام' },
-  label_torch: { en: 'Torch', fr: 'Lampe torche', ar: 'المصباح' },
-  label_scanner: { en: 'QR code scanner', fr: 'Lecteur de code QR', ar: 'ماسح رمز QR' },
-  label_show_password: { en: 'Show the password', fr: 'Afficher le mot de passe', ar: 'إظهار كلمة المرور' },
-  label_close: { en: 'Close', fr: 'Fermer', ar: 'إغلاق' },
-  label_main_menu: { en: 'Main menu', fr: 'Menu principal', ar: 'القائمة الرئيسية' },
-} as const satisfies Readonly<Record<string, Readonly<Record<LangCode, string>>>>;
-
-/** The labels of one language, as a text map to merge with the catalogue. */
-export function labelsOf(lng: LangCode): Readonly<Record<string, string>> {
-  return Object.fromEntries(Object.entries(LABELS).map(([key, texts]) => [key, texts[lng]]));
-}
+export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
+  en: Object.freeze({
+    promo_rate_down: 'Lower the rate',
+    promo_rate_up: 'Raise the rate',
+    promo_rate_slider: 'Discount rate',
+    promo_meals_down: 'Five meals fewer',
+    promo_meals_up: 'Five meals more',
+    promo_meals_field: 'Number of meals',
+    picker_day: 'Choose the day',
+    picker_time: 'Choose the time',
+    picker_ok: 'OK',
+    label_qr_code: 'Scan a QR code',
+    label_notifications: 'Notifications',
+    label_language: 'Language',
+    label_delete_digit: 'Delete the last digit',
+    label_confirm_amount: 'Confirm the amount',
+    label_keypad: 'Keypad',
+    label_torch: 'Torch',
+    label_scanner: 'QR code scanner',
+    label_show_password: 'Show the password',
+    label_close: 'Close',
+    label_main_menu: 'Main menu',
+  }),
+  fr: Object.freeze({
+    promo_rate_down: 'Baisser le taux',
+    promo_rate_up: 'Augmenter le taux',
+    promo_rate_slider: 'Taux de réduction',
+    promo_meals_down: 'Cinq repas de moins',
+    promo_meals_up: 'Cinq repas de plus',
+    promo_meals_field: 'Nombre de repas',
+    picker_day: 'Choisir le jour',
+    picker_time: "Choisir l'heure",
+    picker_ok: 'OK',
+    label_qr_code: 'Scanner un code QR',
+    label_notifications: 'Notifications',
+    label_language: 'Langue',
+    label_delete_digit: 'Effacer le dernier chiffre',
+    label_confirm_amount: 'Valider le montant',
+    label_keypad: 'Pavé numérique',
+    label_torch: 'Lampe torche',
+    label_scanner: 'Lecteur de code QR',
+    label_show_password: 'Afficher le mot de passe',
+    label_close: 'Fermer',
+    label_main_menu: 'Menu principal',
+  }),
+  ar: Object.freeze({
+    promo_rate_down: 'خفض النسبة',
+    promo_rate_up: 'رفع النسبة',
+    promo_rate_slider: 'نسبة التخفيض',
+    promo_meals_down: 'خمس وجبات أقل',
+    promo_meals_up: 'خمس وجبات أكثر',
+    promo_meals_field: 'عدد الوجبات',
+    picker_day: 'اختر اليوم',
+    picker_time: 'اختر الوقت',
+    picker_ok: 'موافق',
+    label_qr_code: 'مسح رمز QR',
+    label_notifications: 'الإشعارات',
+    label_language: 'اللغة',
+    label_delete_digit: 'حذف آخر رقم',
+    label_confirm_amount: 'تأكيد المبلغ',
+    label_keypad: 'لوحة الأرقام',
+    label_torch: 'المصباح',
+    label_scanner: 'ماسح رمز QR',
+    label_show_password: 'إظهار كلمة المرور',
+    label_close: 'إغلاق',
+    label_main_menu: 'القائمة الرئيسية',
+  }),
+});
