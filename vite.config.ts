@@ -17,6 +17,11 @@ export default defineConfig({
       // The native plugins carry browser code that needs the Firebase web SDK; the web build has
       // adapters of its own and never runs that code, so the SDK is not bundled.
       external: [/^firebase(\/|$)/],
+      treeshake: {
+        // The date-time picker is loaded with the flash-sale form only. Its module has no effect of its
+        // own until its element is defined, so the copy that the Ionic React index imports can go.
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-datetime(-button)?\.js$/.test(id),
+      },
     },
   },
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type Page, test as plain } from '@playwright/test';
 
 import { expectAccessible, GALLERY, LANGUAGES, type Lng, saveScreenshot, takingScreenshots } from './a11y';
-import { test as withCameraTest } from './camera';
+import { cameraTest as withCameraTest } from './fakeCamera';
 import { SCREENS } from './screens';
 
 const title = (lng: string) => `${lng}: usable with a screen reader, and readable in more contrast`;

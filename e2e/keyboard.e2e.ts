@@ -88,7 +88,7 @@ test('in Arabic a deducted amount keeps its minus on the left of its digits', as
   await signIn(page, 'ar');
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-client-transactions').click();
-  const deducted = page.locator('[data-route="dashboard"] .tx-value', { hasText: /^- / }).first();
+  const deducted = page.locator('[data-route="dashboard"] .tx-value bdi', { hasText: /^- / }).first();
   await expect(deducted).toBeVisible();
   const [minus, digit] = await deducted.evaluate((el) => {
     const text = el.firstChild as Text;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { watchAnswer } from './answers';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest } from './fakeCamera';
 import { signIn } from './session';
@@ -22,14 +23,12 @@ cameraTest.describe('cashing a meal check at the till', () => {
     await expect(summary).toBeVisible({ timeout: 20_000 });
     const value = money(await summary.locator('.till-summary-value').last().innerText());
 
-    const cashing = page.waitForResponse(
-      (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/enciasse_check'),
-    );
+    const cashing = await watchAnswer(page, (u) => u.href.endsWith('/enciasse_check'));
     const listed = page.waitForResponse(
       (r) => r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith('/tumis_checks'),
     );
     await summary.getByRole('button', { name: 'Confirmer' }).click();
-    const cashed = (await (await cashing).json()) as { status: number; check: { serial: string } };
+    const cashed = (await cashing.answer).json as { status: number; check: { serial: string } };
     expect(cashed.status).toBe(1);
     expect(new URL((await listed).url()).searchParams.get('last_record')).toBe('0');
 
@@ -61,14 +60,11 @@ test('meal-check payments: the detail of a payment with its checks, then back to
   const card = payments.locator('.mc-card--payment').first();
   const cardTotal = money(await card.locator('.mc-amount').innerText());
 
-  const detailAnswer = page.waitForResponse(
-    (r) =>
-      r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.includes('/detail_tumis_paiement/'),
-  );
+  const detailAnswer = await watchAnswer(page, (u) => u.pathname.includes('/detail_tumis_paiement/'));
   await card.click();
-  const url = new URL((await detailAnswer).url());
+  const url = (await detailAnswer.answer).url;
   expect(Object.fromEntries(url.searchParams)).toEqual({ limit: '10', last_record: '0' });
-  const { checks } = (await (await detailAnswer).json()) as { checks: Array<{ amount: number }> };
+  const { checks } = (await detailAnswer.answer).json as { checks: Array<{ amount: number }> };
 
   const detail = dashboardPage(page, 19);
   const header = detail.locator('.mc-header');
@@ -87,11 +83,9 @@ test('meal-check payments: the pending checks behind the balance, and the back k
   const balance = payments.locator('.mc-balance-button');
   const due = money(await balance.locator('bdi').innerText());
 
-  const pendingAnswer = page.waitForResponse(
-    (r) => r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith('/instance_tumis'),
-  );
+  const pendingAnswer = await watchAnswer(page, (u) => u.pathname.endsWith('/instance_tumis'));
   await balance.click();
-  const { transactions } = (await (await pendingAnswer).json()) as {
+  const { transactions } = (await pendingAnswer.answer).json as {
     transactions: Array<{ amount: number }>;
   };
   const pending = dashboardPage(page, 21);

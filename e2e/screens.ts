@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS, DEMO_CODES } from '../sandbox/demo.ts';
 import type { Lng } from './a11y';
@@ -34,6 +34,28 @@ async function openSettingsRow(page: Page, lng: Lng, index: number) {
 async function openGroupRow(page: Page, lng: Lng, group: number, row: number) {
   await openSettings(page, lng);
   await dashboard(page).locator('.settings-group').nth(group).locator('.cw-item-groupe').nth(row).click();
+}
+
+const shownPage = (page: Page, n: number) => dashboard(page).locator(`[data-page="${n}"]`);
+
+/** Opens a settings entry by its test id and waits for `ready` on the dashboard page `n`. */
+async function openEntry(page: Page, lng: Lng, entry: string, n: number, ready: string) {
+  await openSettings(page, lng);
+  await page.getByTestId(entry).click();
+  await expect(shownPage(page, n).locator(ready).first()).toBeVisible();
+  return shownPage(page, n);
+}
+
+/** From a list page, a tap on `what` leads to page `n`, ready once `ready` shows. */
+async function thenOpen(from: Promise<Locator>, what: string, page: Page, n: number, ready: string) {
+  await (await from).locator(what).first().click();
+  await expect(shownPage(page, n).locator(ready).first()).toBeVisible();
+}
+
+async function openMealChecks(page: Page, lng: Lng, row: number, n: number, ready: string) {
+  await openGroupRow(page, lng, 1, row);
+  await expect(shownPage(page, n).locator(ready).first()).toBeVisible();
+  return shownPage(page, n);
 }
 
 async function openTill(page: Page, lng: Lng, digits = '1500') {
@@ -164,6 +186,89 @@ export const SCREENS: readonly ScreenCase[] = [
       await openGroupRow(page, lng, 2, 0);
       await expect(dashboard(page).locator('article').first()).toBeVisible();
     },
+  },
+  {
+    name: 'collections',
+    open: (page, lng) => openEntry(page, lng, 'settings-collections', 8, '.st-card').then(() => {}),
+  },
+  {
+    name: 'collection-detail',
+    open: (page, lng) =>
+      thenOpen(
+        openEntry(page, lng, 'settings-collections', 8, '.st-card'),
+        '.st-card',
+        page,
+        13,
+        '.st-line-card',
+      ),
+  },
+  {
+    name: 'pending-collections',
+    open: (page, lng) =>
+      thenOpen(
+        openEntry(page, lng, 'settings-collections', 8, '.st-card'),
+        '[data-testid="collections-summary"]',
+        page,
+        22,
+        '.st-line-card',
+      ),
+  },
+  {
+    name: 'tips',
+    open: (page, lng) => openEntry(page, lng, 'settings-tips', 10, '.st-summary').then(() => {}),
+  },
+  {
+    name: 'business-payments',
+    open: (page, lng) => openEntry(page, lng, 'settings-business-payments', 15, '.st-card').then(() => {}),
+  },
+  {
+    name: 'business-payment-detail',
+    open: (page, lng) =>
+      thenOpen(
+        openEntry(page, lng, 'settings-business-payments', 15, '.st-card'),
+        '.st-card',
+        page,
+        16,
+        '.st-line-card',
+      ),
+  },
+  {
+    name: 'pending-business-payments',
+    open: (page, lng) =>
+      thenOpen(
+        openEntry(page, lng, 'settings-business-payments', 15, '.st-card'),
+        '[data-testid="payments-summary"]',
+        page,
+        20,
+        '.st-line-card',
+      ),
+  },
+  { name: 'meal-checks', open: (page, lng) => openMealChecks(page, lng, 0, 17, 'article').then(() => {}) },
+  {
+    name: 'meal-check-payments',
+    open: (page, lng) => openMealChecks(page, lng, 1, 18, '.mc-card--payment').then(() => {}),
+  },
+  {
+    name: 'meal-check-payment-detail',
+    open: (page, lng) =>
+      thenOpen(
+        openMealChecks(page, lng, 1, 18, '.mc-card--payment'),
+        '.mc-card--payment',
+        page,
+        19,
+        '.mc-card--check',
+      ),
+  },
+  {
+    name: 'pending-meal-check-payments',
+    open: (page, lng) =>
+      thenOpen(
+        openMealChecks(page, lng, 1, 18, '.mc-card--payment'),
+        '.mc-balance-button',
+        page,
+        21,
+        '.mc-card--check',
+      ),
   },
   {
     name: 'till',

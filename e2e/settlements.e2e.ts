@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { watchAnswer } from './answers';
 import { sandboxUrl } from './ports';
 import { signIn } from './session';
 
@@ -29,14 +30,13 @@ test("payments: a payment's detail and back; the balance line opens the pending 
   await expect(first).toBeVisible();
   const firstTotal = money(await first.locator('.st-line').nth(1).locator('.st-value').innerText());
 
-  const detailAnswer = page.waitForResponse(
-    (r) =>
-      r.request().method() !== 'OPTIONS' && /\/detail_paiement\/\d+\?limit=10&last_record=0$/.test(r.url()),
+  const detailAnswer = await watchAnswer(page, (u) =>
+    /\/detail_paiement\/\d+\?limit=10&last_record=0$/.test(u.href),
   );
   await first.click();
   const detail = dashboardPage(page, 16);
   await expect(detail.getByRole('heading')).toHaveText('Détail de paiement');
-  const { transactions } = (await (await detailAnswer).json()) as {
+  const { transactions } = (await detailAnswer.answer).json as {
     transactions: Array<{ dovral_due: number }>;
   };
   const header = detail.getByTestId('detail-header');
@@ -147,14 +147,12 @@ test('a start from a collection notice opens the collections over the dashboard,
 });
 
 test('tips: the entry beside the payments opens them with the pending tips', async ({ page }) => {
-  const answer = page.waitForResponse(
-    (r) => r.request().method() !== 'OPTIONS' && r.url().includes('/tips?limit=10&last_record=0'),
-  );
+  const answer = await watchAnswer(page, (u) => u.href.includes('/tips?limit=10&last_record=0'));
   await signIn(page);
   await openFromSettings(page, 'settings-tips');
   const tips = dashboardPage(page, 10);
   await expect(tips.getByRole('heading')).toHaveText('Pourboire');
-  const body = (await (await answer).json()) as { solde_actuel: number; recouvrements: unknown[] };
+  const body = (await answer.answer).json as { solde_actuel: number; recouvrements: unknown[] };
   await expect(tips.locator('.st-summary')).toContainText('En instance');
   expect(money(await tips.locator('.st-summary').innerText())).toBe(body.solde_actuel);
   await expect(tips.locator('.st-tip')).toHaveCount(body.recouvrements.length);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { watchAnswer } from './answers';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest as test } from './fakeCamera';
 import { sandboxUrl } from './ports';
@@ -83,11 +84,9 @@ test.describe('an unused meal check', () => {
     const till = await typeAmountAndScan(page, '1');
     const summary = till.locator('.till-summary--cheque');
     await expect(summary).toBeVisible({ timeout: 20_000 });
-    const cashing = page.waitForResponse(
-      (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/enciasse_check'),
-    );
+    const cashing = await watchAnswer(page, (u) => u.href.endsWith('/enciasse_check'));
     await summary.getByRole('button', { name: 'Confirmer' }).click();
-    expect((await (await cashing).json()).status).toBe(1);
+    expect(((await cashing.answer).json as { status: number }).status).toBe(1);
     await expect(page.locator('[data-route="dashboard"] [data-page="17"]')).toBeVisible();
   });
 });

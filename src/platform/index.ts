@@ -29,9 +29,10 @@ export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
 export type { PhotoPicker } from './photoPicker';
 export type { PushMessage, PushMessaging } from './push';
+export type { CodeCheck, CodeEntry } from './qrCodeEntry';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
-export type { ShareContent, ShareSheet } from './share';
+export type { ShareContent, SharedFile, ShareSheet } from './share';
 export type { GoogleAccount, SocialAuth } from './socialAuth';
 export type { UrlLauncher } from './urlLauncher';
 

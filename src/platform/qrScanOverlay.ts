@@ -13,9 +13,11 @@ export const TORCH_TEXT = 'Torche';
 export interface ScanLabels {
   title: string;
   torch: string;
+  /** The device scanner's cancel button; the browser's shows its fixed French text. */
+  cancel: string;
 }
 
-const FRENCH_LABELS: ScanLabels = { title: 'Code QR', torch: TORCH_TEXT };
+const FRENCH_LABELS: ScanLabels = { title: 'Code QR', torch: TORCH_TEXT, cancel: CANCEL_TEXT.trim() };
 
 const STYLE_ID = 'qr-scan-style';
 
@@ -33,6 +35,9 @@ const css = `
   height: 48px; border: none; border-radius: 50%; background: rgba(0,0,0,.45); color: #fff; cursor: pointer; }
 .qr-scan-torch[aria-pressed='true'] { background: rgba(255,255,255,.9); color: #000; }
 .qr-scan-torch svg { width: 26px; height: 26px; }
+.qr-scan-enter-code { position: absolute; top: calc(16px + env(safe-area-inset-top)); left: 16px; min-height: 48px;
+  padding: 0 16px; border: none; border-radius: 24px; background: rgba(0,0,0,.45); color: #fff; font: inherit; font-size: 16px;
+  cursor: pointer; }
 .qr-scan-cancel { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom)); min-width: 140px; padding: 12px 24px;
   border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 1.125rem;
   white-space: pre; cursor: pointer; }
@@ -47,8 +52,12 @@ export interface ScanOverlay {
   readonly video: HTMLVideoElement;
   readonly cancelButton: HTMLButtonElement;
   readonly torchButton: HTMLButtonElement;
+  /** Beside the torch: for a code that will not scan; hidden until `enableCodeEntry`. */
+  readonly enterCodeButton: HTMLButtonElement;
   /** Shows the torch button, which runs `toggle` and shows its new state. */
   enableTorch(toggle: () => Promise<boolean>): void;
+  /** Shows the "enter the code" button with `label`; a press runs `open`. */
+  enableCodeEntry(label: string, open: () => void): void;
   remove(): void;
 }
 
@@ -117,6 +126,14 @@ export function createScanOverlay(doc: Document, labels: ScanLabels = FRENCH_LAB
   torchButton.hidden = true;
   root.appendChild(torchButton);
 
+  const enterCodeButton = doc.createElement('button');
+  enterCodeButton.type = 'button';
+  enterCodeButton.className = 'qr-scan-enter-code';
+  // Its label may be Arabic; it stays on the left, across from the torch, as the screen is laid out left to right.
+  enterCodeButton.dir = 'auto';
+  enterCodeButton.hidden = true;
+  root.appendChild(enterCodeButton);
+
   const cancelButton = doc.createElement('button');
   cancelButton.type = 'button';
   cancelButton.className = 'qr-scan-cancel';
@@ -135,6 +152,12 @@ export function createScanOverlay(doc: Document, labels: ScanLabels = FRENCH_LAB
     video,
     cancelButton,
     torchButton,
+    enterCodeButton,
+    enableCodeEntry(label, open) {
+      enterCodeButton.textContent = label;
+      enterCodeButton.hidden = false;
+      enterCodeButton.onclick = open;
+    },
     enableTorch(toggle) {
       torchButton.hidden = false;
       torchButton.onclick = () => {

@@ -176,7 +176,7 @@ describe('browser scanner', () => {
     document.body.appendChild(page);
     opener.focus();
     const { s } = scanner({ media: { getUserMedia: () => Promise.resolve(fakeStream(new FakeTrack())) } });
-    const result = s.scan({ title: 'QR code scanner', torch: 'Torch' });
+    const result = s.scan(undefined, { title: 'QR code scanner', torch: 'Torch', cancel: 'Cancel' });
     const shown = await overlayShown();
     expect(shown.getAttribute('aria-label')).toBe('QR code scanner');
     expect(torchButton().getAttribute('aria-label')).toBe('Torch');
@@ -311,6 +311,17 @@ describe('device scanner', () => {
     plugin.fail(code);
     if (outcome === QR_SCAN_CANCELLED) await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
     else expect((await rejection(result)).reason).toBe(outcome);
+  });
+
+  it("names the scanner's buttons in the app's language when given its labels", async () => {
+    const plugin = new FakePlugin();
+    void scanner(plugin).scan(undefined, { title: 'ماسح رمز QR', torch: 'المصباح', cancel: 'إلغاء' });
+    await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
+    expect(plugin.requests[0]).toMatchObject({
+      cancelButtonAccessibilityLabel: 'إلغاء',
+      torchButtonOnAccessibilityLabel: 'المصباح',
+      torchButtonOffAccessibilityLabel: 'المصباح',
+    });
   });
 
   it('an empty reading counts as cancelled, not as a code', async () => {

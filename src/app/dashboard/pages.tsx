@@ -9,6 +9,7 @@ import {
   ScreenTicket,
 } from '@/features/mealChecks';
 import { ScreenNotification } from '@/features/notifications';
+import { ScreenFlashvente, ScreenPromo } from '@/features/promotions';
 import { SecreenSettings } from '@/features/settings';
 import {
   Boire,
@@ -32,6 +33,8 @@ const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
   [P.notificationsFromSettings]: () => <ScreenNotification />,
   [P.clientTransactionsFromSettings]: () => <ScreenExplorer />,
   [P.clientTransactions]: () => <ScreenExplorer />,
+  [P.flashSales]: () => <ScreenFlashvente />,
+  [P.newFlashSale]: () => <ScreenPromo />,
   [P.notifications]: () => <ScreenNotification />,
   [P.users]: () => <ScreenUsers />,
   [P.userForm]: () => <NewUser />,

@@ -6,7 +6,6 @@ import { ToMoney } from '@/core/format';
  * A figure, code or date, kept left to right and apart from the text around it, so that in Arabic
  * "- 45,00 DA" keeps its minus before the digits and a date keeps its order.
  */
-/** @public */
 export function Ltr({ children, className }: { children: ReactNode; className?: string }) {
   return (
     <bdi dir="ltr" className={className}>
@@ -15,8 +14,10 @@ export function Ltr({ children, className }: { children: ReactNode; className?: 
   );
 }
 
-/** A money text, isolated left to right; `sign` (e.g. "- ") is written before the figure. */
-/** @public */
+/**
+ * A money text, isolated left to right; `sign` (e.g. "- ") is written before the figure.
+ * @public A shared control for the pages to come; no screen uses it yet.
+ */
 export function Amount({
   value,
   sign = '',

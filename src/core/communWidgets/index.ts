@@ -7,9 +7,9 @@ export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './di
 export { DialogueHost } from './DialogueHost';
 export { ModalFrame } from './ModalFrame';
 export { HintError } from './HintError';
-/** @public Figures isolated left to right, for the pages that show amounts and codes. */
-export { Amount, Ltr } from './Ltr';
+export { Ltr } from './Ltr';
 export { assetUrl } from './icons';
+export { OfflineStrip } from './OfflineStrip';
 export { Failure, NoInternet, PleaseWait } from './panels';
 export { ItemGroupe, ItemSetting } from './settingsRows';
 export { ToastHost } from './ToastHost';
@@ -17,3 +17,5 @@ export { ToastHost } from './ToastHost';
 export { CustomText } from './CustomText';
 /** @public */
 export { SpaceH, SpaceV } from './spaces';
+/** @public A money text isolated left to right, for the pages to come. */
+export { Amount } from './Ltr';

@@ -149,7 +149,11 @@ describe('confirmation', () => {
     await ctrl.confirmAmount();
     expect(p.qrScanner.scans).toBe(1);
     // The scan screen is named in the app's language.
-    expect(p.qrScanner.labels).toEqual({ title: 'Lecteur de code QR', torch: 'Lampe torche' });
+    expect(p.qrScanner.labels).toEqual({
+      title: 'Lecteur de code QR',
+      torch: 'Lampe torche',
+      cancel: 'Annuler',
+    });
     expect(ctrl.state).toBe('term');
     expect(ctrl.montClavier).toBe('1500');
     expect(ctrl.qrcode).toBe('');

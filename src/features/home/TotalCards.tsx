@@ -1,3 +1,4 @@
+import { Ltr } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { Page, showPage } from '@/core/pages';
@@ -29,9 +30,9 @@ function TotalCard({ id, number, figure, label, percent, marked, onTap, numberCl
       onClick={onTap}
     >
       {figure === 'shown' ? (
-        <bdi className={`home-card-number ${numberClassName ?? ''}`} dir="ltr">
-          {number}
-        </bdi>
+        <span className={`home-card-number ${numberClassName ?? ''}`}>
+          <Ltr>{number}</Ltr>
+        </span>
       ) : figure === 'waiting' ? (
         <span className="home-card-number home-card-number--waiting" aria-busy="true" />
       ) : (
@@ -40,8 +41,8 @@ function TotalCard({ id, number, figure, label, percent, marked, onTap, numberCl
       )}
       <span className="home-card-label cw-text">{label}</span>
       <span className="home-card-scale" aria-hidden="true">
-        <bdi dir="ltr">0%</bdi>
-        <bdi dir="ltr">{`${percent}%`}</bdi>
+        <Ltr>0%</Ltr>
+        <Ltr>{`${percent}%`}</Ltr>
       </span>
       <span className="home-card-bar" aria-hidden="true">
         <span style={{ width: `${percent}%` }} />

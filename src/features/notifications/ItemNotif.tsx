@@ -1,5 +1,7 @@
 import { memo } from 'react';
 
+import { Ltr } from '@/core/communWidgets';
+
 import type { Notif } from './models';
 
 export interface ItemNotifProps {
@@ -21,9 +23,9 @@ export const ItemNotif = memo(function ItemNotif({ record, index, selected, onSe
     >
       {/* The service's texts, in whatever language they were written: each finds its own direction. */}
       <span className="nt-title" dir="auto">{`${record.title} `}</span>
-      <bdi className="nt-date" dir="ltr">
-        {record.createdAt}
-      </bdi>
+      <span className="nt-date">
+        <Ltr>{record.createdAt}</Ltr>
+      </span>
       <span className="nt-text" dir="auto">{`${record.description} `}</span>
     </button>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { CustomButton } from '@/core/communWidgets';
+import { CustomButton, Ltr } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
@@ -20,9 +20,9 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
   return (
     <div className={`till-summary-line ${className ?? ''}`}>
       <span className="till-summary-label">{label}</span>
-      <bdi className="till-summary-value" dir="ltr">
-        {value}
-      </bdi>
+      <span className="till-summary-value">
+        <Ltr>{value}</Ltr>
+      </span>
     </div>
   );
 }
@@ -41,7 +41,7 @@ function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
         <>
           {t('redclient')}
           <small className="till-summary-rate">
-            <bdi dir="ltr">{rate}</bdi>
+            <Ltr>{rate}</Ltr>
           </small>
         </>
       }
@@ -93,7 +93,8 @@ export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
       <hr className="till-summary-divider" />
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
-      <p className="till-summary-question">{`*${t(tillTexts.cashQuestion)}`}</p>
+      {/* An Arabic text in every language: a screen reader reads it as Arabic. */}
+      <p className="till-summary-question" lang="ar">{`*${t(tillTexts.cashQuestion)}`}</p>
       <div className="till-summary-actions">
         <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>
           {t('btn2')}

@@ -10,9 +10,9 @@ type Translate = (key: string) => string;
 /** A figure or a date, isolated left to right so that Arabic keeps a minus before its digits. */
 function value(text: string) {
   return (
-    <bdi className="tx-value" dir="ltr">
-      {text}
-    </bdi>
+    <span className="tx-value">
+      <bdi dir="ltr">{text}</bdi>
+    </span>
   );
 }
 

@@ -12,12 +12,14 @@ import type {
   PushMessaging,
   SecureStore,
   ShareContent,
+  SharedFile,
   ShareSheet,
   SocialAuth,
   UrlLauncher,
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
+import type { CodeEntry } from '../qrCodeEntry';
 import { QR_SCAN_CANCELLED, type QrScanner, type ScanLabels } from '../qrScanner';
 
 /** In-memory doubles: each records what the app asked of it so tests can assert on it. */
@@ -66,8 +68,18 @@ class MemorySecureStore implements SecureStore {
 
 class FakeConnectivity implements Connectivity {
   online = true;
+  private readonly watchers = new Set<(online: boolean) => void>();
   hasNetwork() {
     return Promise.resolve(this.online);
+  }
+  watch(onChange: (online: boolean) => void) {
+    this.watchers.add(onChange);
+    return () => void this.watchers.delete(onChange);
+  }
+  /** The connection comes or goes, as the platform would report it. */
+  set(online: boolean) {
+    this.online = online;
+    this.watchers.forEach((w) => w(online));
   }
 }
 
@@ -102,8 +114,19 @@ class FakeUrlLauncher implements UrlLauncher {
 
 class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
+  /** Files handed over, in order. */
+  readonly files: SharedFile[] = [];
+  /** Set to make the next file fail, as a full disk would. */
+  failNextFile: Error | null = null;
   share(content: ShareContent) {
     this.shared.push(content);
+    return Promise.resolve();
+  }
+  shareFile(file: SharedFile) {
+    const failure = this.failNextFile;
+    this.failNextFile = null;
+    if (failure) return Promise.reject(failure);
+    this.files.push(file);
     return Promise.resolve();
   }
 }
@@ -216,13 +239,16 @@ class FakeQrScanner implements QrScanner {
   /** Outcomes for the next scans, in order: a code, `QR_SCAN_CANCELLED`, or an error to reject with. */
   readonly queued: (string | Error)[] = [];
   scans = 0;
-  /** The names the last scan was given for its screen and torch. */
+  /** What the last scan offered for typing the code, if anything. */
+  entry: CodeEntry | undefined;
+  /** The names the last scan was given for its screen and buttons. */
   labels: ScanLabels | undefined;
   private open: { resolve: (code: string) => void; result: Promise<string> } | null = null;
 
-  scan(labels?: ScanLabels) {
+  scan(entry?: CodeEntry, labels?: ScanLabels) {
     if (this.open) return this.open.result;
     this.scans++;
+    this.entry = entry;
     this.labels = labels;
     const next = this.queued.shift();
     if (next !== undefined) return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
