@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
+import { tr } from '@/core/i18n';
 import { appNavigator, NavigationHost } from '@/core/navigation';
 import { Page } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
@@ -48,11 +49,11 @@ function serviceEndsSessionOn(expiredPath: string): void {
 
 function buyOnTheTill(): void {
   setPrevileges([1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
-  fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
-  const keypad = screen.getByRole('group', { name: 'Clavier' });
+  fireEvent.click(screen.getByRole('button', { name: tr('label_qr_code') }));
+  const keypad = screen.getByRole('group', { name: tr('label_keypad') });
   fireEvent.click(keypad.querySelector('[data-key="5"]') as Element);
   harness.platform.qrScanner.queued.push('QR-1');
-  fireEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+  fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
 }
 
 it.each<[string, Page, string, (() => void) | null]>([

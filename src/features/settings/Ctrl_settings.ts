@@ -51,7 +51,10 @@ export class Ctrl_settings extends CtrlProfile {
       console.error('logout request failed', error);
     }
     await closeSession();
-    appNavigator.replaceAll(appRoutes().login());
+    // A 401 may have ended the session and put the login screen up already (the profile logs out
+    // on one): a second one would drop what the user began to type there.
+    const login = appRoutes().login();
+    if (appNavigator.top?.name !== login.name) appNavigator.replaceAll(login);
   }
 
   openLanguageDialog(): void {
