@@ -136,7 +136,9 @@ export function fuzzReaders(rows: readonly ReaderRow[]): void {
       ['its own shape with wrong values', shapedLike(row.sample)],
     ])('reads %s without a throw, into what the screen can show', async (_kind, answers) => {
       await fc.assert(
-        fc.property(answers, (answer) => {
+        fc.property(answers, (generated) => {
+          // What the service client hands on: decoded JSON (plain objects, no undefined).
+          const answer: unknown = JSON.parse(JSON.stringify(generated) ?? 'null');
           let result: unknown;
           try {
             result = row.read(answer);

@@ -3,6 +3,8 @@ import { expect } from 'vitest';
 import { readBalanceAnswer } from '@/api/answers/balance';
 import { readStoreFlashAnswer } from '@/api/answers/flashSale';
 import { readHomepageAnswer, type Totals } from '@/api/answers/homepage';
+import { readPhotoAnswer, readProfileAnswer, readSaveProfileAnswer } from '@/api/answers/profile';
+import { readEditUserAnswer, readStatusAnswer } from '@/api/answers/users';
 import { type InitSettingsAnswer, readInitSettingsAnswer } from '@/api/answers/initSettings';
 import { type LoginAnswer, readLoginAnswer } from '@/api/answers/login';
 import {
@@ -132,6 +134,51 @@ fuzzReaders([
     sample: { status: 1 },
     check: (r: { stored: boolean }, a) => {
       if (r.stored) expect(at(a, 'status')).toBe(1);
+    },
+  },
+  {
+    name: 'readProfileAnswer',
+    read: (a) => readProfileAnswer(a as WsResult),
+    sample: { utilisateur: { username: 'admin', email: 'a@b.dz', photo: 'u/1.png' } },
+    check: (r: ReturnType<typeof readProfileAnswer>, a) => {
+      if (r.kind === 'error') expect(r.message).toBe(at(a, 'error'));
+      if (r.kind === 'loaded') expect(r.username).toBe(at(at(a, 'utilisateur'), 'username'));
+    },
+  },
+  {
+    name: 'readSaveProfileAnswer',
+    read: (a) => readSaveProfileAnswer(a as WsResult),
+    sample: { status: 1 },
+    check: (r: ReturnType<typeof readSaveProfileAnswer>, a) => {
+      if (r.kind === 'saved') expect(at(a, 'status')).toBe(1);
+      if (r.kind === 'wrongOldPassword') expect(at(a, 'status')).toBe(2);
+    },
+  },
+  {
+    name: 'readPhotoAnswer',
+    read: (a) => readPhotoAnswer(a as WsResult),
+    sample: { status: 1, photo: 'u/1.png' },
+    check: (r: string | null, a) => {
+      if (r !== null) expect(r).toBe(at(a, 'photo'));
+    },
+  },
+  {
+    name: 'readStatusAnswer',
+    read: (a) => readStatusAnswer(a as WsResult),
+    sample: { status: 1 },
+    check: (r: number | null, a) => {
+      if (r !== null) expect(r).toBe(at(a, 'status'));
+      expectShowable(r);
+    },
+  },
+  {
+    name: 'readEditUserAnswer',
+    read: (a) => readEditUserAnswer(a as WsResult),
+    sample: { utilisateur: { username: 'caisse1', is_active: 1, type: 2, permissions: { p1: 1, p2: 0 } } },
+    check: (r: ReturnType<typeof readEditUserAnswer>) => {
+      if (r === null) return;
+      expect(typeof r.username).toBe('string');
+      expect(Number.isSafeInteger(r.isActive) && Number.isSafeInteger(r.type)).toBe(true);
     },
   },
   {
