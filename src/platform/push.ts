@@ -81,8 +81,14 @@ type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'get
 
 async function loadMessaging(): Promise<MessagingPlugin> {
   // Loaded on devices only: the plugin's browser code needs a package the app does not ship.
-  const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
-  return FirebaseMessaging;
+  const { FirebaseMessaging: plugin } = await import('@capacitor-firebase/messaging');
+  // Not the plugin itself: a promise resolved with a plugin proxy asks it for "then", which the
+  // proxy answers with a native call that never settles.
+  return {
+    requestPermissions: () => plugin.requestPermissions(),
+    getToken: (options) => plugin.getToken(options),
+    addListener: plugin.addListener.bind(plugin) as MessagingPlugin['addListener'],
+  };
 }
 
 function fromNotification(notification: Notification): PushMessage {

@@ -157,3 +157,23 @@ describe('web social sign-in (sandbox accounts)', () => {
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 });
+
+// A plugin proxy answers every property, "then" included, with a native call: one that never
+// settles stands in for it here.
+const proxyLike = vi.hoisted(() => ({
+  then: () => undefined,
+  signInWithGoogle: () => Promise.resolve({ user: null, credential: null, additionalUserInfo: null }),
+  getCurrentUser: () => Promise.resolve({ user: { email: 'amel@example.com', displayName: 'Amel' } }),
+  signOut: () => Promise.resolve(),
+  signInWithFacebook: () => Promise.resolve({}),
+}));
+vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: proxyLike }));
+
+describe('native social sign-in over the real plugin loader', () => {
+  it('settles although the plugin answers "then"', async () => {
+    expect(await nativeSocialAuth().signInWithGoogle()).toEqual({
+      email: 'amel@example.com',
+      displayName: 'Amel',
+    });
+  });
+});

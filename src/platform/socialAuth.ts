@@ -28,8 +28,15 @@ type AuthPlugin = Pick<
 
 async function loadAuthentication(): Promise<AuthPlugin> {
   // Loaded on devices only: the plugin's browser code needs a package the app does not ship.
-  const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
-  return FirebaseAuthentication;
+  const { FirebaseAuthentication: plugin } = await import('@capacitor-firebase/authentication');
+  // Not the plugin itself: a promise resolved with a plugin proxy asks it for "then", which the
+  // proxy answers with a native call that never settles.
+  return {
+    signInWithGoogle: (options) => plugin.signInWithGoogle(options),
+    getCurrentUser: () => plugin.getCurrentUser(),
+    signOut: () => plugin.signOut(),
+    signInWithFacebook: (options) => plugin.signInWithFacebook(options),
+  };
 }
 
 export function nativeSocialAuth(load: () => Promise<AuthPlugin> = loadAuthentication): SocialAuth {
