@@ -138,6 +138,44 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'users',
+    async open(page, lng) {
+      await openSettingsRow(page, lng, 3);
+      await expect(dashboard(page).locator('.users-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'user-form',
+    async open(page, lng) {
+      await openSettingsRow(page, lng, 3);
+      await dashboard(page).locator('.users-add').click();
+      await expect(dashboard(page).locator('[data-page="12"] .users-previleges')).toBeVisible();
+    },
+  },
+  {
+    name: 'user-form-edit',
+    async open(page, lng) {
+      await openSettingsRow(page, lng, 3);
+      await dashboard(page).locator('.users-item').first().locator('.users-icon--edit').click();
+      await expect(dashboard(page).locator('[data-page="12"] .users-previleges')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete-user-dialog',
+    async open(page, lng) {
+      await openSettingsRow(page, lng, 3);
+      await dashboard(page).locator('.users-item').first().locator('.users-icon--delete').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    async open(page, lng) {
+      await openSettingsRow(page, lng, 4);
+      await expect(page.locator('[data-route="profile"] .profile-name')).not.toBeEmpty();
+    },
+  },
+  {
     name: 'client-transactions',
     async open(page, lng) {
       await openGroupRow(page, lng, 0, 0);

@@ -428,6 +428,10 @@ describe('cashing a meal check', () => {
 
   beforeEach(() => {
     registerAppRoutes(appRouteTable);
+    // The dashboard below the till shows the settings, whose controller loads the profile.
+    server.use(
+      http.get(`${settings.baseUrl}profile`, () => HttpResponse.json({ utilisateur: { username: 'u' } })),
+    );
     render(<NavigationHost />);
     // The till over a dashboard, whose controller the till shares.
     act(() => void appNavigator.replaceAll(appRouteTable.dashboard(1)));

@@ -42,6 +42,12 @@ beforeEach(async () => {
   await initI18n('fr');
   resetPrevileges();
   resetDialogues();
+  // The settings controller loads the profile when it is registered.
+  server.use(
+    http.get(`${settings.baseUrl}profile`, () =>
+      HttpResponse.json({ utilisateur: { username: 'amel', email: null, photo: null } }),
+    ),
+  );
   render(
     <>
       <NavigationHost />

@@ -6,6 +6,7 @@ import type {
   GoogleAccount,
   Haptics,
   KeyValueStore,
+  PhotoPicker,
   Platform,
   PushMessage,
   PushMessaging,
@@ -306,6 +307,16 @@ class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+/** The gallery: the next pick gives `next` (null plays a closed gallery); each pick is counted. */
+class FakePhotoPicker implements PhotoPicker {
+  next: File | null = new File(['png-bytes'], 'photo.png', { type: 'image/png' });
+  picks = 0;
+  pickImage() {
+    this.picks++;
+    return Promise.resolve(this.next);
+  }
+}
+
 /** Counts the taps the app asked for. */
 class FakeHaptics implements Haptics {
   taps = 0;
@@ -328,6 +339,7 @@ export interface TestPlatform extends Platform {
   socialAuth: FakeSocialAuth;
   qrScanner: FakeQrScanner;
   localNotifications: FakeLocalNotifications;
+  photoPicker: FakePhotoPicker;
   haptics: FakeHaptics;
 }
 
@@ -348,6 +360,7 @@ export function createTestPlatform(
     socialAuth: new FakeSocialAuth(),
     qrScanner: new FakeQrScanner(),
     localNotifications: new FakeLocalNotifications(),
+    photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
   };
 }
