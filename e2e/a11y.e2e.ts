@@ -13,7 +13,7 @@ const title = (lng: string) => `${lng}: usable with a screen reader, and readabl
 for (const screen of SCREENS) {
   const check = async (page: Page, lng: Lng) => {
     await screen.open(page, lng);
-    await expectAccessible(page);
+    await expectAccessible(page, screen.accepted);
     await saveScreenshot(page, lng, screen.name);
   };
   const { camera } = screen;

@@ -12,6 +12,12 @@ export const LANGUAGES: readonly Lng[] = ['fr', 'en', 'ar'];
 export const GALLERY = join(import.meta.dirname, '..', 'docs', 'screenshots');
 export const takingScreenshots = process.env.SCREENSHOTS === '1';
 
+/** A finding inside a toolkit component's own markup, which the app cannot change: rule and node. */
+export interface AcceptedFinding {
+  rule: string;
+  node: string;
+}
+
 interface Finding {
   rule: string;
   impact: string;
@@ -19,12 +25,23 @@ interface Finding {
 }
 
 /** The critical and serious axe findings of the page as shown, WCAG 2.1 A and AA. */
-async function axeFindings(page: Page, withContrast: boolean): Promise<Finding[]> {
+async function axeFindings(
+  page: Page,
+  withContrast: boolean,
+  accepted: readonly AcceptedFinding[],
+): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .filter((v) => withContrast || v.id !== 'color-contrast')
-    .map((v) => ({ rule: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => n.target.join(' ')) }));
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes
+        .map((n) => n.target.join(','))
+        .filter((node) => !accepted.some((a) => a.rule === v.id && a.node === node)),
+    }))
+    .filter((f) => f.nodes.length > 0);
 }
 
 interface LowContrast {
@@ -116,12 +133,12 @@ function lowContrastTexts(page: Page): Promise<LowContrast[]> {
  * The screen as shown: no critical or serious finding but colour contrast in the default look,
  * and none at all, by axe and by computed colours, when the system asks for more contrast.
  */
-export async function expectAccessible(page: Page): Promise<void> {
+export async function expectAccessible(page: Page, accepted: readonly AcceptedFinding[] = []): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.emulateMedia({ contrast: 'no-preference' });
-  expect(await axeFindings(page, false)).toEqual([]);
+  expect(await axeFindings(page, false, accepted)).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
-  expect(await axeFindings(page, true)).toEqual([]);
+  expect(await axeFindings(page, true, accepted)).toEqual([]);
   expect(await lowContrastTexts(page)).toEqual([]);
   await page.emulateMedia({ contrast: 'no-preference' });
 }

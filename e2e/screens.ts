@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS, DEMO_CODES } from '../sandbox/demo.ts';
-import type { Lng } from './a11y';
+import type { AcceptedFinding, Lng } from './a11y';
 import { signIn } from './session';
 
 /**
@@ -14,6 +14,8 @@ export interface ScreenCase {
   name: string;
   /** The code the fake camera shows; absent, the page has no camera ("" shows one with no code). */
   camera?: string;
+  /** Findings inside a toolkit component's own markup, each with the reason it stands. */
+  accepted?: readonly AcceptedFinding[];
   open(page: Page, lng: Lng): Promise<void>;
 }
 
@@ -272,6 +274,34 @@ export const SCREENS: readonly ScreenCase[] = [
       ),
   },
   {
+    name: 'flash-sales',
+    async open(page, lng) {
+      await openSettingsRow(page, lng, 1);
+      await expect(shownPage(page, 5).locator('h1')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'new-flash-sale',
+    async open(page, lng) {
+      await signIn(page, lng);
+      await dashboard(page).locator('.home-banner').click();
+      await expect(shownPage(page, 6).locator('.promo-window-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'flash-sale-day-picker',
+    // Ionic's calendar marks its chosen day's button with an attribute that a button may not carry
+    // (inside its shadow root, out of the app's reach); the day is still named and reachable.
+    accepted: [{ rule: 'aria-allowed-attr', node: 'ion-datetime,.calendar-day-active' }],
+    async open(page, lng) {
+      await signIn(page, lng);
+      await dashboard(page).locator('.home-banner').click();
+      await shownPage(page, 6).locator('.promo-window-card').first().click();
+      await expect(page.locator('ion-modal.promo-picker ion-datetime')).toHaveClass(/datetime-ready/);
+    },
+  },
+  {
     name: 'till',
     async open(page, lng) {
       await openTill(page, lng);
@@ -283,6 +313,15 @@ export const SCREENS: readonly ScreenCase[] = [
     async open(page, lng) {
       await scan(page, lng);
       await expect(page.locator('.qr-scan-overlay .qr-scan-cancel')).toBeFocused();
+    },
+  },
+  {
+    name: 'typed-code',
+    camera: '',
+    async open(page, lng) {
+      await scan(page, lng);
+      await page.locator('.qr-scan-overlay .qr-scan-enter-code').click();
+      await expect(page.locator('.qr-scan-overlay input')).toBeFocused();
     },
   },
   {
