@@ -83,6 +83,26 @@ const FRAME_MS = 1000 / 60;
 /** The splash routes to the login screen one second after it shows: a fixed delay, not a cost. */
 const SPLASH_DELAY_MS = 1000;
 
+/**
+ * Every target is a ratio to a baseline measured in the same run (Lighthouse: a difference of
+ * scores), so that a slower or busier machine moves both sides alike. README explains each baseline.
+ */
+const LIMITS = {
+  /** Initial JS gzip, app / blank Ionic page. */
+  initialJs: 1.1,
+  /** Login interactive less 1 s, median / the blank page's median time to interactive. */
+  login: 1.1,
+  /** Till press to painted amount, p95 / the bare keypad's p95. */
+  till: 1.1,
+  /** Scroll, p95 in display frames / the static page's p95 in frames. */
+  scroll: 1.0,
+  /** Append of 10 rows, answer to paint p95 / the static page's append p95. */
+  append: 1.5,
+  /** Lighthouse score, app median - blank page median. */
+  lighthouse: -2,
+} as const;
+const x = (limit: number) => `<= ${limit.toFixed(2)}x`;
+
 type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 async function attempt<T>(what: string, fn: () => Promise<T>, quiet = false): Promise<Outcome<T>> {
@@ -497,7 +517,7 @@ function bytesFigures(f: Figures, i: Inputs): void {
       app: appJs === null ? { na: bytesWhy ?? 'n/a' } : `${kb(appJs).toFixed(1)} KiB`,
       base: blankJs === null ? { na: 'n/a' } : `${kb(blankJs).toFixed(1)} KiB`,
       ratio: ratio(appJs, blankJs),
-      target: '<= 1.3x',
+      target: x(LIMITS.initialJs),
     },
     {
       name: 'CSS',
@@ -522,7 +542,14 @@ function bytesFigures(f: Figures, i: Inputs): void {
     appEntryJsGzip: i.appEntry?.js.gzip ?? null,
     blankEntryJsGzip: i.blankEntry.js.gzip,
   };
-  target('initial JS gzip', 'app / blank baseline <= 1.3', ratio(appJs, blankJs), 1.3, true, bytesWhy);
+  target(
+    'initial JS gzip',
+    `app / blank baseline ${x(LIMITS.initialJs)}`,
+    ratio(appJs, blankJs),
+    LIMITS.initialJs,
+    true,
+    bytesWhy,
+  );
 }
 
 /** 2. Cold start-up against the baseline's time to interactive. */
@@ -554,7 +581,7 @@ function startupFigures(f: Figures, i: Inputs): void {
       app: ms(login) ?? appStartNa,
       base: '',
       ratio: ratio(login?.median, baseTti?.median),
-      target: '<= 1.2x',
+      target: x(LIMITS.login),
     },
   );
   json.startup = {
@@ -567,9 +594,9 @@ function startupFigures(f: Figures, i: Inputs): void {
   };
   target(
     'login interactive less 1 s',
-    'median / baseline median TTI <= 1.2',
+    `median / baseline median TTI ${x(LIMITS.login)}`,
     ratio(login?.median, baseTti?.median),
-    1.2,
+    LIMITS.login,
     true,
     i.appStarts.ok ? undefined : i.appStarts.reason,
   );
@@ -589,7 +616,7 @@ function tillFigures(f: Figures, i: Inputs): void {
       app: ms(keyApp) ?? { na: na(i.tillPresses.ok ? null : i.tillPresses) },
       base: ms(keyBase) ?? { na: na(i.keypadPresses.ok ? null : i.keypadPresses) },
       ratio: ratio(keyApp?.p95, keyBase?.p95),
-      target: '<= 1.2x',
+      target: x(LIMITS.till),
     },
     {
       name: 'components rendered per press',
@@ -611,9 +638,9 @@ function tillFigures(f: Figures, i: Inputs): void {
   };
   target(
     'till key press p95',
-    'app p95 / keypad p95 <= 1.2',
+    `app p95 / keypad p95 ${x(LIMITS.till)}`,
     ratio(keyApp?.p95, keyBase?.p95),
-    1.2,
+    LIMITS.till,
     true,
     i.tillPresses.ok ? undefined : i.tillPresses.reason,
   );
@@ -682,6 +709,8 @@ function listJson(json: Figures['json'], i: Inputs, m: ListMeasures): void {
         appendRenderMs: render,
         appendTotalMs: total,
         appendP95Frames: render ? render.p95 / FRAME_MS : null,
+        scrollP95Ratio: ratio(frameCounts?.p95, stFrameCounts?.p95),
+        appendP95Ratio: ratio(render?.p95, stAppend?.p95),
         appendOldRowsRendered: oldRendered,
         appendOldRowsTouched: oldTouched,
       }
@@ -720,28 +749,30 @@ function listFigures(f: Figures, i: Inputs): void {
     s
       ? `${s.median} / ${s.p95} frames; ${frameMs.filter((f) => inFrames(f) > 1).length} of ${frameMs.length} longer than one`
       : null;
+  const scrollRatio = ratio(frameCounts?.p95, stFrameCounts?.p95);
+  const appendRatio = ratio(render?.p95, stAppend?.p95);
   rows.push(
     {
-      group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
+      group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio of the p95s)`,
     },
     {
       name: 'scroll top to bottom: frame time',
       app: ms(frames) ?? listNa,
       base: ms(stFrames) ?? stNa,
-      ratio: frameCounts ? frameCounts.p95 : null,
-      target: '<= 1.0 frame (p95)',
     },
     {
       name: 'scroll: in display frames',
       app: (i.list.ok ? frameText(frameCounts, i.list.value.frameMs) : null) ?? listNa,
       base: (st ? frameText(stFrameCounts, st.frameMs) : null) ?? stNa,
+      ratio: scrollRatio,
+      target: x(LIMITS.scroll),
     },
     {
       name: 'append 10 rows: answer to paint',
       app: ms(render) ?? listNa,
       base: ms(stAppend) ?? stNa,
-      ratio: render ? render.p95 / FRAME_MS : null,
-      target: '<= 1.0 frame (p95)',
+      ratio: appendRatio,
+      target: x(LIMITS.append),
     },
     { name: 'append 10 rows: end reached to paint', app: ms(total) ?? listNa, base: '' },
     {
@@ -752,20 +783,20 @@ function listFigures(f: Figures, i: Inputs): void {
     },
   );
   listJson(json, i, m);
-  const listWhy = i.list.ok ? undefined : i.list.reason;
+  const listWhy = i.list.ok ? (i.staticList.ok ? undefined : i.staticList.reason) : i.list.reason;
   target(
-    `${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frame`,
-    'p95 of the frame deltas, in display frames of 16.7 ms, <= 1',
-    frameCounts ? frameCounts.p95 : null,
-    1,
+    `${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frames`,
+    `app p95 / static page p95, in display frames of 16.7 ms, ${x(LIMITS.scroll)}`,
+    scrollRatio,
+    LIMITS.scroll,
     true,
     listWhy,
   );
   target(
     'append 10 rows p95',
-    'p95 (answer to paint) / 16.7 ms <= 1.0',
-    render ? render.p95 / FRAME_MS : null,
-    1,
+    `app p95 (answer to paint) / static page p95 ${x(LIMITS.append)}`,
+    appendRatio,
+    LIMITS.append,
     true,
     listWhy,
   );
@@ -775,7 +806,7 @@ function listFigures(f: Figures, i: Inputs): void {
     oldRendered,
     0,
     true,
-    listWhy,
+    i.list.ok ? undefined : i.list.reason,
   );
 }
 
@@ -793,15 +824,15 @@ function lighthouseFigures(f: Figures, i: Inputs): void {
       app: sc(lhA) ?? { na: na(i.lhApp.ok ? null : i.lhApp) },
       base: sc(lhB) ?? { na: na(i.lhBlank.ok ? null : i.lhBlank) },
       ratio: null,
-      target: '>= baseline - 3',
+      target: `>= baseline ${LIMITS.lighthouse}`,
     },
   );
   json.lighthouse = { app: lhA, blank: lhB, difference: lhA && lhB ? lhA.median - lhB.median : null };
   target(
     'Lighthouse',
-    'app median - baseline median >= -3',
+    `app median - baseline median >= ${LIMITS.lighthouse}`,
     lhA && lhB ? lhA.median - lhB.median : null,
-    -3,
+    LIMITS.lighthouse,
     false,
     i.lhApp.ok ? undefined : i.lhApp.reason,
   );
