@@ -17,6 +17,13 @@ export default defineConfig({
       // The native plugins carry browser code that needs the Firebase web SDK; the web build has
       // adapters of its own and never runs that code, so the SDK is not bundled.
       external: [/^firebase(\/|$)/],
+      treeshake: {
+        // Each Ionic component module only declares its element class (registering it is the
+        // wrapper's job, on first render), but the declaration is a call the bundler must assume has
+        // effects: every component of the toolkit would reach the start-up bundle. Declared free of
+        // effects, only the components in use are kept.
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false }],
+      },
     },
   },
 });

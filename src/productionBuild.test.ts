@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 // A production build (no sandbox setting) must start without the sandbox's development helpers:
@@ -12,6 +12,8 @@ const helpers = { 'push channel': 'sandbox/push/events', 'account chooser': 'san
 let outDir: string;
 let entry: string;
 let others: string[];
+/** The modules of the entry chunk and of everything it imports statically, by path. */
+let atStart: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'dovral-build-'));
@@ -26,6 +28,7 @@ beforeAll(async () => {
     mode: 'production',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
+    plugins: [startModules((ids) => (atStart = ids))],
   }).finally(() => {
     if (testEnv === undefined) delete process.env['NODE_ENV'];
     else process.env['NODE_ENV'] = testEnv;
@@ -40,6 +43,28 @@ beforeAll(async () => {
     .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'));
 }, 120_000);
 
+/** Hands over the module paths of the chunks that load at start: the entry and its static imports. */
+function startModules(found: (ids: string[]) => void): Plugin {
+  return {
+    name: 'start-modules',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      );
+      const entry = [...chunks.values()].find((c) => c.isEntry);
+      const seen = new Set<string>();
+      const queue = entry ? [entry.fileName] : [];
+      for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+        const chunk = chunks.get(name);
+        if (!chunk || seen.has(name)) continue;
+        seen.add(name);
+        queue.push(...chunk.imports);
+      }
+      found([...seen].flatMap((name) => chunks.get(name)?.moduleIds ?? []));
+    },
+  };
+}
+
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 it.each(Object.entries(helpers))(
@@ -50,3 +75,19 @@ it.each(Object.entries(helpers))(
     expect(others.filter((chunk) => chunk.includes(path))).toHaveLength(1);
   },
 );
+
+// The start-up bundle carries the toolkit's components that the splash and the login draw (and those
+// its React package uses itself), not every component of the toolkit nor those of later screens.
+it.each([
+  ['ion-app', true],
+  ['ion-spinner', true],
+  ['ion-datetime', false],
+  ['ion-select', false],
+  ['ion-popover', false],
+  ['ion-textarea', false],
+  ['ion-refresher', false],
+  ['ion-refresher-content', false],
+])('the start-up bundle holds %s: %s', (tag, held) => {
+  const component = `/@ionic/core/components/${tag}.js`;
+  expect(atStart.some((id) => id.endsWith(component))).toBe(held);
+});
