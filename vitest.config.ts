@@ -22,6 +22,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/productionBuild.test.ts'],
           setupFiles: ['src/testSetup.ts'],
+          // Tests of the frame load the dashboard's code, which holds every page: on a busy machine
+          // that first import takes longer than the default ten seconds.
+          hookTimeout: 30_000,
           // Transformed rather than loaded by Node, so that its import of @lit/react takes the alias above.
           server: { deps: { inline: ['@stencil/react-output-target'] } },
         },

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { watchAnswer } from './answers';
 import { sandboxUrl } from './ports';
 import { signIn } from './session';
 
@@ -21,9 +22,9 @@ async function pullDown(page: Page, fromY: number, distance: number) {
 }
 
 test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
-  const homepage = page.waitForResponse((r) => r.url().endsWith('/homepage'));
+  const homepage = await watchAnswer(page, (u) => u.href.endsWith('/homepage'));
   await signIn(page);
-  const totals = (await (await homepage).json()) as Record<string, number>;
+  const totals = (await homepage.answer).json as Record<string, number>;
   const home = page.locator('[data-route="dashboard"] [data-page="0"]');
   const shown = async (id: number) =>
     number(await home.locator(`.home-card--${id} .home-card-number`).innerText());

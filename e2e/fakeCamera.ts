@@ -2,7 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium, type Page, test as base } from '@playwright/test';
 import QRCode from 'qrcode';
+
+import { chromiumPath, quietChromiumArgs } from './chromium';
 
 /**
  * Writes a one-frame y4m video of `text` as a QR code, for Chromium's fake camera
@@ -34,3 +37,34 @@ export function qrVideo(text: string, width = 640, height = 480): string {
   writeFileSync(file, Buffer.concat([header, frame]));
   return file;
 }
+
+/**
+ * A test whose page has its own browser, with a fake camera that shows the QR code of the `code`
+ * option (set it per describe block with `test.use({ code })`): the camera file is a launch flag,
+ * so the shared browser cannot serve.
+ */
+export const cameraTest = base.extend<{ code: string; page: Page }, object>({
+  code: ['', { option: true }],
+  page: async ({ code, contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        ...quietChromiumArgs,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${qrVideo(code)}`,
+      ],
+    });
+    const context = await browser.newContext({
+      ...contextOptions,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      permissions: ['camera'],
+    });
+    await use(await context.newPage());
+    await browser.close();
+  },
+});

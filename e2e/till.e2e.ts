@@ -1,40 +1,10 @@
-import { chromium, expect, type Page, test as base } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { watchAnswer } from './answers';
 import { DEMO_CODES } from '../sandbox/demo.ts';
-import { chromiumPath, quietChromiumArgs } from './chromium';
-import { qrVideo } from './fakeCamera';
+import { cameraTest as test } from './fakeCamera';
 import { sandboxUrl } from './ports';
 import { signIn } from './session';
-
-/**
- * Each case gets its own browser whose fake camera shows one code: the camera file is a launch
- * flag, so the shared browser cannot serve.
- */
-const test = base.extend<{ code: string; page: Page }, object>({
-  code: ['', { option: true }],
-  page: async ({ code, contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...quietChromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrVideo(code)}`,
-      ],
-    });
-    const context = await browser.newContext({
-      ...contextOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      permissions: ['camera'],
-    });
-    await use(await context.newPage());
-    await browser.close();
-  },
-});
 
 function withCamera(code: string) {
   test.use({ code });
@@ -114,9 +84,9 @@ test.describe('an unused meal check', () => {
     const till = await typeAmountAndScan(page, '1');
     const summary = till.locator('.till-summary--cheque');
     await expect(summary).toBeVisible({ timeout: 20_000 });
-    const cashing = page.waitForResponse((r) => r.url().endsWith('/enciasse_check'));
+    const cashing = await watchAnswer(page, (u) => u.href.endsWith('/enciasse_check'));
     await summary.getByRole('button', { name: 'Confirmer' }).click();
-    expect((await (await cashing).json()).status).toBe(1);
+    expect(((await cashing.answer).json as { status: number }).status).toBe(1);
     await expect(page.locator('[data-route="dashboard"] [data-page="17"]')).toBeVisible();
   });
 });
@@ -168,7 +138,9 @@ test.describe('a purchase whose answer is lost', () => {
       timeout: 20_000,
     });
     expect(money(await till.locator('.till-amount').innerText())).toBe(1500);
-    const replayed = page.waitForResponse((r) => r.url().endsWith('/store_transaction'));
+    const replayed = page.waitForResponse(
+      (r) => r.request().method() !== 'OPTIONS' && r.url().endsWith('/store_transaction'),
+    );
     await till.getByRole('button', { name: 'Continuer' }).click();
     expect((await replayed).headers()['idempotent-replayed']).toBe('true');
     await expect(till.locator('.till-summary--client')).toBeVisible({ timeout: 20_000 });

@@ -389,17 +389,12 @@ describe('paging: "limit" is the page size, "last_record" the offset, newest fir
     ['transactions', () => 'transactions', 'transactions', 'created_at'],
     ['business_transactions', () => 'business_transactions', 'transactions', 'created_at'],
     ['paiements', () => 'paiements', 'paiements', 'planned_at'],
-    ['detail_paiement', () => `detail_paiement/${ids.payment}`, 'transactions', 'created_at'],
-    ['instance_paiements', () => 'instance_paiements', 'transactions', 'created_at'],
     ['recouvrements', () => 'recouvrements', 'recouvrements', 'planned_at'],
     ['detail_recouvrement', () => `detail_recouvrement/${ids.collection}`, 'transactions', 'created_at'],
-    ['instance_recouvrement', () => 'instance_recouvrement', 'transactions', 'created_at'],
     ['tips', () => 'tips', 'recouvrements', 'planned_at'],
     ['notifications', () => 'notifications', 'notifs', 'created_at'],
     ['tumis_checks', () => 'tumis_checks', 'checks', 'used_at'],
     ['tumis_paiements', () => 'tumis_paiements', 'paiements', 'planned_at'],
-    ['detail_tumis_paiement', () => `detail_tumis_paiement/${ids.mealPayment}`, 'checks', 'used_at'],
-    ['instance_tumis', () => 'instance_tumis', 'transactions', 'used_at'],
     ['flash-sale', () => 'flash-sale', 'flashSales', 'created_at'],
   ];
 
@@ -420,6 +415,18 @@ describe('paging: "limit" is the page size, "last_record" the offset, newest fir
     expect(await get(path(), key, { limit: 3, last_record: 2 })).toEqual(all.slice(2, 5));
     expect(await get(path(), key, { limit: 10, last_record: all.length })).toEqual([]);
     expect(await get(path(), key, { limit: 10, last_record: 999_999 })).toEqual([]);
+  });
+
+  it.each([
+    ['detail_paiement', () => `detail_paiement/${ids.payment}`, 'transactions'],
+    ['instance_paiements', () => 'instance_paiements', 'transactions'],
+    ['instance_recouvrement', () => 'instance_recouvrement', 'transactions'],
+    ['detail_tumis_paiement', () => `detail_tumis_paiement/${ids.mealPayment}`, 'checks'],
+    ['instance_tumis', () => 'instance_tumis', 'transactions'],
+  ])('%s, asked once by the app, comes back whole whatever the limit', async (_name, path, key) => {
+    const all = await get(path(), key, { limit: 100, last_record: 0 });
+    expect(await get(path(), key, { limit: 10, last_record: 0 })).toEqual(all);
+    expect(all.length).toBeGreaterThan(0);
   });
 
   it('has lists long enough to page through', async () => {

@@ -184,14 +184,29 @@ export interface ReadArgs {
  * written, so repeated pages cost no query; `compute` returns null for an id that is not the
  * business's own (404).
  */
+/** The most rows a list answered whole holds (the app reads a larger page as broken). */
+export const WHOLE_LIST_MAX = 100;
+
 export function readRoute(
   app: FastifyInstance,
   ctx: Ctx,
   path: string,
-  options: { method?: 'GET' | 'POST'; privilege?: PrivilegeKey; paged?: boolean; withId?: boolean },
+  options: {
+    method?: 'GET' | 'POST';
+    privilege?: PrivilegeKey;
+    paged?: boolean;
+    /**
+     * The app asks once for these lists (a payment's lines, the pending items) and never pages:
+     * "limit" is accepted but the whole list comes back, up to WHOLE_LIST_MAX rows, so the lines
+     * shown add up to the figures beside them.
+     */
+    whole?: boolean;
+    withId?: boolean;
+  },
   compute: (args: ReadArgs) => Record<string, unknown> | null,
 ): void {
-  const { method = 'GET', privilege, paged = false, withId = false } = options;
+  const { method = 'GET', privilege, whole = false, withId = false } = options;
+  const paged = whole || (options.paged ?? false);
   const schema = {
     ...(paged ? pagingSchema : {}),
     ...(withId ? idParamSchema : {}),
@@ -204,7 +219,8 @@ export function readRoute(
     handler: async (request, reply) => {
       const caller = me(request);
       if (privilege) need(caller, privilege);
-      const { limit, offset } = paged ? pageOf(request) : { limit: 10, offset: 0 };
+      const page = paged ? pageOf(request) : { limit: 10, offset: 0 };
+      const { limit, offset } = whole ? { limit: WHOLE_LIST_MAX, offset: page.offset } : page;
       const id = withId ? idOf(request) : 0;
       // Kept as the JSON text itself: a repeated page is then neither rebuilt nor serialised again.
       const json = ctx.store.memo(`${caller.businessId}|${path}|${id}|${limit}|${offset}`, () => {

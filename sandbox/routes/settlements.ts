@@ -68,7 +68,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { solde_actuel: pendingDues(caller.businessId), paiements: rows.map(settlement) };
   });
 
-  readRoute(app, ctx, '/detail_paiement', { paged: true, withId: true }, ({ caller, limit, offset, id }) => {
+  readRoute(app, ctx, '/detail_paiement', { whole: true, withId: true }, ({ caller, limit, offset, id }) => {
     const payment = owned('business_payments', id, caller.businessId);
     if (!payment) return null;
     const rows = store.all<TxRow>(
@@ -82,7 +82,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { paiement: settlement(payment), transactions: rows.map(businessTransaction) };
   });
 
-  readRoute(app, ctx, '/instance_paiements', { paged: true }, ({ caller, limit, offset }) => {
+  readRoute(app, ctx, '/instance_paiements', { whole: true }, ({ caller, limit, offset }) => {
     const rows = store.all<TxRow>(
       `${BUSINESS_TX_SELECT} WHERE t.business_id = ? AND t.payment_id IS NULL
         ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
@@ -152,7 +152,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     app,
     ctx,
     '/instance_recouvrement',
-    { paged: true, privilege: 'p3' },
+    { whole: true, privilege: 'p3' },
     ({ caller, limit, offset }) => {
       const rows = store.all<LineRow>(
         `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
@@ -199,7 +199,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     app,
     ctx,
     '/detail_tumis_paiement',
-    { paged: true, withId: true },
+    { whole: true, withId: true },
     ({ caller, limit, offset, id }) => {
       const payment = owned('tumis_payments', id, caller.businessId);
       if (!payment) return null;
@@ -215,7 +215,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  readRoute(app, ctx, '/instance_tumis', { paged: true }, ({ caller, limit, offset }) => {
+  readRoute(app, ctx, '/instance_tumis', { whole: true }, ({ caller, limit, offset }) => {
     const rows = store.all<CheckRow>(
       `SELECT id, amount, used_at, serial FROM meal_checks
         WHERE business_id = ? AND payment_id IS NULL ORDER BY used_at DESC, id DESC LIMIT ? OFFSET ?`,

@@ -415,6 +415,28 @@ describe('lists of one request', () => {
   });
 });
 
+describe('a list started again for another subject', () => {
+  it('forgets the records of the earlier one: a failure then shows, not the earlier records', async () => {
+    const { endpoint, list, handled, requestCount, settle } = make({
+      paging: 'oneRequest',
+      statusTest: true,
+      readSummary: (body) => body['solde_actuel'],
+    });
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply({ status: 1, solde_actuel: 5, ...page(1, 3) });
+    await settle('loaded');
+
+    void list.restart();
+    expect(list).toMatchObject({ state: 'loading', items: [], summary: undefined });
+    await requestCount(2);
+    endpoint.requests[1]?.reply({ status: 0, ...page(50, 3) });
+    await handled();
+    expect(list).toMatchObject({ state: 'failed', items: [], summary: undefined });
+    expect(shownToasts()).toEqual([]);
+  });
+});
+
 describe('a list with an end rule of its own', () => {
   it('ends when its rule says so, whatever the size of the page', async () => {
     const { endpoint, list, requestCount, settle } = make({

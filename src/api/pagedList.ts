@@ -259,6 +259,19 @@ export class PagedList<T, S = undefined> {
     return this.load();
   };
 
+  /**
+   * Starts again from nothing, for a list whose subject has changed (the lines of another payment
+   * chosen): the records and the figure beside them go, and a first page that fails shows the
+   * failure rather than going back to the records of the earlier subject.
+   */
+  readonly restart = (): Promise<void> => {
+    this.items = [];
+    this.summary = undefined;
+    this.failure = '';
+    this.applied = null;
+    return this.refresh();
+  };
+
   private readSummary(body: JsonMap): void {
     const read = this.definition.readSummary;
     if (!read) return;

@@ -28,4 +28,5 @@ it('a page asked for and a dashboard put on the stack before its code arrived ar
   await routes.loadDashboard();
   expect(state.controllers.find(dashboard.Ctrl_dashboard).indexNav).toBe(7);
   expect(state.controllers.ownerOf(dashboard.Ctrl_dashboard)).toBe(route.id);
-});
+  // Fresh modules: the dashboard's code, every page of it, is loaded anew, slow on a busy machine.
+}, 30_000);

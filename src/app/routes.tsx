@@ -67,6 +67,8 @@ export function switchDashboardPage(page: Page): void {
   withDashboardCode((code) => code.showDashboardPage(page));
 }
 
+const collections = onDemand(() => import('@/features/settlements').then((m) => m.ScreenRecouv));
+
 /** Starts fetching the screen that the splash routes to, while the splash shows. */
 export function preloadFirstScreens(logged: boolean): void {
   void (logged ? dashboard : login).preload();
@@ -90,5 +92,6 @@ export const appRouteTable: AppRoutes = {
     render: () => <dashboard.Screen />,
     onEnter: (route) => withDashboardCode((code) => code.enterDashboard(route.id, page)),
   }),
+  collections: () => ({ name: 'recouv', render: () => <collections.Screen pushed /> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
 };

@@ -122,6 +122,10 @@ export const titleBarBack = {
     [Page.notificationsFromSettings]: Page.settings,
     [Page.notifications]: Page.home,
   },
+  collections: {
+    [Page.collectionsFromSettings]: Page.settings,
+    [Page.collections]: Page.home,
+  },
 } as const satisfies Record<string, Partial<Record<Page, Page>>>;
 
 /** Where a title bar's back arrow leads from `page` by `table`; null when it does nothing there. */

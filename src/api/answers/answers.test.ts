@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { readBalanceAnswer } from '@/api/answers/balance';
 import { readHomepageAnswer } from '@/api/answers/homepage';
 import { readLoginAnswer } from '@/api/answers/login';
 import { readCashCheckAnswer, readPromoRatesAnswer, readStoreTransactionAnswer } from '@/api/answers/till';
@@ -94,4 +95,16 @@ describe('readHomepageAnswer', () => {
       expect(readHomepageAnswer({ ...totals, [key]: '12' })).toBeNull();
     },
   );
+});
+
+describe('readBalanceAnswer', () => {
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['a whole balance', { status: 1, solde_actuel: 4700 }, 4700],
+    ['a negative balance', { solde_actuel: -300 }, -300],
+    ['no balance', { status: 1 }, null],
+    ['a fraction', { solde_actuel: 12.5 }, null],
+    ['a text', { solde_actuel: '4700' }, null],
+  ])('%s', (_case, body, balance) => {
+    expect(readBalanceAnswer(body)).toBe(balance);
+  });
 });

@@ -2,8 +2,23 @@ import type { ReactNode } from 'react';
 
 import { type Page, Page as P } from '@/core/pages';
 import { ScreenHome } from '@/features/home';
+import {
+  ScreenDetailPaiementTicket,
+  ScreenInstanceTicket,
+  ScreenPaiementTicket,
+  ScreenTicket,
+} from '@/features/mealChecks';
 import { ScreenNotification } from '@/features/notifications';
 import { SecreenSettings } from '@/features/settings';
+import {
+  Boire,
+  ScreenDetailPaiement,
+  ScreenDetailRecouv,
+  ScreenInstance,
+  ScreenInstanceBusiness,
+  ScreenPaiement,
+  ScreenRecouv,
+} from '@/features/settlements';
 import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
 
 /**
@@ -18,6 +33,19 @@ const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
   [P.clientTransactions]: () => <ScreenExplorer />,
   [P.notifications]: () => <ScreenNotification />,
   [P.businessTransactions]: () => <ScreenTransBusiness />,
+  // Both collections pages show the same screen, which stays in place between them.
+  [P.collectionsFromSettings]: () => <ScreenRecouv />,
+  [P.collections]: () => <ScreenRecouv />,
+  [P.tips]: () => <Boire />,
+  [P.collectionDetail]: () => <ScreenDetailRecouv />,
+  [P.businessPayments]: () => <ScreenPaiement />,
+  [P.businessPaymentDetail]: () => <ScreenDetailPaiement />,
+  [P.pendingBusinessPayments]: () => <ScreenInstanceBusiness />,
+  [P.pendingCollections]: () => <ScreenInstance />,
+  [P.mealChecks]: () => <ScreenTicket />,
+  [P.mealCheckPayments]: () => <ScreenPaiementTicket />,
+  [P.mealCheckPaymentDetail]: () => <ScreenDetailPaiementTicket />,
+  [P.pendingMealCheckPayments]: () => <ScreenInstanceTicket />,
 };
 
 export function renderPage(page: Page): ReactNode {

@@ -51,4 +51,16 @@ describe('ListScreen', () => {
     expect(controllers.find(CtrlSample).refresh).toHaveBeenCalledOnce();
     expect(controllers.find(CtrlSample)).not.toBe(registered);
   });
+
+  it('runs its own refresh on a pull when it is given one', () => {
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <ListScreen title="ItemTransac" onBack={() => {}} onRefresh={onRefresh}>
+        <p>rows</p>
+      </ListScreen>,
+    );
+    pull(container.querySelector('ion-refresher') as Element);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(controllers.isRegistered(CtrlSample)).toBe(false);
+  });
 });

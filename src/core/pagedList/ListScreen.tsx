@@ -8,34 +8,50 @@ import { type Controller, type ControllerClass, controllers } from '@/core/state
 
 import { RefreshArea } from './RefreshArea';
 
-export interface ListScreenProps {
+/**
+ * What the screen's pull does: refresh a controller that is one list (`refreshes`: the registered
+ * one, or a fresh one when none is registered), or something of the page's own (`onRefresh`: a
+ * further list of a controller, say).
+ */
+type ScreenRefresh =
+  | { refreshes: ControllerClass<Controller & { readonly refresh: () => unknown }>; onRefresh?: never }
+  | { onRefresh: () => void; refreshes?: never };
+
+export type ListScreenProps = ScreenRefresh & {
   /** Translation key of the title. */
   title: string;
   /** The title bar's back arrow: where it leads is the page's own rule. */
   onBack: () => void;
-  /**
-   * The controller that the screen's pull refreshes: the registered one, or a fresh one when
-   * none is registered.
-   */
-  refreshes: ControllerClass<Controller & { readonly refresh: () => unknown }>;
   /** Shown above the list, inside the refresh area (a balance, say). */
   summary?: ReactNode;
   /** Extra class of the box around the list (its ground, say). */
   boxClassName?: string;
   /** The list view. */
   children: ReactNode;
-}
+};
 
 /**
  * A page that is a list: the title bar with its back arrow, and a pull-to-refresh area around a
  * box of 0.8 of the screen's height that holds the list view.
  */
-export function ListScreen({ title, onBack, refreshes, summary, boxClassName, children }: ListScreenProps) {
+export function ListScreen({
+  title,
+  onBack,
+  refreshes,
+  onRefresh,
+  summary,
+  boxClassName,
+  children,
+}: ListScreenProps) {
   const t = useTr();
+  const refresh = () => {
+    if (onRefresh) onRefresh();
+    else if (refreshes) void controllers.findOrPut(refreshes).refresh();
+  };
   return (
     <div className="ls-screen">
       <Apbar1 onBack={onBack} title={t(title)} />
-      <RefreshArea className="ls-outer" onRefresh={() => void controllers.findOrPut(refreshes).refresh()}>
+      <RefreshArea className="ls-outer" onRefresh={refresh}>
         {summary}
         <div className={`ls-box ${boxClassName ?? ''}`}>{children}</div>
       </RefreshArea>

@@ -165,11 +165,12 @@ describe('PagedListView', () => {
     expect(onRefresh).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'nothing']>([
+  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'rows and strip' | 'nothing']>([
     ['waitThenList', 'loading', recs(1, 3), 'wait'],
     ['waitThenList', 'noInternet', recs(1, 3), 'rows'],
     ['waitThenList', 'finished', [], 'rows'],
     ['waitThenList', 'loaded', recs(1, 3), 'rows'],
+    ['waitThenList', 'charging', recs(1, 3), 'rows and strip'],
     ['loadedOnly', 'loading', recs(1, 3), 'wait'],
     ['loadedOnly', 'loaded', recs(1, 3), 'rows'],
     ['loadedOnly', '', recs(1, 3), 'nothing'],
@@ -177,13 +178,16 @@ describe('PagedListView', () => {
   ])('looking "%s", in state "%s" with %j shows %s', (look, state, items, shown) => {
     const { container } = render(<View state={state} items={items} look={look} />);
     expect(screen.queryByText('Loading') !== null).toBe(shown === 'wait');
-    // Neither the offline panel, the empty-list text nor the strip in these looks.
+    // Neither the offline panel nor the empty-list text in these looks, and the strip only while a
+    // further page is on its way.
+    const rows = shown.startsWith('rows');
     expect(screen.queryByText('Réesayé')).toBeNull();
     expect(screen.queryByText('No data found')).toBeNull();
-    expect(container.querySelector('.pl-strip')).toBeNull();
-    expect(screen.queryAllByRole('listitem')).toHaveLength(shown === 'rows' ? items.length : 0);
+    expect(container.querySelector('.pl-strip') !== null).toBe(shown === 'rows and strip');
+    expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'rows and strip');
+    expect(screen.queryAllByRole('listitem')).toHaveLength(rows ? items.length : 0);
     expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe(
-      String(shown === 'rows' ? items.length : 0),
+      String(rows ? items.length : 0),
     );
   });
 

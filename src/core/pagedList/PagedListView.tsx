@@ -143,6 +143,15 @@ interface ListScrollProps<T> {
   onRetry: (() => void) | undefined;
 }
 
+/** The small progress circle under the rows while a further page is on its way. */
+function stripSpinner(shown: boolean): ReactNode {
+  return (
+    <div className="pl-strip-spinner" role="progressbar" aria-busy="true" hidden={!shown}>
+      <IonSpinner name="circular" paused={!shown} />
+    </div>
+  );
+}
+
 /** The list's scroll element and what it shows in each state. */
 function ListScroll<T>({
   state,
@@ -168,7 +177,14 @@ function ListScroll<T>({
   } else if (look === 'loadedOnly' && state !== 'loaded') {
     body = null;
   } else if (look !== 'pattern') {
-    body = <Rows items={items} renderItem={renderItem} />;
+    // A detail whose lines come in pages shows the strip while a further page is on its way; the
+    // lists fetched whole never get there.
+    body = (
+      <>
+        <Rows items={items} renderItem={renderItem} />
+        {state === 'charging' && <div className="pl-strip">{stripSpinner(true)}</div>}
+      </>
+    );
   } else if (state === 'noInternet') {
     body = (
       <div className="pl-center">
@@ -193,14 +209,7 @@ function ListScroll<T>({
           <div className="pl-strip">
             {/* The spinner stays between pages, hidden and still: making the toolkit's element
                 anew for every page would cost each append its set-up. */}
-            <div
-              className="pl-strip-spinner"
-              role="progressbar"
-              aria-busy="true"
-              hidden={state !== 'charging'}
-            >
-              <IonSpinner name="circular" paused={state !== 'charging'} />
-            </div>
+            {stripSpinner(state === 'charging')}
           </div>
         )}
       </>
@@ -257,7 +266,8 @@ export function PagedListView<T>({
       data-count={shown}
       ref={onRefresh ? keepPullsInside : undefined}
     >
-      <IonContent className="pl-content" scrollY={false}>
+      {/* The toolkit marks its content area as the page's main landmark; the screen has its own. */}
+      <IonContent className="pl-content" scrollY={false} role="presentation">
         {onRefresh && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />

@@ -26,7 +26,8 @@ export function RefreshArea({
     void event.detail.complete();
   };
   return (
-    <IonContent className={className} scrollY={false}>
+    // The toolkit marks its content area as the page's main landmark; the screen has its own.
+    <IonContent className={className} scrollY={false} role="presentation">
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>

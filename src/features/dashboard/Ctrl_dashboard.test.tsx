@@ -436,6 +436,14 @@ describe('cashing a meal check', () => {
 
   it('status 1 lands on the meal-check list of a new dashboard with the success toast', async () => {
     const seen = answer('enciasse_check', () => HttpResponse.json({ status: 1 }));
+    // The landing page asks for the cashed checks from the first, the one just cashed among them.
+    const listed: string[] = [];
+    server.use(
+      http.get(settings.baseUrl + 'tumis_checks', ({ request }) => {
+        listed.push(new URL(request.url).search);
+        return HttpResponse.json({ checks: [] });
+      }),
+    );
     await act(() => ctrl.enCaissier());
     expect(seen).toEqual([
       {
@@ -449,6 +457,7 @@ describe('cashing a meal check', () => {
     expect(screen.getByRole('main')).toHaveAttribute('data-page', String(tillLanding.cashedCheck));
     expect(controllers.find(Ctrl_dashboard)).not.toBe(ctrl);
     expect(shownToasts()).toEqual([tillTexts.cashed]);
+    await vi.waitFor(() => expect(listed).toEqual(['?limit=10&last_record=0']));
   });
 
   it.each([

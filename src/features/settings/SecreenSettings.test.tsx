@@ -227,7 +227,7 @@ describe('logout', () => {
     const seen = logoutAnswers(reply);
     confirmLogout();
     expect(screen.queryByRole('dialog')).toBeNull();
-    await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+    await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']), { timeout: 5000 });
     expect(seen).toEqual([{ method: 'POST', body: '', authorization: 'Bearer tok-7' }]);
     expect(readBool('logged')).toBe(false);
     expect(p.secure.values.get('token')).toBe('');

@@ -87,6 +87,7 @@ export function SecreenSettings() {
     {
       label: t('ItemRecouv'),
       onTap: gated(Privilege.collections, () => showPage(Page.collectionsFromSettings)),
+      testId: 'settings-collections',
     },
   ];
   const tumis: Entry[] = [
@@ -95,7 +96,14 @@ export function SecreenSettings() {
   ];
   const business: Entry[] = [
     { label: t('ItemTransac'), onTap: () => showPage(Page.businessTransactions) },
-    { label: t('paiement_ticket'), onTap: () => showPage(Page.businessPayments) },
+    {
+      label: t('paiement_ticket'),
+      onTap: () => showPage(Page.businessPayments),
+      testId: 'settings-business-payments',
+    },
+    // The tips are paid out to the business with its payments: their entry sits beside them, open
+    // to the same users.
+    { label: t('ItemBoire'), onTap: () => showPage(Page.tips), testId: 'settings-tips' },
   ];
   const singles: Entry[] = [
     { label: t('ItemLangue'), onTap: DialogueLangue },

@@ -1,0 +1,25 @@
+import './mealChecks.css';
+
+import { listViewOf, ListScreen } from '@/core/pagedList';
+import { Page, showPage } from '@/core/pages';
+
+import { CtrlTicket } from './CtrlTicket';
+import { ItemTicket } from './items';
+
+/**
+ * The cashed checks; its controller comes and goes with it. Its own pull reloads nothing: the
+ * screen's pull around it does.
+ */
+const ListV_Ticket = listViewOf(CtrlTicket, ItemTicket, {
+  emptyClassName: 'mc-empty',
+  ownRefresh: false,
+});
+
+/** The checks the business cashed: dashboard page 17, from settings or after cashing at the till. */
+export function ScreenTicket() {
+  return (
+    <ListScreen title="ticket" onBack={() => showPage(Page.settings)} refreshes={CtrlTicket}>
+      <ListV_Ticket />
+    </ListScreen>
+  );
+}

@@ -1,0 +1,6 @@
+export {
+  ScreenDetailPaiementTicket,
+  ScreenInstanceTicket,
+  ScreenPaiementTicket,
+} from './ScreenPaiementTicket';
+export { ScreenTicket } from './ScreenTicket';

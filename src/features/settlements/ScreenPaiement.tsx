@@ -1,0 +1,134 @@
+import './settlements.css';
+
+import { useCallback } from 'react';
+
+import { Apbar1 } from '@/core/communWidgets';
+import { ColorStatus, labelStatusPaiement } from '@/core/format';
+import { useTr } from '@/core/i18n';
+import { ListOf, ListScreen } from '@/core/pagedList';
+import { Page, showPage } from '@/core/pages';
+import { controllers, useController } from '@/core/state';
+
+import { CtrlPaiement } from './CtrlPaiement';
+import { DetailHeader } from './DetailHeader';
+import { moneyOrDash } from './figures';
+import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr, PAYMENT_LABELS_LANG } from './items';
+import type { MDetailPaiement, MRecouv } from './models';
+
+/** Kept for the life of the dashboard: the detail and pending pages work on the payments' controller. */
+const useCtrlPaiement = () => useController(CtrlPaiement, 'route');
+
+function openPayment(record: MRecouv): void {
+  void controllers.findOrPut(CtrlPaiement).setSelectedPaiement(record);
+  showPage(Page.businessPaymentDetail);
+}
+
+function openPending(): void {
+  void controllers.findOrPut(CtrlPaiement).getInstance();
+  showPage(Page.pendingBusinessPayments);
+}
+
+/** The dues to the platform; a tap opens the pending payments. */
+function SummaryPaiement() {
+  const ctrl = useCtrlPaiement();
+  const t = useTr();
+  return (
+    <button type="button" className="st-summary" onClick={openPending} data-testid="payments-summary">
+      {`${t('dette_dovral')} `}
+      <Ltr>{moneyOrDash(ctrl.soldeActuel)}</Ltr>
+    </button>
+  );
+}
+
+function ListV_Paiement() {
+  const ctrl = useCtrlPaiement();
+  const t = useTr();
+  const renderItem = useCallback(
+    (record: MRecouv) => <ItemPaiement record={record} t={t} onTap={openPayment} />,
+    [t],
+  );
+  return <ListOf list={ctrl.list} renderItem={renderItem} />;
+}
+
+/** The business payments: dashboard page 15. */
+export function ScreenPaiement() {
+  useCtrlPaiement();
+  return (
+    <ListScreen
+      title="paiement_ticket"
+      onBack={() => showPage(Page.settings)}
+      refreshes={CtrlPaiement}
+      summary={<SummaryPaiement />}
+      boxClassName="st-box--tall"
+    >
+      <ListV_Paiement />
+    </ListScreen>
+  );
+}
+
+/** The chosen payment's number, date, total and status; nothing while its lines load. */
+function EnteteDetailPaiement() {
+  const ctrl = useCtrlPaiement();
+  if (ctrl.stateDetail === 'loading') return null;
+  const header = ctrl.detailPaiement;
+  return (
+    <DetailHeader
+      header={header}
+      hash="#"
+      statusLabel={labelStatusPaiement(header.status)}
+      statusColor={ColorStatus(header.status)}
+      statusLang={PAYMENT_LABELS_LANG}
+    />
+  );
+}
+
+function ListV_DetailPaiement() {
+  const ctrl = useCtrlPaiement();
+  const t = useTr();
+  const renderItem = useCallback(
+    (record: MDetailPaiement) => <ItemDetailPaiement record={record} t={t} />,
+    [t],
+  );
+  return <ListOf list={ctrl.detail} renderItem={renderItem} look="waitThenList" ownRefresh={false} />;
+}
+
+/** The chosen payment's header and lines: dashboard page 16. No refresh: choosing it again asks again. */
+export function ScreenDetailPaiement() {
+  const t = useTr();
+  useCtrlPaiement();
+  return (
+    <div className="st-detail">
+      <Apbar1 onBack={() => showPage(Page.businessPayments)} title={t('detail_payment')} />
+      <div className="st-detail-body">
+        <EnteteDetailPaiement />
+        <div className="st-detail-list">
+          <ListV_DetailPaiement />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ListVInstanceB() {
+  const ctrl = useCtrlPaiement();
+  const t = useTr();
+  const renderItem = useCallback(
+    (record: MDetailPaiement) => <ItemInstanceBusiness record={record} t={t} />,
+    [t],
+  );
+  return <ListOf list={ctrl.instance} renderItem={renderItem} />;
+}
+
+/** The pending payment lines: dashboard page 20. */
+export function ScreenInstanceBusiness() {
+  useCtrlPaiement();
+  return (
+    <ListScreen
+      title="dette_dovral"
+      onBack={() => showPage(Page.businessPayments)}
+      onRefresh={() => void controllers.findOrPut(CtrlPaiement).getInstance()}
+    >
+      <ListVInstanceB />
+    </ListScreen>
+  );
+}
