@@ -21,8 +21,9 @@ export default defineConfig({
         // Each Ionic component module only declares its element class (registering it is the
         // wrapper's job, on first render), but the declaration is a call the bundler must assume has
         // effects: every component of the toolkit would reach the start-up bundle. Declared free of
-        // effects, only the components in use are kept.
-        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false }],
+        // effects, only the components in use are kept, and those that later screens wrap from their
+        // own modules (the date-time picker of the flash-sale form, the lists' refresher) go with them.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
       },
     },
   },

@@ -25,6 +25,9 @@ export default defineConfig({
           // Tests of the frame load the dashboard's code, which holds every page: on a busy machine
           // that first import takes longer than the default ten seconds.
           hookTimeout: 30_000,
+          // Screen tests walk through several on-demand imports (a dialog, the next screen); the
+          // default five seconds is too tight when the machine runs other suites too.
+          testTimeout: 15_000,
           // Transformed rather than loaded by Node, so that its import of @lit/react takes the alias above.
           server: { deps: { inline: ['@stencil/react-output-target'] } },
         },

@@ -5,9 +5,14 @@ import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-// A production build (no sandbox setting) must start without the sandbox's development helpers:
-// the web push channel and the account chooser. Each is told by the sandbox path it calls.
-const helpers = { 'push channel': 'sandbox/push/events', 'account chooser': 'sandbox/accounts' };
+// A production build (no sandbox setting) must start without the sandbox's development helpers
+// (the web push channel and the account chooser, each told by the sandbox path it calls), nor with
+// the date-time picker that only the flash-sale form opens (told by a class of its calendar).
+const helpers = {
+  'push channel': 'sandbox/push/events',
+  'account chooser': 'sandbox/accounts',
+  'date-time picker': 'calendar-day-active',
+};
 
 let outDir: string;
 let entry: string;
@@ -71,7 +76,7 @@ it.each(Object.entries(helpers))(
   'the entry chunk carries no %s; a chunk of its own does',
   (_helper, path) => {
     expect(entry).not.toContain(path);
-    // The mark is real: the helper's own chunk holds it, fetched only when the sandbox is set.
+    // The mark is real: the helper's own chunk holds it, fetched only when it is wanted.
     expect(others.filter((chunk) => chunk.includes(path))).toHaveLength(1);
   },
 );

@@ -122,6 +122,9 @@ export const titleBarBack = {
     [Page.notificationsFromSettings]: Page.settings,
     [Page.notifications]: Page.home,
   },
+  flashSales: {
+    [Page.flashSales]: Page.settings,
+  },
   collections: {
     [Page.collectionsFromSettings]: Page.settings,
     [Page.collections]: Page.home,

@@ -9,6 +9,7 @@ import {
   ScreenTicket,
 } from '@/features/mealChecks';
 import { ScreenNotification } from '@/features/notifications';
+import { ScreenFlashvente, ScreenPromo } from '@/features/promotions';
 import { SecreenSettings } from '@/features/settings';
 import {
   Boire,
@@ -31,6 +32,8 @@ const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
   [P.notificationsFromSettings]: () => <ScreenNotification />,
   [P.clientTransactionsFromSettings]: () => <ScreenExplorer />,
   [P.clientTransactions]: () => <ScreenExplorer />,
+  [P.flashSales]: () => <ScreenFlashvente />,
+  [P.newFlashSale]: () => <ScreenPromo />,
   [P.notifications]: () => <ScreenNotification />,
   [P.businessTransactions]: () => <ScreenTransBusiness />,
   // Both collections pages show the same screen, which stays in place between them.

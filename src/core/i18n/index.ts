@@ -2,6 +2,7 @@ import i18next, { type i18n as I18nInstance } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
+import { labels } from './labels';
 import { LANG_CODES, Langage, type LangCode } from './langage';
 
 export { type LangCode } from './langage';
@@ -17,7 +18,9 @@ export const i18n: I18nInstance = i18next.createInstance();
 // Initialised at once, in French, from the bundled catalogue (no loading step, so this is synchronous):
 // every screen and test can translate before the start-up has applied the stored language.
 void i18n.use(initReactI18next).init({
-  resources: Object.fromEntries(LANG_CODES.map((code) => [code, { translation: Langage.keys[code] }])),
+  resources: Object.fromEntries(
+    LANG_CODES.map((code) => [code, { translation: { ...Langage.keys[code], ...labels[code] } }]),
+  ),
   lng: FALLBACK,
   fallbackLng: FALLBACK,
   supportedLngs: [...LANG_CODES],

@@ -1,0 +1,2 @@
+export { ScreenFlashvente } from './ScreenFlashvente';
+export { ScreenPromo } from './ScreenPromo';
