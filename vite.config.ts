@@ -23,7 +23,9 @@ export default defineConfig({
         // effects: every component of the toolkit would reach the start-up bundle. Declared free of
         // effects, only the components in use are kept, and those that later screens wrap from their
         // own modules (the date-time picker of the flash-sale form, the lists' refresher) go with them.
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
       },
     },
   },
