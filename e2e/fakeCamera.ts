@@ -38,9 +38,21 @@ export function qrVideo(text: string, width = 640, height = 480): string {
   return file;
 }
 
+/** A one-frame y4m video of an even grey, with nothing to read: a code that will not scan. */
+export function blankVideo(width = 640, height = 480): string {
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 120), chroma, chroma]);
+  const dir = join(tmpdir(), 'dovral-e2e-camera');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'blank.y4m');
+  writeFileSync(file, Buffer.concat([header, frame]));
+  return file;
+}
+
 /**
  * A test whose page has its own browser, with a fake camera that shows the QR code of the `code`
- * option (set it per describe block with `test.use({ code })`): the camera file is a launch flag,
+ * option (set it per describe block with `test.use({ code })`; an empty code shows no code at all): the camera file is a launch flag,
  * so the shared browser cannot serve.
  */
 export const cameraTest = base.extend<{ code: string; page: Page }, object>({
@@ -52,7 +64,7 @@ export const cameraTest = base.extend<{ code: string; page: Page }, object>({
         ...quietChromiumArgs,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrVideo(code)}`,
+        `--use-file-for-fake-video-capture=${code === '' ? blankVideo() : qrVideo(code)}`,
       ],
     });
     const context = await browser.newContext({

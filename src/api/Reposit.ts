@@ -49,8 +49,8 @@ export class Reposit {
     return this.ws.wsgetListPaiement(lastRecord);
   }
 
-  repGetDetailPaiement(id: number): Promise<WsResult> {
-    return this.ws.wsgetDetailPaiement(id);
+  repGetDetailPaiement(id: number, lastRecord = 0): Promise<WsResult> {
+    return this.ws.wsgetDetailPaiement(id, lastRecord);
   }
 
   repGetInstanceBusiness(): Promise<WsResult> {
@@ -85,8 +85,8 @@ export class Reposit {
     return this.ws.wsGetPaiementTicket(lastRecord);
   }
 
-  repGetDetailPaiementTicket(id: number): Promise<WsResult> {
-    return this.ws.wsgetDetailPaiementTicket(id);
+  repGetDetailPaiementTicket(id: number, lastRecord = 0): Promise<WsResult> {
+    return this.ws.wsgetDetailPaiementTicket(id, lastRecord);
   }
 
   repGetinstanceTumiza(): Promise<WsResult> {

@@ -146,8 +146,9 @@ export class WebServices {
     return this.getBody('paiements', pageQuery(lastRecord));
   }
 
-  wsgetDetailPaiement(id: number): Promise<WsResult> {
-    return this.getBody(`detail_paiement/${idSegment(id)}`, pageQuery(0));
+  /** The screen asks for the first page only; a statement asks for the next ones too. */
+  wsgetDetailPaiement(id: number, lastRecord = 0): Promise<WsResult> {
+    return this.getBody(`detail_paiement/${idSegment(id)}`, pageQuery(lastRecord));
   }
 
   wsGetInstanceBusiness(): Promise<WsResult> {
@@ -186,8 +187,9 @@ export class WebServices {
     return this.getBody('tumis_paiements', pageQuery(lastRecord));
   }
 
-  wsgetDetailPaiementTicket(id: number): Promise<WsResult> {
-    return this.getBody(`detail_tumis_paiement/${idSegment(id)}`, pageQuery(0));
+  /** The screen asks for the first page only; a statement asks for the next ones too. */
+  wsgetDetailPaiementTicket(id: number, lastRecord = 0): Promise<WsResult> {
+    return this.getBody(`detail_tumis_paiement/${idSegment(id)}`, pageQuery(lastRecord));
   }
 
   wsGetInstanceTumiza(): Promise<WsResult> {

@@ -3,6 +3,7 @@ import { OTHER_STATUS_MESSAGE } from '@/api/DioExceptions';
 import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
 import { PAGE_SIZE, WebServices } from '@/api/WebServices';
 import { checkInternet } from '@/core/connectivity';
+import { allLines } from '@/core/statement/statement';
 import { tr } from '@/core/i18n';
 import {
   type EmptyText,
@@ -244,6 +245,29 @@ export class PagedList<T, S = undefined> {
     this.state = 'charging';
     this.announce();
     void this.load();
+  }
+
+  /**
+   * Every record the service holds for this list, asked for page after page apart from what the
+   * list shows (a statement needs them all, the screen its first page). Null when a page could not
+   * be had or held a record that could not be read: a statement must not come out short.
+   */
+  async allRecords(identity: (record: T) => string): Promise<T[] | null> {
+    return allLines(async (offset) => {
+      let body: unknown;
+      try {
+        body = await this.definition.request(new Reposit(this.ws), offset);
+      } catch (error) {
+        console.error(`list "${this.definition.listKey}": request failed`, error);
+        return null;
+      }
+      const page = readPage(this.definition, body);
+      if (!page.ok || page.skipped > 0) {
+        console.warn(`list "${this.definition.listKey}": page at ${offset} not complete for a statement`);
+        return null;
+      }
+      return page.records;
+    }, identity);
   }
 
   /**

@@ -17,7 +17,8 @@ export function DialogueUpdate({ result }: { result: Exclude<UpdateCheck, 'not u
   };
   return (
     <main className="update-page">
-      <section className="update-card" role="dialog" aria-labelledby="update-title">
+      {/* Fixed French texts, whatever the app's language. */}
+      <section className="update-card" role="dialog" aria-labelledby="update-title" lang="fr">
         <h1 id="update-title">Mise a jour disponible</h1>
         <p>Veuillez installer la nouvelle version</p>
         <div className="update-actions">

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 
-import { DialogueHost, ToastHost } from '@/core/communWidgets';
+import { DialogueHost, OfflineStrip, ToastHost } from '@/core/communWidgets';
 import { NavigationHost } from '@/core/navigation';
 import { readBool } from '@/core/storeKeys';
 
@@ -19,13 +19,17 @@ const NotificationBanner = lazy(() =>
 export function MyApp({ language }: { language: string }) {
   useEffect(() => preloadFirstScreens(readBool('logged')), []);
   return (
-    <IonApp data-language={language}>
-      <NavigationHost />
-      <ToastHost />
-      <DialogueHost />
-      <Suspense fallback={null}>
-        <NotificationBanner />
-      </Suspense>
-    </IonApp>
+    <>
+      {/* Outside the app's frame, which moves down under it while it shows. */}
+      <OfflineStrip />
+      <IonApp data-language={language}>
+        <NavigationHost />
+        <ToastHost />
+        <DialogueHost />
+        <Suspense fallback={null}>
+          <NotificationBanner />
+        </Suspense>
+      </IonApp>
+    </>
   );
 }

@@ -34,6 +34,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogin));
+const profile = onDemand(() => import('@/features/settings').then((m) => m.SettingsProfile));
 
 /**
  * The dashboard's code (frame, pages, controller, till) stays out of the start-up bundle. What needs
@@ -94,4 +95,5 @@ export const appRouteTable: AppRoutes = {
   }),
   collections: () => ({ name: 'recouv', render: () => <collections.Screen pushed /> }),
   update: (result) => ({ name: 'update', render: () => <DialogueUpdate result={result} /> }),
+  profile: () => ({ name: 'profile', render: () => <profile.Screen /> }),
 };

@@ -12,6 +12,7 @@ import {
   webLocalNotifications,
 } from './localNotifications';
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
+import { nativePhotoPicker, type PhotoPicker, webPhotoPicker } from './photoPicker';
 import { nativePushMessaging, type PushMessaging, webPushMessaging } from './push';
 import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
@@ -26,10 +27,12 @@ export type { Haptics } from './haptics';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
+export type { PhotoPicker } from './photoPicker';
 export type { PushMessage, PushMessaging } from './push';
+export type { CodeCheck, CodeEntry } from './qrCodeEntry';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
-export type { ShareContent, ShareSheet } from './share';
+export type { ShareContent, SharedFile, ShareSheet } from './share';
 export type { GoogleAccount, SocialAuth } from './socialAuth';
 export type { UrlLauncher } from './urlLauncher';
 
@@ -48,6 +51,7 @@ export interface Platform {
   socialAuth: SocialAuth;
   qrScanner: QrScanner;
   localNotifications: LocalNotifications;
+  photoPicker: PhotoPicker;
   haptics: Haptics;
 }
 
@@ -78,6 +82,7 @@ export function createPlatform(web: WebOptions): Platform {
       socialAuth: nativeSocialAuth(),
       qrScanner: nativeQrScanner(),
       localNotifications: nativeLocalNotifications(),
+      photoPicker: nativePhotoPicker(),
       haptics: nativeHaptics(),
     };
   }
@@ -106,6 +111,7 @@ export function createPlatform(web: WebOptions): Platform {
     ),
     qrScanner: webQrScanner(),
     localNotifications: webLocalNotifications(),
+    photoPicker: webPhotoPicker(),
     haptics: webHaptics(),
   };
 }

@@ -1,8 +1,8 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CachedKeyValueStore, webKeyValueStore } from './keyValueStore';
-import { nativeConnectivity } from './network';
+import { nativeConnectivity, webConnectivity } from './network';
 
 describe('CachedKeyValueStore', () => {
   it('shows a write at once and persists writes in their order', async () => {
@@ -45,6 +45,21 @@ describe('CachedKeyValueStore', () => {
 });
 
 describe('nativeConnectivity', () => {
+  /** The plugin's change events, sent by the test. */
+  function events() {
+    const listeners: ((status: ConnectionStatus) => void)[] = [];
+    const removed = vi.fn();
+    return {
+      removed,
+      send: (connectionType: ConnectionStatus['connectionType']) =>
+        listeners.forEach((l) => l({ connected: connectionType !== 'none', connectionType })),
+      addListener: (_event: 'networkStatusChange', listener: (status: ConnectionStatus) => void) => {
+        listeners.push(listener);
+        return Promise.resolve({ remove: () => Promise.resolve(removed()) });
+      },
+    };
+  }
+
   it.each([
     ['none', false],
     ['wifi', true],
@@ -52,6 +67,7 @@ describe('nativeConnectivity', () => {
     ['unknown', true],
   ] as const)('connection type %s gives %s', async (connectionType, expected) => {
     const network = {
+      ...events(),
       getStatus: (): Promise<ConnectionStatus> =>
         Promise.resolve({ connected: connectionType !== 'none', connectionType }),
     };
@@ -59,7 +75,36 @@ describe('nativeConnectivity', () => {
   });
 
   it('counts a failing check as a network', async () => {
-    const network = { getStatus: () => Promise.reject(new Error('unavailable')) };
+    const network = { ...events(), getStatus: () => Promise.reject(new Error('unavailable')) };
     expect(await nativeConnectivity(network).hasNetwork()).toBe(true);
+  });
+
+  it('follows the connection until the watch is stopped', async () => {
+    const plugin = events();
+    const seen: boolean[] = [];
+    const stop = nativeConnectivity({
+      ...plugin,
+      getStatus: () => Promise.reject(new Error('unused')),
+    }).watch((online) => seen.push(online));
+    plugin.send('none');
+    plugin.send('wifi');
+    stop();
+    plugin.send('none');
+    expect(seen).toEqual([false, true]);
+    await vi.waitFor(() => expect(plugin.removed).toHaveBeenCalledOnce());
+  });
+});
+
+describe('webConnectivity', () => {
+  it("follows the browser's online and offline events until the watch is stopped", async () => {
+    const seen: boolean[] = [];
+    const connectivity = webConnectivity(window);
+    const stop = connectivity.watch((online) => seen.push(online));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
+    expect(await connectivity.hasNetwork()).toBe(navigator.onLine);
   });
 });

@@ -9,6 +9,16 @@ export const CANCEL_TEXT = 'Annuler ';
 export const SCAN_LINE_COLOUR = '#254796';
 export const TORCH_TEXT = 'Torche';
 
+/** The names a screen reader gives the scan screen and its torch, in the app's language. */
+export interface ScanLabels {
+  title: string;
+  torch: string;
+  /** The device scanner's cancel button; the browser's shows its fixed French text. */
+  cancel: string;
+}
+
+const FRENCH_LABELS: ScanLabels = { title: 'Code QR', torch: TORCH_TEXT, cancel: CANCEL_TEXT.trim() };
+
 const STYLE_ID = 'qr-scan-style';
 
 const css = `
@@ -25,8 +35,11 @@ const css = `
   height: 48px; border: none; border-radius: 50%; background: rgba(0,0,0,.45); color: #fff; cursor: pointer; }
 .qr-scan-torch[aria-pressed='true'] { background: rgba(255,255,255,.9); color: #000; }
 .qr-scan-torch svg { width: 26px; height: 26px; }
+.qr-scan-enter-code { position: absolute; top: calc(16px + env(safe-area-inset-top)); left: 16px; min-height: 48px;
+  padding: 0 16px; border: none; border-radius: 24px; background: rgba(0,0,0,.45); color: #fff; font: inherit; font-size: 16px;
+  cursor: pointer; }
 .qr-scan-cancel { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom)); min-width: 140px; padding: 12px 24px;
-  border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 18px;
+  border: none; border-radius: 24px; background: rgba(0,0,0,.55); color: #fff; font: inherit; font-size: 1.125rem;
   white-space: pre; cursor: pointer; }
 `;
 
@@ -39,8 +52,12 @@ export interface ScanOverlay {
   readonly video: HTMLVideoElement;
   readonly cancelButton: HTMLButtonElement;
   readonly torchButton: HTMLButtonElement;
+  /** Beside the torch: for a code that will not scan; hidden until `enableCodeEntry`. */
+  readonly enterCodeButton: HTMLButtonElement;
   /** Shows the torch button, which runs `toggle` and shows its new state. */
   enableTorch(toggle: () => Promise<boolean>): void;
+  /** Shows the "enter the code" button with `label`; a press runs `open`. */
+  enableCodeEntry(label: string, open: () => void): void;
   remove(): void;
 }
 
@@ -52,14 +69,37 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-export function createScanOverlay(doc: Document): ScanOverlay {
+/** Tab goes round the scan screen's own buttons. */
+function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const stops = Array.from(root.querySelectorAll<HTMLButtonElement>('button')).filter((b) => !b.hidden);
+  const first = stops[0];
+  const last = stops.at(-1);
+  const active = root.ownerDocument.activeElement;
+  if (!first || !last) return;
+  if (event.shiftKey && (active === first || !root.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Lays the scan screen over the page, which goes inert meanwhile; focus moves to its cancel button
+ * and comes back where it was when the screen is removed.
+ */
+export function createScanOverlay(doc: Document, labels: ScanLabels = FRENCH_LABELS): ScanOverlay {
   ensureStyle(doc);
+  const before = doc.activeElement;
   const root = doc.createElement('div');
   root.className = 'qr-scan-overlay';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'QR code');
+  root.setAttribute('aria-label', labels.title);
   root.dir = 'ltr';
+  root.addEventListener('keydown', (event) => keepTabInside(root, event));
 
   const video = doc.createElement('video');
   video.className = 'qr-scan-video';
@@ -79,26 +119,45 @@ export function createScanOverlay(doc: Document): ScanOverlay {
   const torchButton = doc.createElement('button');
   torchButton.type = 'button';
   torchButton.className = 'qr-scan-torch';
-  torchButton.setAttribute('aria-label', TORCH_TEXT);
+  torchButton.setAttribute('aria-label', labels.torch);
   torchButton.setAttribute('aria-pressed', 'false');
   torchButton.innerHTML = TORCH_ICON;
   // Shown once the camera says it has a torch.
   torchButton.hidden = true;
   root.appendChild(torchButton);
 
+  const enterCodeButton = doc.createElement('button');
+  enterCodeButton.type = 'button';
+  enterCodeButton.className = 'qr-scan-enter-code';
+  // Its label may be Arabic; it stays on the left, across from the torch, as the screen is laid out left to right.
+  enterCodeButton.dir = 'auto';
+  enterCodeButton.hidden = true;
+  root.appendChild(enterCodeButton);
+
   const cancelButton = doc.createElement('button');
   cancelButton.type = 'button';
   cancelButton.className = 'qr-scan-cancel';
   cancelButton.textContent = CANCEL_TEXT;
+  // A fixed French text, whatever the app's language.
+  cancelButton.lang = 'fr';
   root.appendChild(cancelButton);
 
+  const madeInert = Array.from(doc.body.children).filter((el) => !el.hasAttribute('inert'));
+  for (const el of madeInert) el.setAttribute('inert', '');
   doc.body.appendChild(root);
+  cancelButton.focus();
 
   return {
     root,
     video,
     cancelButton,
     torchButton,
+    enterCodeButton,
+    enableCodeEntry(label, open) {
+      enterCodeButton.textContent = label;
+      enterCodeButton.hidden = false;
+      enterCodeButton.onclick = open;
+    },
     enableTorch(toggle) {
       torchButton.hidden = false;
       torchButton.onclick = () => {
@@ -110,6 +169,8 @@ export function createScanOverlay(doc: Document): ScanOverlay {
     },
     remove() {
       root.remove();
+      for (const el of madeInert) el.removeAttribute('inert');
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
     },
   };
 }

@@ -169,6 +169,31 @@ describe('browser scanner', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('takes focus and the page from the screen behind, names itself in the given language, and gives both back', async () => {
+    const page = document.createElement('main');
+    const opener = document.createElement('button');
+    page.appendChild(opener);
+    document.body.appendChild(page);
+    opener.focus();
+    const { s } = scanner({ media: { getUserMedia: () => Promise.resolve(fakeStream(new FakeTrack())) } });
+    const result = s.scan(undefined, { title: 'QR code scanner', torch: 'Torch', cancel: 'Cancel' });
+    const shown = await overlayShown();
+    expect(shown.getAttribute('aria-label')).toBe('QR code scanner');
+    expect(torchButton().getAttribute('aria-label')).toBe('Torch');
+    expect(cancelButton().lang).toBe('fr');
+    expect(document.activeElement).toBe(cancelButton());
+    expect(page.hasAttribute('inert')).toBe(true);
+    cancelButton().dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+    );
+    expect(document.activeElement).toBe(cancelButton());
+    s.cancel();
+    await result;
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('opens one camera for a second scan asked while the first is open, and cancel() closes it', async () => {
     const getUserMedia = vi.fn(() => Promise.resolve(fakeStream(new FakeTrack())));
     const { s } = scanner({ media: { getUserMedia } });
@@ -286,6 +311,17 @@ describe('device scanner', () => {
     plugin.fail(code);
     if (outcome === QR_SCAN_CANCELLED) await expect(result).resolves.toBe(QR_SCAN_CANCELLED);
     else expect((await rejection(result)).reason).toBe(outcome);
+  });
+
+  it("names the scanner's buttons in the app's language when given its labels", async () => {
+    const plugin = new FakePlugin();
+    void scanner(plugin).scan(undefined, { title: 'ماسح رمز QR', torch: 'المصباح', cancel: 'إلغاء' });
+    await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
+    expect(plugin.requests[0]).toMatchObject({
+      cancelButtonAccessibilityLabel: 'إلغاء',
+      torchButtonOnAccessibilityLabel: 'المصباح',
+      torchButtonOffAccessibilityLabel: 'المصباح',
+    });
   });
 
   it('an empty reading counts as cancelled, not as a code', async () => {

@@ -4,7 +4,10 @@ import type {
   CapacitorBarcodeScannerPlugin,
 } from '@capacitor/barcode-scanner';
 
-import { CANCEL_TEXT, createScanOverlay, TORCH_TEXT } from './qrScanOverlay';
+import { type CodeEntry, createCodeEntryForm, showCodeEntryDialog } from './qrCodeEntry';
+import { CANCEL_TEXT, createScanOverlay, type ScanLabels, TORCH_TEXT } from './qrScanOverlay';
+
+export type { ScanLabels } from './qrScanOverlay';
 
 /** What `scan` gives when the user closes the scanner without a code. */
 export const QR_SCAN_CANCELLED = '-1';
@@ -26,9 +29,13 @@ export class QrScanError extends Error {
  * One QR code at a time: the scanner closes after the first code read. Resolves with the code's
  * text, or with `QR_SCAN_CANCELLED` when the user cancels; rejects with a `QrScanError` when the
  * camera is refused or missing. A `scan` while one is open joins the open one.
+ *
+ * With `entry`, the scanner also lets the user type the code printed under the QR code; a typed
+ * code that passes `entry.check` resolves the scan exactly as a code read by the camera.
  */
 export interface QrScanner {
-  scan(): Promise<string>;
+  /** `labels` name the scan screen and its buttons for a screen reader, in the app's language. */
+  scan(entry?: CodeEntry, labels?: ScanLabels): Promise<string>;
   /** Closes an open scan as cancelled (the device's back key); nothing when none is open. */
   cancel(): void;
 }
@@ -72,14 +79,16 @@ class Session {
  * Runs one session at a time; `scan` during a session joins it. Whatever `start` throws ends the
  * session as "unavailable" rather than leaving the caller waiting.
  */
-function singleSession(start: (session: Session) => Promise<void>): QrScanner {
+function singleSession(
+  start: (session: Session, entry?: CodeEntry, labels?: ScanLabels) => Promise<void>,
+): QrScanner {
   let open: Session | null = null;
   return {
-    scan() {
+    scan(entry, labels) {
       if (open && !open.finished) return open.result;
       const session = new Session();
       open = session;
-      start(session).catch((cause: unknown) =>
+      start(session, entry, labels).catch((cause: unknown) =>
         session.finish(new QrScanError('unavailable', 'the QR scanner failed', { cause })),
       );
       return session.result;
@@ -137,8 +146,28 @@ function codeOf(error: unknown): string {
   return typeof error.code === 'string' ? error.code : '';
 }
 
-export function nativeQrScanner(load: () => Promise<LoadedScanner> = loadBarcodeScanner): QrScanner {
-  return singleSession(async (session) => {
+/**
+ * The plugin's screen cannot carry a button of ours, so the typed code is offered once it closes
+ * without a code: the cashier whose code will not scan closes the scanner and types it, and a
+ * plain cancel costs one more tap. A reading, the most common case, goes on at once.
+ */
+function offerCodeEntry(session: Session, entry: CodeEntry | undefined, doc: Document | undefined): void {
+  if (!entry || !doc || session.finished) {
+    session.finish(QR_SCAN_CANCELLED);
+    return;
+  }
+  const dialog = showCodeEntryDialog(doc, entry, {
+    code: (code) => session.finish(code),
+    cancel: () => session.finish(QR_SCAN_CANCELLED),
+  });
+  session.onFinish(() => dialog.remove());
+}
+
+export function nativeQrScanner(
+  load: () => Promise<LoadedScanner> = loadBarcodeScanner,
+  doc: Document | undefined = globalThis.document,
+): QrScanner {
+  return singleSession(async (session, entry, labels) => {
     let scanner: LoadedScanner;
     try {
       scanner = await load();
@@ -148,11 +177,19 @@ export function nativeQrScanner(load: () => Promise<LoadedScanner> = loadBarcode
     }
     try {
       // The plugin asks for the camera itself and closes its screen after the first code.
-      const { ScanResult } = await scanner.plugin.scanBarcode({ ...scanner.options });
-      session.finish(typeof ScanResult === 'string' && ScanResult !== '' ? ScanResult : QR_SCAN_CANCELLED);
+      const { ScanResult } = await scanner.plugin.scanBarcode({
+        ...scanner.options,
+        ...(labels && {
+          cancelButtonAccessibilityLabel: labels.cancel,
+          torchButtonOnAccessibilityLabel: labels.torch,
+          torchButtonOffAccessibilityLabel: labels.torch,
+        }),
+      });
+      if (typeof ScanResult === 'string' && ScanResult !== '') session.finish(ScanResult);
+      else offerCodeEntry(session, entry, doc);
     } catch (cause) {
       const code = codeOf(cause);
-      if (code === SCAN_CANCELLED_CODE) session.finish(QR_SCAN_CANCELLED);
+      if (code === SCAN_CANCELLED_CODE) offerCodeEntry(session, entry, doc);
       else if (code === CAMERA_DENIED_CODE) {
         session.finish(new QrScanError('permission-denied', 'camera access was refused', { cause }));
       } else session.finish(new QrScanError('unavailable', 'the scan failed', { cause }));
@@ -221,7 +258,7 @@ export function webQrScanner(options: WebScannerOptions = {}): QrScanner {
   const doc = options.doc ?? document;
   const nextFrame = options.nextFrame ?? animationFrames;
   const loadDecoder = options.loadDecoder ?? loadJsQr;
-  return singleSession(async (session) => {
+  return singleSession(async (session, entry, labels) => {
     const media = options.media ?? doc.defaultView?.navigator.mediaDevices;
     if (!media || typeof media.getUserMedia !== 'function') {
       session.finish(
@@ -241,9 +278,24 @@ export function webQrScanner(options: WebScannerOptions = {}): QrScanner {
     session.onFinish(() => stream.getTracks().forEach((track) => track.stop()));
     if (session.finished) return;
 
-    const overlay = createScanOverlay(doc);
+    const overlay = createScanOverlay(doc, labels);
     session.onFinish(() => overlay.remove());
     overlay.cancelButton.onclick = () => session.finish(QR_SCAN_CANCELLED);
+    if (entry) {
+      let form: { remove(): void } | null = null;
+      overlay.enableCodeEntry(entry.texts.open, () => {
+        if (form) return;
+        // The camera keeps looking: a code it reads meanwhile ends the scan just as well.
+        form = createCodeEntryForm(doc, overlay.root, entry, {
+          code: (code) => session.finish(code),
+          cancel: () => {
+            form?.remove();
+            form = null;
+            overlay.enterCodeButton.focus();
+          },
+        });
+      });
+    }
     const video = overlay.video;
     video.srcObject = stream;
     try {

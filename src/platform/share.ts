@@ -1,3 +1,4 @@
+import type { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
 export interface ShareContent {
@@ -6,19 +7,89 @@ export interface ShareContent {
   url?: string;
 }
 
-export interface ShareSheet {
-  share(content: ShareContent): Promise<void>;
+/** A file made by the app (a statement), to hand to the user. */
+export interface SharedFile {
+  /** The file's name, with its extension; letters, digits, dots, dashes and underscores only. */
+  name: string;
+  mimeType: string;
+  data: Uint8Array | string;
+  /** The share sheet's title, where the platform shows one. */
+  title?: string;
 }
 
-export function nativeShareSheet(): ShareSheet {
+export interface ShareSheet {
+  share(content: ShareContent): Promise<void>;
+  /**
+   * Hands `file` to the platform: the share sheet on devices, a download in the browser. Resolves
+   * once it is handed over, or when the user closes the sheet without choosing; rejects when the
+   * file could not be made.
+   */
+  shareFile(file: SharedFile): Promise<void>;
+}
+
+const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
+
+/** The name is ours, but it becomes a path on the device: nothing in it may climb out of the folder. */
+function checkedName(name: string): string {
+  if (!SAFE_NAME.test(name) || name.includes('..')) throw new Error(`not a file name: ${name}`);
+  return name;
+}
+
+function bytesOf(data: Uint8Array | string): Uint8Array {
+  return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let at = 0; at < bytes.length; at += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
+  }
+  return btoa(binary);
+}
+
+/** The plugin says so in its message when the user closes the sheet without choosing. */
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+interface FileStore {
+  Filesystem: Pick<typeof Filesystem, 'writeFile'>;
+  Directory: Pick<typeof Directory, 'Cache'>;
+}
+
+async function loadFilesystem(): Promise<FileStore> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  return { Filesystem, Directory };
+}
+
+export function nativeShareSheet(
+  share: Pick<typeof Share, 'share'> = Share,
+  files: () => Promise<FileStore> = loadFilesystem,
+): ShareSheet {
   return {
     async share(content) {
-      await Share.share(content);
+      await share.share(content);
+    },
+    async shareFile(file) {
+      const name = checkedName(file.name);
+      const { Filesystem, Directory } = await files();
+      // The cache folder: the system may clear it, and the share sheet reads from it.
+      const { uri } = await Filesystem.writeFile({
+        path: name,
+        data: base64Of(bytesOf(file.data)),
+        directory: Directory.Cache,
+      });
+      try {
+        await share.share({ title: file.title, files: [uri] });
+      } catch (error) {
+        if (!isCancel(error)) throw error;
+      }
     },
   };
 }
 
-export function webShareSheet(nav: Navigator = window.navigator): ShareSheet {
+export function webShareSheet(nav: Navigator = window.navigator, doc: Document = document): ShareSheet {
   return {
     async share(content) {
       if (typeof nav.share === 'function') {
@@ -27,6 +98,22 @@ export function webShareSheet(nav: Navigator = window.navigator): ShareSheet {
       }
       // Desktop browsers without a share sheet: put the link on the clipboard instead.
       await nav.clipboard?.writeText([content.text, content.url].filter(Boolean).join(' '));
+    },
+    shareFile(file) {
+      const name = checkedName(file.name);
+      const bytes = bytesOf(file.data);
+      const blob = new Blob([new Uint8Array(bytes)], { type: file.mimeType });
+      const url = URL.createObjectURL(blob);
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.hidden = true;
+      doc.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The download has taken the data by the next turn; the address is freed a little later.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return Promise.resolve();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
@@ -22,7 +22,7 @@ const harness = setUpHarness();
 const { server } = harness;
 
 // The frame is tested alone: each page shows a marker instead of its feature's screen.
-vi.mock('./pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
+vi.mock('./pages', () => ({ renderPage: (index: number) => <h1>page {index}</h1> }));
 
 beforeAll(async () => {
   await loadDashboard();
@@ -217,17 +217,19 @@ describe('bottom bar', () => {
     [17, 0],
   ])('page %i highlights item %i', (page, item) => {
     openDashboard(page);
-    const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(
-      item === 0 ? ['true', 'false'] : ['false', 'true'],
+    const items = within(screen.getByRole('navigation')).getAllByRole('button');
+    expect(items.map((tab) => tab.getAttribute('aria-current'))).toEqual(
+      item === 0 ? ['page', null] : [null, 'page'],
     );
   });
 
-  it('switches between home and settings', () => {
+  it('switches between home and settings, focus going to the title of the page shown', () => {
     const ctrl = openDashboard(5);
-    fireEvent.click(screen.getByRole('tab', { name: 'Paramètres' }));
+    const bar = within(screen.getByRole('navigation'));
+    fireEvent.click(bar.getByRole('button', { name: 'Paramètres' }));
     expect(ctrl.indexNav).toBe(1);
-    fireEvent.click(screen.getByRole('tab', { name: 'Accueil' }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'page 1' }));
+    fireEvent.click(bar.getByRole('button', { name: 'Accueil' }));
     expect(ctrl.indexNav).toBe(0);
   });
 });

@@ -6,7 +6,12 @@ import { memo, useRef, useState } from 'react';
 
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { appNavigator, useBackHandler, useDropSelectionOnChange } from '@/core/navigation';
+import {
+  appNavigator,
+  useBackHandler,
+  useDropSelectionOnChange,
+  useFocusTitleOnChange,
+} from '@/core/navigation';
 import { dashboardBack, isSecondPress, Page, PRESS_AGAIN_TEXT } from '@/core/pages';
 import { useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
@@ -22,7 +27,14 @@ import { renderPage } from './pages';
  */
 const PageArea = memo(function PageArea({ page }: { page: Page }) {
   useDropSelectionOnChange(page);
-  return <div className="dashboard-page-body">{renderPage(page)}</div>;
+  const body = useRef<HTMLDivElement>(null);
+  // A page switch is a new screen to a screen reader: focus goes to its title.
+  useFocusTitleOnChange(body, page);
+  return (
+    <div ref={body} className="dashboard-page-body">
+      {renderPage(page)}
+    </div>
+  );
 });
 
 /** The highlighted bottom item: the page itself for the two top pages, else home. */
@@ -66,17 +78,16 @@ export function Dashboard() {
         <button
           type="button"
           className="dashboard-qr"
-          aria-label="QR code"
+          aria-label={t('label_qr_code')}
           onClick={() => void appNavigator.push(tillRoute(ctrl))}
         >
           <img src={assetUrl('assets/images/icone_qrcode.png')} alt="" />
         </button>
       </main>
-      <nav className="dashboard-bar" role="tablist">
+      <nav className="dashboard-bar" aria-label={t('label_main_menu')}>
         <button
           type="button"
-          role="tab"
-          aria-selected={selected === Page.home}
+          aria-current={selected === Page.home ? 'page' : undefined}
           className="dashboard-bar-item"
           data-testid="tab-home"
           onClick={() => ctrl.changeIndexNav(Page.home)}
@@ -86,8 +97,7 @@ export function Dashboard() {
         </button>
         <button
           type="button"
-          role="tab"
-          aria-selected={selected === Page.settings}
+          aria-current={selected === Page.settings ? 'page' : undefined}
           className="dashboard-bar-item"
           data-testid="tab-settings"
           onClick={() => ctrl.changeIndexNav(Page.settings)}

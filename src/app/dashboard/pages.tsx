@@ -21,6 +21,7 @@ import {
   ScreenRecouv,
 } from '@/features/settlements';
 import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
+import { NewUser, ScreenUsers } from '@/features/users';
 
 /**
  * Page to screen, the one place that says what each page shows. Entries are functions so that a
@@ -35,6 +36,8 @@ const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
   [P.flashSales]: () => <ScreenFlashvente />,
   [P.newFlashSale]: () => <ScreenPromo />,
   [P.notifications]: () => <ScreenNotification />,
+  [P.users]: () => <ScreenUsers />,
+  [P.userForm]: () => <NewUser />,
   [P.businessTransactions]: () => <ScreenTransBusiness />,
   // Both collections pages show the same screen, which stays in place between them.
   [P.collectionsFromSettings]: () => <ScreenRecouv />,

@@ -28,7 +28,8 @@ export function Apbar1({ onBack, title, background }: Apbar1Props) {
         {/* Points the reading way: flipped under a right-to-left layout by the app's own rule. */}
         <IonIcon icon={arrowBack} flipRtl={false} className="cw-flip-rtl" aria-hidden="true" />
       </button>
-      <h1 className="cw-apbar1-title cw-text">{title}</h1>
+      {/* No empty heading: a bar without a title leaves the screen's heading to its content. */}
+      {title !== '' ? <h1 className="cw-apbar1-title cw-text">{title}</h1> : <span />}
       <span aria-hidden="true" />
     </header>
   );

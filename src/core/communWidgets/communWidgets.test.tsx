@@ -23,6 +23,7 @@ import {
   ToastHost,
 } from '@/core/communWidgets';
 import { initI18n, setLanguage } from '@/core/i18n';
+import { appNavigator } from '@/core/navigation';
 import {
   closeSnack,
   resetMessages,
@@ -312,6 +313,82 @@ describe('showDialogue', () => {
     expect(screen.getByRole('dialog', { name: 'Second' })).toBeInTheDocument();
     act(() => first.close());
     expect(screen.getByRole('dialog', { name: 'Second' })).toBeInTheDocument();
+  });
+});
+
+describe('a dialog and the page behind it', () => {
+  function Page() {
+    return (
+      <main>
+        <button
+          type="button"
+          onClick={() =>
+            showDialogue(
+              (d) => d.close(),
+              (d) => d.close(),
+              'Logout',
+              'Logout',
+              'Cancel',
+            )
+          }
+        >
+          Open
+        </button>
+      </main>
+    );
+  }
+
+  function openFromPage() {
+    const routeBack = vi.fn();
+    const route = appNavigator.push({ name: 'test', render: () => null });
+    const removeRoute = appNavigator.setBackHandler(route.id, routeBack);
+    const view = render(
+      <>
+        <Page />
+        <DialogueHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    fireEvent.click(opener);
+    return {
+      routeBack,
+      opener,
+      cleanUp: () => {
+        removeRoute();
+        view.unmount();
+        appNavigator.back();
+      },
+    };
+  }
+
+  it('takes focus, keeps Tab inside, makes the page inert and gives focus back when it closes', async () => {
+    const { opener, cleanUp } = openFromPage();
+    const dialog = screen.getByRole('dialog', { name: 'Logout' });
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    expect(opener.closest('[inert]')).not.toBeNull();
+    for (let i = 0; i < 5; i++) {
+      await userEvent.tab();
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    }
+    await userEvent.tab({ shift: true });
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    cleanUp();
+  });
+
+  it('takes the back key for its cancel action; the screen behind hears the next press only', () => {
+    const { routeBack, cleanUp } = openFromPage();
+    act(() => appNavigator.handleBackKey());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(routeBack).not.toHaveBeenCalled();
+    act(() => appNavigator.handleBackKey());
+    expect(routeBack).toHaveBeenCalledOnce();
+    cleanUp();
   });
 });
 

@@ -24,7 +24,7 @@ export function NoInternet({ onPress }: { onPress?: () => void }) {
   return (
     <div className="cw-no-internet">
       <IonIcon icon={wifiOff} className="cw-no-internet-icon" aria-hidden="true" />
-      <button type="button" className="cw-text-button" onClick={onPress}>
+      <button type="button" className="cw-text-button" onClick={onPress} lang="fr">
         Réesayé
       </button>
     </div>

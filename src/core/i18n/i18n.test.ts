@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { currentLanguage, i18n, initI18n, isRtl, setLanguage, tr, useTr, type LangCode } from './index';
-import { Langage, arabicAdded, arabicOriginal } from './langage';
+import { Langage, arabicAdded, arabicOriginal, featureTexts } from './langage';
 
 const { en, fr, ar } = Langage.keys;
 const keysOf = (m: object): string[] => Object.keys(m);
@@ -12,20 +12,32 @@ beforeEach(async () => {
   await initI18n('fr');
 });
 
+/** The catalogue as delivered, without the texts of the features added since. */
+const delivered = (lng: LangCode) =>
+  Object.fromEntries(Object.entries(Langage.keys[lng]).filter(([k]) => !(k in featureTexts[lng])));
+
 describe('Langage catalogue', () => {
   it.each([
-    ['en', en, 141],
-    ['fr', fr, 144],
-    ['ar', ar, 144],
+    ['en', delivered('en'), 141],
+    ['fr', delivered('fr'), 144],
+    ['ar', delivered('ar'), 144],
     ['ar as delivered', arabicOriginal, 10],
     ['ar written for the app', arabicAdded, 134],
   ])('%s holds %i entries', (_name, map, count) => {
     expect(keysOf(map)).toHaveLength(count);
   });
 
-  it('shares 141 keys between the three languages', () => {
-    const shared = keysOf(en).filter((k) => k in fr && k in ar);
+  it('shares 141 keys between the three languages, besides the feature texts', () => {
+    const shared = keysOf(delivered('en')).filter((k) => k in fr && k in ar);
     expect(shared).toHaveLength(141);
+  });
+
+  // A feature key that took a delivered key's place would show above as a delivered entry missing.
+  it('gives every feature text in the three languages, the Arabic ones in Arabic', () => {
+    const [enKeys, frKeys, arKeys] = (['en', 'fr', 'ar'] as const).map((l) => keysOf(featureTexts[l]).sort());
+    expect(frKeys).toEqual(enKeys);
+    expect(arKeys).toEqual(enKeys);
+    expect(Object.values(featureTexts.ar).filter((text) => !/[\u0621-\u064A]/.test(text))).toEqual([]);
   });
 
   it.each([

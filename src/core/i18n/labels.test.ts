@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { tr, setLanguage } from './index';
 import { labels } from './labels';
-import { Langage, LANG_CODES } from './langage';
+import { Langage, LANG_CODES, type LangCode } from './langage';
 
 describe('labels', () => {
   it('gives every label in the three languages and leaves the catalogue as it stands', () => {
@@ -18,5 +18,18 @@ describe('labels', () => {
     expect(tr('promo_rate_up')).toBe('رفع النسبة');
     await setLanguage('fr');
     expect(tr('promo_rate_up')).toBe('Augmenter le taux');
+  });
+
+  it('writes every Arabic label in Arabic letters', () => {
+    expect(Object.entries(labels.ar).filter(([, text]) => !/[\u0621-\u064A]/.test(text))).toEqual([]);
+  });
+
+  it.each<[LangCode, string]>([
+    ['en', 'Show the password'],
+    ['fr', 'Afficher le mot de passe'],
+    ['ar', 'إظهار كلمة المرور'],
+  ])('names the password eye in %s', async (lng, text) => {
+    await setLanguage(lng);
+    expect(tr('label_show_password')).toBe(text);
   });
 });

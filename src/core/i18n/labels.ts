@@ -1,8 +1,9 @@
 import type { LangCode, TextMap } from './langage';
 
 /**
- * Texts that the catalogue lacks: names of controls that show only a sign or an icon, and the
- * buttons and titles of dialogs. Looked up like the catalogue's keys, in the three languages.
+ * Texts that the catalogue lacks: names of controls that show only a sign or an icon, of regions
+ * without a visible title, and the buttons and titles of dialogs. Looked up like the catalogue's
+ * keys, in the three languages.
  */
 export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
   en: Object.freeze({
@@ -15,6 +16,25 @@ export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     picker_day: 'Choose the day',
     picker_time: 'Choose the time',
     picker_ok: 'OK',
+    label_qr_code: 'Scan a QR code',
+    label_notifications: 'Notifications',
+    label_language: 'Language',
+    label_delete_digit: 'Delete the last digit',
+    label_confirm_amount: 'Confirm the amount',
+    label_keypad: 'Keypad',
+    label_torch: 'Torch',
+    label_scanner: 'QR code scanner',
+    label_show_password: 'Show the password',
+    label_close: 'Close',
+    label_main_menu: 'Main menu',
+    user_add: 'Add a user',
+    user_edit: 'Edit the user',
+    user_delete: 'Delete the user',
+    user_not_loaded: 'This user could not be loaded',
+    retry: 'Try again',
+    profile_photo_change: 'Change the photo',
+    profile_photo_failed: 'The photo could not be changed',
+    profile_email: 'E-mail address',
   }),
   fr: Object.freeze({
     promo_rate_down: 'Baisser le taux',
@@ -26,6 +46,25 @@ export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     picker_day: 'Choisir le jour',
     picker_time: "Choisir l'heure",
     picker_ok: 'OK',
+    label_qr_code: 'Scanner un code QR',
+    label_notifications: 'Notifications',
+    label_language: 'Langue',
+    label_delete_digit: 'Effacer le dernier chiffre',
+    label_confirm_amount: 'Valider le montant',
+    label_keypad: 'Pavé numérique',
+    label_torch: 'Lampe torche',
+    label_scanner: 'Lecteur de code QR',
+    label_show_password: 'Afficher le mot de passe',
+    label_close: 'Fermer',
+    label_main_menu: 'Menu principal',
+    user_add: 'Ajouter un utilisateur',
+    user_edit: "Modifier l'utilisateur",
+    user_delete: "Supprimer l'utilisateur",
+    user_not_loaded: "Cet utilisateur n'a pas pu être chargé",
+    retry: 'Réessayer',
+    profile_photo_change: 'Changer la photo',
+    profile_photo_failed: "La photo n'a pas pu être changée",
+    profile_email: 'Adresse e-mail',
   }),
   ar: Object.freeze({
     promo_rate_down: 'خفض النسبة',
@@ -37,5 +76,24 @@ export const labels: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     picker_day: 'اختر اليوم',
     picker_time: 'اختر الوقت',
     picker_ok: 'موافق',
+    label_qr_code: 'مسح رمز QR',
+    label_notifications: 'الإشعارات',
+    label_language: 'اللغة',
+    label_delete_digit: 'حذف آخر رقم',
+    label_confirm_amount: 'تأكيد المبلغ',
+    label_keypad: 'لوحة الأرقام',
+    label_torch: 'المصباح',
+    label_scanner: 'ماسح رمز QR',
+    label_show_password: 'إظهار كلمة المرور',
+    label_close: 'إغلاق',
+    label_main_menu: 'القائمة الرئيسية',
+    user_add: 'إضافة مستخدم',
+    user_edit: 'تعديل المستخدم',
+    user_delete: 'حذف المستخدم',
+    user_not_loaded: 'تعذر تحميل هذا المستخدم',
+    retry: 'إعادة المحاولة',
+    profile_photo_change: 'تغيير الصورة',
+    profile_photo_failed: 'تعذر تغيير الصورة',
+    profile_email: 'البريد الإلكتروني',
   }),
 });

@@ -454,6 +454,51 @@ export const arabicAdded: TextMap = Object.freeze({
 
 const arabic: TextMap = Object.freeze({ ...arabicOriginal, ...arabicAdded });
 
-const KEYS: Readonly<Record<LangCode, TextMap>> = Object.freeze({ en: english, fr: french, ar: arabic });
+// Texts of the features added to the app since (the typed code at the till, statements to share),
+// in the three languages, kept apart so that the catalogue above stays as it was delivered.
+export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
+  en: Object.freeze({
+    saisir_code: 'Enter the code',
+    code_imprime: 'Code printed under the QR code',
+    valider_code: 'Confirm',
+    code_vide: 'Type the code',
+    code_forme: 'A code is 4 to 64 letters or digits, in groups joined by dashes',
+    releve: 'Statement',
+    partager_releve: 'Share the statement',
+    releve_csv: 'Spreadsheet (CSV)',
+    releve_pdf: 'Document (PDF)',
+    releve_echec: 'The statement could not be shared',
+  }),
+  fr: Object.freeze({
+    saisir_code: 'Saisir le code',
+    code_imprime: 'Code imprimé sous le QR code',
+    valider_code: 'Valider',
+    code_vide: 'Saisissez le code',
+    code_forme: 'Un code compte 4 à 64 lettres ou chiffres, en groupes reliés par des tirets',
+    releve: 'Relevé',
+    partager_releve: 'Partager le relevé',
+    releve_csv: 'Tableur (CSV)',
+    releve_pdf: 'Document (PDF)',
+    releve_echec: "Le relevé n'a pas pu être partagé",
+  }),
+  ar: Object.freeze({
+    saisir_code: 'إدخال الرمز',
+    code_imprime: 'الرمز المطبوع تحت رمز QR',
+    valider_code: 'تأكيد',
+    code_vide: 'أدخل الرمز',
+    code_forme: 'يتكون الرمز من 4 إلى 64 حرفا أو رقما في مجموعات تفصل بينها شرطات',
+    releve: 'كشف',
+    partager_releve: 'مشاركة الكشف',
+    releve_csv: 'جدول (CSV)',
+    releve_pdf: 'مستند (PDF)',
+    releve_echec: 'تعذرت مشاركة الكشف',
+  }),
+});
+
+const KEYS: Readonly<Record<LangCode, TextMap>> = Object.freeze({
+  en: Object.freeze({ ...english, ...featureTexts.en }),
+  fr: Object.freeze({ ...french, ...featureTexts.fr }),
+  ar: Object.freeze({ ...arabic, ...featureTexts.ar }),
+});
 
 export const Langage: { readonly keys: Readonly<Record<LangCode, TextMap>> } = Object.freeze({ keys: KEYS });

@@ -11,6 +11,7 @@ import {
 import { RouteOwnerContext } from '@/core/state';
 
 import { useDropSelectionOnChange } from './dropSelection';
+import { focusTitle } from './focusTitle';
 import { type Navigator, appNavigator, type Route } from './Navigator';
 
 const RouteIdContext = createContext<string | null>(null);
@@ -39,25 +40,41 @@ export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
   const routes = useRoutes(nav);
   const topId = routes.at(-1)?.id;
   useDropSelectionOnChange(topId);
+  const host = useRef<HTMLDivElement>(null);
+  // On every push, back, replace: focus goes to the screen now shown.
+  useLayoutEffect(() => {
+    const shown = host.current?.querySelector<HTMLElement>(`[data-route-id="${topId}"]`);
+    return shown ? focusTitle(shown) : undefined;
+  }, [topId]);
   return (
     <NavigatorContext.Provider value={nav}>
       <TopRouteContext.Provider value={topId}>
-        {routes.map((route) => (
-          <div
-            key={route.id}
-            className="ion-page nav-route"
-            data-route={route.name}
-            hidden={route.id !== topId}
-            aria-hidden={route.id !== topId}
-          >
-            <RouteIdContext.Provider value={route.id}>
-              <RouteOwnerContext.Provider value={route.id}>{route.render()}</RouteOwnerContext.Provider>
-            </RouteIdContext.Provider>
-          </div>
-        ))}
+        <div ref={host} className="nav-host">
+          {routes.map((route) => (
+            <div
+              key={route.id}
+              className="ion-page nav-route"
+              data-route={route.name}
+              data-route-id={route.id}
+              hidden={route.id !== topId}
+              aria-hidden={route.id !== topId}
+            >
+              <RouteIdContext.Provider value={route.id}>
+                <RouteOwnerContext.Provider value={route.id}>{route.render()}</RouteOwnerContext.Provider>
+              </RouteIdContext.Provider>
+            </div>
+          ))}
+        </div>
       </TopRouteContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/** Whether the calling component's route is the one shown. */
+export function useIsTopRoute(): boolean {
+  const id = useContext(RouteIdContext);
+  const top = useContext(TopRouteContext);
+  return id !== null && id === top;
 }
 
 /** Sets what the device's back key does while the calling component's route is on top. */

@@ -28,6 +28,8 @@ export class Navigator {
   private stack: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<string, BackHandler>();
+  /** Open dialogs, the top one last: while one is open the back key is its alone. */
+  private readonly layers: BackHandler[] = [];
   private nextId = 1;
   /** Called when the back key is pressed on the last route with no handler of its own. */
   onExit: () => void = () => {};
@@ -74,8 +76,26 @@ export class Navigator {
     };
   }
 
-  /** The device's back key: only the top route hears it. */
+  /**
+   * Puts a dialog over the screens: until the returned removal runs, the back key runs `close`
+   * instead of reaching the screen behind.
+   */
+  pushBackLayer(close: BackHandler): () => void {
+    const layer: BackHandler = () => close();
+    this.layers.push(layer);
+    return () => {
+      const at = this.layers.indexOf(layer);
+      if (at >= 0) this.layers.splice(at, 1);
+    };
+  }
+
+  /** The device's back key: the top dialog hears it, else only the top route. */
   handleBackKey(): void {
+    const layer = this.layers.at(-1);
+    if (layer) {
+      layer();
+      return;
+    }
     const top = this.top;
     if (!top) return;
     const handler = this.backHandlers.get(top.id);

@@ -1,4 +1,5 @@
 export { type AppRoutes, appRoutes, registerAppRoutes } from './appRoutes';
 export { useDropSelectionOnChange } from './dropSelection';
-export { NavigationHost, useBackHandler } from './NavigationHost';
+export { focusTitle, useFocusTitleOnChange } from './focusTitle';
+export { NavigationHost, useBackHandler, useIsTopRoute } from './NavigationHost';
 export { appNavigator, type RouteSpec } from './Navigator';

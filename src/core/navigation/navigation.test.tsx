@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Controller, controllers, useController } from '@/core/state';
@@ -145,5 +146,40 @@ describe('Navigator', () => {
     act(() => nav.handleBackKey());
     expect(exit).toHaveBeenCalledTimes(1);
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('focus on a change of screen', () => {
+  function Titled({ title }: { title: string }) {
+    return (
+      <section>
+        <button type="button">before the title</button>
+        <h1>{title}</h1>
+      </section>
+    );
+  }
+
+  function Late({ title }: { title: string }) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => void setTimeout(() => setShown(true), 0), []);
+    return shown ? <h1>{title}</h1> : null;
+  }
+
+  it('goes to the title of the screen pushed, and back to the one below on back', () => {
+    mount();
+    act(() => void nav.push({ name: 'a', render: () => <Titled title="First" /> }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'First' }));
+    act(() => void nav.push({ name: 'b', render: () => <Titled title="Second" /> }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Second' }));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'First' }));
+  });
+
+  it('waits for a screen that draws its title late, and takes a control when it has no title', async () => {
+    mount();
+    act(() => void nav.replace({ name: 'late', render: () => <Late title="Loaded" /> }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Loaded' })));
+    act(() => void nav.push({ name: 'bare', render: () => <button type="button">only control</button> }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'only control' }));
   });
 });

@@ -129,7 +129,7 @@ describe('PagedListView', () => {
 
   it("refreshes from the offline panel's retry button, as a pull does", () => {
     const onRefresh = vi.fn();
-    render(<View state="noInternet" items={recs(1, 2)} onRefresh={onRefresh} />);
+    render(<View state="noInternet" items={[]} onRefresh={onRefresh} />);
     fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

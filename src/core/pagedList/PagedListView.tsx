@@ -186,6 +186,7 @@ function ListScroll<T>({
       </>
     );
   } else if (state === 'noInternet') {
+    // The rows stay in memory behind the panel; its retry (or a pull) loads the list again.
     body = (
       <div className="pl-center">
         <NoInternet onPress={onRetry} />
@@ -217,7 +218,8 @@ function ListScroll<T>({
   }
 
   return (
-    <div className="pl-scroll ion-content-scroll-host" ref={scrollRef}>
+    // Reachable by Tab, so that a keyboard can scroll a list whose rows take no focus.
+    <div className="pl-scroll ion-content-scroll-host" ref={scrollRef} tabIndex={0}>
       {body}
     </div>
   );
@@ -225,7 +227,8 @@ function ListScroll<T>({
 
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
- * page loads, the failure's message with a retry when it could not be had, the offline panel, the empty-list text when a finished list is empty, else the rows
+ * page loads, the failure's message with a retry when it could not be had, the offline panel when
+ * offline, the empty-list text when a finished list is empty, else the rows
  * with the progress strip under them while a further page loads. Every state sits in the same
  * pull-to-refresh area, so a refresh is always at hand.
  *

@@ -148,6 +148,12 @@ describe('confirmation', () => {
     p.qrScanner.queued.push(QR_SCAN_CANCELLED);
     await ctrl.confirmAmount();
     expect(p.qrScanner.scans).toBe(1);
+    // The scan screen is named in the app's language.
+    expect(p.qrScanner.labels).toEqual({
+      title: 'Lecteur de code QR',
+      torch: 'Lampe torche',
+      cancel: 'Annuler',
+    });
     expect(ctrl.state).toBe('term');
     expect(ctrl.montClavier).toBe('1500');
     expect(ctrl.qrcode).toBe('');
@@ -422,6 +428,10 @@ describe('cashing a meal check', () => {
 
   beforeEach(() => {
     registerAppRoutes(appRouteTable);
+    // The dashboard below the till shows the settings, whose controller loads the profile.
+    server.use(
+      http.get(`${settings.baseUrl}profile`, () => HttpResponse.json({ utilisateur: { username: 'u' } })),
+    );
     render(<NavigationHost />);
     // The till over a dashboard, whose controller the till shares.
     act(() => void appNavigator.replaceAll(appRouteTable.dashboard(1)));

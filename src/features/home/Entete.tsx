@@ -3,6 +3,7 @@ import { locationOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { assetUrl } from '@/core/communWidgets';
+import { useTr } from '@/core/i18n';
 import { settings } from '@/core/settings';
 import { useWatch } from '@/core/state';
 import { Page, showPage } from '@/core/pages';
@@ -36,14 +37,19 @@ function Photo({ photo }: { photo: string }) {
 /** The header of the home screen: photo, name and place, the "dev" badge, and the bell. */
 export function Entete({ ctrl }: { ctrl: Ctrl_Home }) {
   const { user } = useWatch(ctrl);
+  const t = useTr();
   return (
     <header className="home-entete">
       <Photo photo={user.photo} />
       <div className="home-who">
-        <span className="home-name cw-text">{user.name}</span>
+        <span className="home-name cw-text" dir="auto">
+          {user.name}
+        </span>
         <span className="home-place">
           <IonIcon icon={locationOutline} aria-hidden="true" />
-          <span className="cw-text">{user.commune}</span>
+          <span className="cw-text" dir="auto">
+            {user.commune}
+          </span>
         </span>
       </div>
       <span className="home-space" />
@@ -51,7 +57,7 @@ export function Entete({ ctrl }: { ctrl: Ctrl_Home }) {
       <button
         type="button"
         className="home-bell"
-        aria-label="notifications"
+        aria-label={t('label_notifications')}
         onClick={() => showPage(Page.notifications)}
       >
         <img src={assetUrl('assets/images/Vector.png')} alt="" />

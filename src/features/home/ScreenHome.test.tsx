@@ -164,7 +164,7 @@ describe('Ctrl_Home', () => {
 describe('ScreenHome', () => {
   it('shows the money text of 1235 for a revenue of 1234.5, and the other totals', async () => {
     renderHome();
-    expect(await findMoney(1235)).toHaveClass('home-card-number');
+    expect((await findMoney(1235)).closest('.home-card-number')).not.toBeNull();
     expect(screen.getByText('17')).toBeInTheDocument();
     expect(screen.getByText('42')).toBeInTheDocument();
     expect(screen.getByText('88')).toBeInTheDocument();
@@ -280,7 +280,7 @@ describe('ScreenHome', () => {
   it('opens the notifications from the bell', async () => {
     const dashboard = controllers.put(Ctrl_dashboard);
     renderHome();
-    fireEvent.click(screen.getByRole('button', { name: 'notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(dashboard.indexNav).toBe(7);
   });
 

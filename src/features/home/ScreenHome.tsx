@@ -30,6 +30,8 @@ export function ScreenHome() {
 
   return (
     <RefreshArea className="home" onRefresh={() => void ctrl.getPortail()}>
+      {/* The page's name for a screen reader, which announces it when the page shows. */}
+      <h1 className="cw-visually-hidden">{t('ItemHome')}</h1>
       {isGranted(Privilege.homeTotals) ? (
         <div className="home-body">
           <Entete ctrl={ctrl} />

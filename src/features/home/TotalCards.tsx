@@ -1,3 +1,4 @@
+import { Ltr } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { Page, showPage } from '@/core/pages';
@@ -29,7 +30,9 @@ function TotalCard({ id, number, figure, label, percent, marked, onTap, numberCl
       onClick={onTap}
     >
       {figure === 'shown' ? (
-        <span className={`home-card-number ${numberClassName ?? ''}`}>{number}</span>
+        <span className={`home-card-number ${numberClassName ?? ''}`}>
+          <Ltr>{number}</Ltr>
+        </span>
       ) : figure === 'waiting' ? (
         <span className="home-card-number home-card-number--waiting" aria-busy="true" />
       ) : (
@@ -38,8 +41,8 @@ function TotalCard({ id, number, figure, label, percent, marked, onTap, numberCl
       )}
       <span className="home-card-label cw-text">{label}</span>
       <span className="home-card-scale" aria-hidden="true">
-        <span>0%</span>
-        <span>{`${percent}%`}</span>
+        <Ltr>0%</Ltr>
+        <Ltr>{`${percent}%`}</Ltr>
       </span>
       <span className="home-card-bar" aria-hidden="true">
         <span style={{ width: `${percent}%` }} />

@@ -61,7 +61,7 @@ describe('ScreenLogin', () => {
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
     expect(password.type).toBe('password');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Password', pressed: false }));
+    await userEvent.click(screen.getByRole('button', { name: 'Show the password', pressed: false }));
     expect(password.type).toBe('text');
   });
 

@@ -82,7 +82,7 @@ export function ScreenLogin() {
     <button
       type="button"
       className="login-eye"
-      aria-label={t('Password')}
+      aria-label={t('label_show_password')}
       aria-pressed={ctrl.showPassword}
       onClick={() => ctrl.toggleShowPassword()}
     >

@@ -1,7 +1,10 @@
 import { readBalanceAnswer } from '@/api/answers/balance';
 import { type LoadState, type PagedList, PagedListController, type PagedListSpec } from '@/api/pagedList';
 
+import type { Statement } from '@/core/statement';
+
 import { MPaiementTicket, MTicket } from './models';
+import { mealCheckPaymentStatement } from './statement';
 
 /** The platform's payments of checks: ten at a time, with the "status" test and the balance. */
 const paymentsTicketList: PagedListSpec<MPaiementTicket, number | null> = {
@@ -48,7 +51,8 @@ export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, num
     this.detail = this.makeList<MTicket>({
       listKey: 'checks',
       read: MTicket.fromJson,
-      request: (reposit) => reposit.repGetDetailPaiementTicket(this.selectedPaiement.id),
+      request: (reposit, lastRecord) =>
+        reposit.repGetDetailPaiementTicket(this.selectedPaiement.id, lastRecord),
       paging: 'oneRequest',
       statusTest: true,
       connectivity: 'none',
@@ -111,6 +115,18 @@ export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, num
   /** Asks for the checks of the chosen payment again. */
   getDetail(): Promise<void> {
     return this.detail.refresh();
+  }
+
+  /**
+   * The chosen payment's statement, with every check the service holds for it (the screen shows
+   * the first ten); null when they could not all be had, or another payment was chosen meanwhile.
+   */
+  async statement(): Promise<Statement | null> {
+    const chosen = this.selectedPaiement;
+    const header = this.detailPaiement;
+    const checks = await this.detail.allRecords((c) => JSON.stringify(c.toJson()));
+    if (checks === null || this.selectedPaiement !== chosen) return null;
+    return mealCheckPaymentStatement(header, checks);
   }
 
   /** Asks for the pending checks, from the start; nothing of the payments list is touched. */

@@ -8,6 +8,7 @@ import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage } from '@/core/pages';
 import { controllers, useController } from '@/core/state';
+import { ShareStatement, statementReady } from '@/core/statement';
 
 import { CtrlPaiementTicket } from './CtrlPaiementTicket';
 import {
@@ -103,6 +104,7 @@ export function ScreenDetailPaiementTicket() {
           t={t}
         />
       ) : null}
+      {chosen && statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
       <div className="mc-box mc-box--fill">
         <ListV_DetailPaiementTicket />
       </div>

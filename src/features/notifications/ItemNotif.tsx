@@ -1,5 +1,7 @@
 import { memo } from 'react';
 
+import { Ltr } from '@/core/communWidgets';
+
 import type { Notif } from './models';
 
 export interface ItemNotifProps {
@@ -19,9 +21,12 @@ export const ItemNotif = memo(function ItemNotif({ record, index, selected, onSe
       aria-expanded={selected}
       onClick={() => onSelect(index)}
     >
-      <span className="nt-title">{`${record.title} `}</span>
-      <span className="nt-date">{record.createdAt}</span>
-      <span className="nt-text">{`${record.description} `}</span>
+      {/* The service's texts, in whatever language they were written: each finds its own direction. */}
+      <span className="nt-title" dir="auto">{`${record.title} `}</span>
+      <span className="nt-date">
+        <Ltr>{record.createdAt}</Ltr>
+      </span>
+      <span className="nt-text" dir="auto">{`${record.description} `}</span>
     </button>
   );
 });

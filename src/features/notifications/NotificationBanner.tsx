@@ -30,13 +30,17 @@ export function NotificationBanner({
   return (
     <div className="nt-banner" role="alert">
       <button type="button" className="nt-banner-body" onClick={() => notices.tap()}>
-        <span className="nt-banner-title">{notice.title}</span>
-        <span className="nt-banner-text">{notice.body}</span>
+        <span className="nt-banner-title" dir="auto">
+          {notice.title}
+        </span>
+        <span className="nt-banner-text" dir="auto">
+          {notice.body}
+        </span>
       </button>
       <button
         type="button"
         className="nt-banner-close"
-        aria-label={t('cancel')}
+        aria-label={t('label_close')}
         onClick={() => notices.dismiss()}
       >
         ×

@@ -1,9 +1,9 @@
-import { Reposit, WebServices } from '@/api';
+import { Reposit } from '@/api';
 import { type LangCode, setLanguage } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession } from '@/core/session';
-import { Controller } from '@/core/state';
 import { readText, writeText } from '@/core/storeKeys';
+import { CtrlProfile } from '@/features/profile';
 
 /** The language marked in the language dialog: 1 English, 2 French, 3 Arabic. */
 export type LangChoice = 1 | 2 | 3;
@@ -27,20 +27,23 @@ function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
   return languageRows.find((row) => row.code === lng)?.choice;
 }
 
-/** The controller of the settings screen and of the language dialog. */
-export class Ctrl_settings extends Controller {
-  protected readonly ws = new WebServices();
-  protected reposit: Reposit | null = null;
+/** The controller of the settings screen, of the language dialog and of the profile screen. */
+export class Ctrl_settings extends CtrlProfile {
   /** Unset until the dialog has read a known "lng" or the user chose a row. */
   langChoice: LangChoice | undefined = undefined;
   /** Whether the language dialog is shown. */
   langDialogOpen = false;
 
+  /** The profile is loaded once per registration, when the settings screen is first built. */
+  override onInit(): void {
+    void this.getProfile();
+  }
+
   /**
    * Logs out on the service, then closes the session and shows the login screen. The request's
    * outcome never stops the logout: the local session is closed whatever the service answers.
    */
-  async checkLogout(): Promise<void> {
+  override async checkLogout(): Promise<void> {
     this.reposit = new Reposit(this.ws);
     try {
       await this.reposit.rep_logout();

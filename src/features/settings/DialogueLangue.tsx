@@ -1,5 +1,5 @@
-import { createPortal } from 'react-dom';
-
+import { ModalFrame } from '@/core/communWidgets';
+import { useTr } from '@/core/i18n';
 import { controllers, useController } from '@/core/state';
 
 import { Ctrl_settings, languageRows } from './Ctrl_settings';
@@ -12,37 +12,33 @@ export function DialogueLangue(): void {
 /** The language dialog: three rows, the current language marked; a tap outside closes it. */
 export function LanguageDialog() {
   const ctrl = useController(Ctrl_settings, 'find');
+  const t = useTr();
   // Read afresh on every build, so the mark follows "lng" whoever wrote it.
   ctrl.readStoredLanguage();
-  return createPortal(
-    <div
-      className="settings-lang-scrim"
-      data-testid="language-dialog-scrim"
-      onClick={() => ctrl.closeLanguageDialog()}
+  const close = () => ctrl.closeLanguageDialog();
+  return (
+    <ModalFrame
+      label={t('label_language')}
+      onDismiss={close}
+      onScrimTap={close}
+      scrimClassName="settings-lang-scrim"
+      scrimTestId="language-dialog-scrim"
+      className="settings-lang-dialog"
     >
-      <div
-        className="settings-lang-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Language"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div role="radiogroup" className="settings-lang-rows">
-          {languageRows.map((row) => (
-            <label key={row.code} className="settings-lang-row" lang={row.code}>
-              <input
-                type="radio"
-                name="settings-language"
-                value={row.code}
-                checked={ctrl.langChoice === row.choice}
-                onChange={() => void ctrl.chooseLanguage(row)}
-              />
-              <span>{row.label}</span>
-            </label>
-          ))}
-        </div>
+      <div role="radiogroup" className="settings-lang-rows" aria-label={t('label_language')}>
+        {languageRows.map((row) => (
+          <label key={row.code} className="settings-lang-row" lang={row.code}>
+            <input
+              type="radio"
+              name="settings-language"
+              value={row.code}
+              checked={ctrl.langChoice === row.choice}
+              onChange={() => void ctrl.chooseLanguage(row)}
+            />
+            <span>{row.label}</span>
+          </label>
+        ))}
       </div>
-    </div>,
-    document.body,
+    </ModalFrame>
   );
 }

@@ -42,6 +42,12 @@ beforeEach(async () => {
   await initI18n('fr');
   resetPrevileges();
   resetDialogues();
+  // The settings controller loads the profile when it is registered.
+  server.use(
+    http.get(`${settings.baseUrl}profile`, () =>
+      HttpResponse.json({ utilisateur: { username: 'amel', email: null, photo: null } }),
+    ),
+  );
   render(
     <>
       <NavigationHost />
@@ -233,7 +239,8 @@ describe('logout', () => {
     expect(p.secure.values.get('token')).toBe('');
     expect(p.keyValue.get('id')).toBe('');
     expect(p.socialAuth.googleSignOuts).toBe(1);
-    expect(screen.getByText('login screen')).toBeVisible();
+    // The stack changed at once; the screen is drawn in a transition that may follow a little later.
+    await waitFor(() => expect(screen.getByText('login screen')).toBeVisible());
   });
 
   it('cancel closes the dialog and sends nothing', () => {

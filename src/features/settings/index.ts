@@ -1,1 +1,2 @@
 export { SecreenSettings } from './SecreenSettings';
+export { SettingsProfile } from './SettingsProfile';

@@ -1,7 +1,10 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
 import { readBalanceAnswer } from '@/api/answers/balance';
+import type { Statement } from '@/core/statement';
+
 import { MDetailPaiement, MDetailRecouvrement, MRecouv } from './models';
+import { paymentStatement } from './statements';
 
 /** The business payments: ten at a time from "paiements", with the "status" test and a balance. */
 const paymentsList: PagedListSpec<MRecouv, number | null> = {
@@ -44,7 +47,7 @@ export class CtrlPaiement extends PagedListController<MRecouv, number | null> {
     read: MDetailPaiement.fromJson,
     // Read when the request leaves: a choice made meanwhile has started a new load, and the answer
     // of the earlier one is dropped.
-    request: (reposit) => reposit.repGetDetailPaiement(this.selectedPaiement.id),
+    request: (reposit, lastRecord) => reposit.repGetDetailPaiement(this.selectedPaiement.id, lastRecord),
     paging: 'oneRequest',
     statusTest: true,
     connectivity: 'none',
@@ -98,6 +101,18 @@ export class CtrlPaiement extends PagedListController<MRecouv, number | null> {
    */
   getDetail(): Promise<void> {
     return this.detail.refresh();
+  }
+
+  /**
+   * The chosen payment's statement, with every line the service holds for it (the screen shows
+   * its first page); null when they could not all be had, or another payment was chosen meanwhile.
+   */
+  async statement(): Promise<Statement | null> {
+    const chosen = this.selectedPaiement;
+    const header = this.detailPaiement;
+    const lines = await this.detail.allRecords((line) => JSON.stringify(line.toJson()));
+    if (lines === null || this.selectedPaiement !== chosen) return null;
+    return paymentStatement(header, lines);
   }
 
   get listInstance(): readonly MDetailPaiement[] {

@@ -1,7 +1,10 @@
 import { PagedListController, type PagedListSpec } from '@/api/pagedList';
 
 import { readBalanceAnswer } from '@/api/answers/balance';
+import type { Statement } from '@/core/statement';
+
 import { MDetailRecouvrement, MRecouv, Transactions } from './models';
+import { collectionStatement } from './statements';
 
 /** The collections: ten at a time from "recouvrements", no "status" test, checked before "loading". */
 const collectionsList: PagedListSpec<MRecouv, number | null> = {
@@ -109,6 +112,20 @@ export class Ctrl_recouv extends PagedListController<MRecouv, number | null> {
   /** The scroll listener of the lines: at their very end, asks for the next page. */
   pagination_detail(): void {
     this.detail.pagination();
+  }
+
+  /**
+   * The chosen collection's statement, with every line the service holds for it, whatever the
+   * screen has scrolled to; null when they could not all be had, or another one was chosen meanwhile.
+   */
+  async statement(): Promise<Statement | null> {
+    const chosen = this.selectedRecouv;
+    const header = this.header;
+    const lines = await this.detail.allRecords((l) =>
+      JSON.stringify([l.id, l.createdAt, l.tips, l.appReduction, l.recouvrementId]),
+    );
+    if (lines === null || this.selectedRecouv !== chosen) return null;
+    return collectionStatement(header, lines);
   }
 
   get listInstance(): readonly Transactions[] {

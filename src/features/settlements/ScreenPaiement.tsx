@@ -8,6 +8,7 @@ import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage } from '@/core/pages';
 import { controllers, useController } from '@/core/state';
+import { ShareStatement, statementReady } from '@/core/statement';
 
 import { CtrlPaiement } from './CtrlPaiement';
 import { DetailHeader } from './DetailHeader';
@@ -95,12 +96,13 @@ function ListV_DetailPaiement() {
 /** The chosen payment's header and lines: dashboard page 16. No refresh: choosing it again asks again. */
 export function ScreenDetailPaiement() {
   const t = useTr();
-  useCtrlPaiement();
+  const ctrl = useCtrlPaiement();
   return (
     <div className="st-detail">
       <Apbar1 onBack={() => showPage(Page.businessPayments)} title={t('detail_payment')} />
       <div className="st-detail-body">
         <EnteteDetailPaiement />
+        {statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
         <div className="st-detail-list">
           <ListV_DetailPaiement />
         </div>

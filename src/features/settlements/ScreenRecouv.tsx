@@ -18,6 +18,7 @@ import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
 import { readRecouvMessage, setRecouvMessage, subscribeRecouvMessage } from '@/core/recouvMessage';
 import { controllers, RouteOwnerContext, useController, useWatch } from '@/core/state';
+import { ShareStatement, statementReady } from '@/core/statement';
 import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
 
 import { Ctrl_recouv } from './Ctrl_recouv';
@@ -186,12 +187,13 @@ function ListV_DetailRecouv() {
 /** The chosen collection's header and lines, ten at a time: dashboard page 13. */
 export function ScreenDetailRecouv() {
   const t = useTr();
-  useCtrlRecouv();
+  const ctrl = useCtrlRecouv();
   return (
     <div className="st-detail">
       <ApBar title={t('title_detail_recouvrement')} />
       <div className="st-detail-body">
         <EnteteDetail />
+        {statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
         <div className="st-detail-list">
           <ListV_DetailRecouv />
         </div>

@@ -41,7 +41,7 @@ beforeEach(async () => {
   resetPrevileges();
   render(<NavigationHost />);
   act(() => void appNavigator.replaceAll(routes.dashboard(0)));
-  fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Scanner un code QR' }));
 });
 
 afterEach(async () => {
@@ -62,7 +62,7 @@ function shownPage(): string | null {
 }
 
 function press(...keys: KeypadKey[]): void {
-  const keypad = screen.getByRole('group', { name: 'Clavier' });
+  const keypad = screen.getByRole('group', { name: 'Pavé numérique' });
   for (const key of keys) {
     const button = keypad.querySelector(`[data-key="${key}"]`);
     if (!button) throw new Error(`no key ${key}`);
@@ -105,7 +105,7 @@ describe('till screen', () => {
   it('keeps the keypad left to right under Arabic', async () => {
     await act(() => initI18n('ar'));
     expect(document.documentElement.dir).toBe('rtl');
-    const keypad = screen.getByRole('group', { name: 'Clavier' });
+    const keypad = screen.getByRole('group', { name: 'لوحة الأرقام' });
     expect(keypad).toHaveAttribute('dir', 'ltr');
     const order = [...keypad.querySelectorAll('[data-key]')].map((k) => k.getAttribute('data-key'));
     expect(order).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '*']);
@@ -168,6 +168,44 @@ describe('till screen', () => {
     expect(routeNames()).toEqual(['dashboard']);
     expect(ctrl()).not.toBe(before);
     expect(shownPage()).toBe('0');
+  });
+});
+
+describe('a keyboard at the till', () => {
+  const keyDown = (key: string, target: Window | Element = window) =>
+    fireEvent.keyDown(target, { key, bubbles: true, cancelable: true });
+
+  it('types digits, deletes with Backspace, and confirms with Enter', async () => {
+    const amountBox = screen.getByRole('status', { name: tr('montant') });
+    for (const key of ['1', '5', 'x', '9', 'Backspace', '0', '0']) keyDown(key);
+    expect(amountBox.textContent).toBe(ToMoney(1500));
+    storeAnswers(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 1500, client_reduction: 0 } }),
+    );
+    p.qrScanner.queued.push('QR-1');
+    keyDown('Enter');
+    await waitFor(() => expect(ctrl().state).toBe('saved'));
+    expect(p.qrScanner.scans).toBe(1);
+  });
+
+  it('leaves typing in a text field alone, and does nothing under a summary, whose keypad is out of reach', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    keyDown('7', field);
+    field.remove();
+    expect(ctrl().montClavier).not.toContain('7');
+
+    storeAnswers(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 1000, client_reduction: 0 } }),
+    );
+    await buy('1000');
+    const card = summary(tr('resumé'));
+    const before = ctrl().montClavier;
+    keyDown('5');
+    expect(ctrl().montClavier).toBe(before);
+    expect(
+      screen.getByRole('group', { hidden: true, name: 'Pavé numérique' }).closest('[inert]'),
+    ).not.toBeNull();
+    expect(card.getByRole('heading', { name: tr('resumé') })).toHaveFocus();
   });
 });
 

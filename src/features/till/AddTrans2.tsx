@@ -1,24 +1,70 @@
 import './till.css';
 
+import { memo, useEffect, useRef } from 'react';
+
 import { Apbar1, CustomButton, LoadingButton } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
-import { appRoutes, appNavigator, type RouteSpec, useBackHandler } from '@/core/navigation';
+import {
+  appRoutes,
+  appNavigator,
+  focusTitle,
+  type RouteSpec,
+  useBackHandler,
+  useIsTopRoute,
+} from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
-import { memo } from 'react';
 
 import { useSelect } from '@/core/state';
 import { platform } from '@/platform';
 
+import { keypadKeyOf } from './amount';
 import { Clavier } from './Clavier';
 import { Resume, ResumeBusiness, ResumeCheques } from './summaries';
 import type { TillController } from './TillFlow';
 
+/** A layer over the keypad takes focus to its title when it shows. */
+function useFocusInside() {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => (layer.current ? focusTitle(layer.current) : undefined), []);
+  return layer;
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea, select'))
+  );
+}
+
+/**
+ * Keys typed on a keyboard (a desk or USB keypad at the till) act as the keypad's keys while the
+ * keypad shows and nothing is laid over it.
+ */
+function useKeyboardKeypad(ctrl: TillController, active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.metaKey || event.altKey)
+        return;
+      if (isTextEntry(event.target) || ctrl.scanning) return;
+      const key = keypadKeyOf(event.key);
+      if (key === null) return;
+      // Enter on a focused button is that button's own press.
+      if (key === '*' && event.target instanceof HTMLButtonElement) return;
+      event.preventDefault();
+      ctrl.setMontClavier(key);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [ctrl, active]);
+}
+
 function UsedCheck({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
+  const layer = useFocusInside();
   return (
-    <div className="till-layer till-layer--used">
+    <div ref={layer} className="till-layer till-layer--used">
       <section className="till-card" role="alertdialog" aria-label={t('Erreur')}>
-        <h2 className="till-card-title">{t('Erreur')}</h2>
+        <h1 className="till-card-title">{t('Erreur')}</h1>
         <p className="till-card-text">{t('cheque_used')}</p>
         <CustomButton
           label={t('retour')}
@@ -33,8 +79,9 @@ function UsedCheck({ ctrl }: { ctrl: TillController }) {
 }
 
 function Summary({ ctrl, typeTrans }: { ctrl: TillController; typeTrans: number }) {
+  const layer = useFocusInside();
   return (
-    <div className="till-layer till-layer--summary">
+    <div ref={layer} className="till-layer till-layer--summary">
       {typeTrans === 2 ? (
         <ResumeBusiness ctrl={ctrl} />
       ) : typeTrans === 0 ? (
@@ -51,7 +98,8 @@ function Amount({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const text = useSelect(ctrl, (c) => c.montantController.text);
   return (
-    <output className="till-amount" aria-label={t('montant')}>
+    // Read left to right in every language, so that Arabic keeps the currency after the figure.
+    <output className="till-amount" aria-label={t('montant')} dir="ltr">
       {text}
     </output>
   );
@@ -72,6 +120,9 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
   const state = useSelect(ctrl, (c) => c.state);
   const typeTrans = useSelect(ctrl, (c) => c.typeTrans);
   const hasAmount = useSelect(ctrl, (c) => c.montant !== 0);
+  const covered = state === 'used' || state === 'saved';
+  const shown = useIsTopRoute();
+  useKeyboardKeypad(ctrl, shown && !covered && state !== 'savingTrans');
 
   useBackHandler(() => {
     // With the scanner open the back key closes the scanner only.
@@ -84,10 +135,11 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
   });
 
   return (
-    <div className="till">
-      <div className="till-page">
+    <main className="till">
+      {/* Under a summary or the used-check card the keypad is out of reach: no tap, no Tab, not read. */}
+      <div className="till-page" inert={covered} aria-hidden={covered || undefined}>
         <TillBar />
-        <p className="till-prompt">{t('saisirMontant')}</p>
+        <h1 className="till-prompt">{t('saisirMontant')}</h1>
         <Amount ctrl={ctrl} />
         <Clavier onKey={ctrl.setMontClavier} />
         <div className="till-continue">
@@ -103,7 +155,7 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
       </div>
       {state === 'used' ? <UsedCheck ctrl={ctrl} /> : null}
       {state === 'saved' ? <Summary ctrl={ctrl} typeTrans={typeTrans} /> : null}
-    </div>
+    </main>
   );
 }
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 
+import { useTr } from '@/core/i18n';
 import { platform } from '@/platform';
 
 import type { KeypadKey } from './amount';
@@ -24,8 +25,8 @@ const checkIcon = (
 );
 
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
-function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
-  const label = key === '.' ? 'Supprimer' : key === '*' ? 'OK' : undefined;
+function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void, t: (key: string) => string) {
+  const label = key === '.' ? t('label_delete_digit') : key === '*' ? t('label_confirm_amount') : undefined;
   return (
     <button
       key={key}
@@ -49,11 +50,12 @@ function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void) {
  * while the amount changes.
  */
 export const Clavier = memo(function Clavier({ onKey }: { onKey: (key: KeypadKey) => void }) {
+  const t = useTr();
   return (
-    <div className="till-keypad" dir="ltr" role="group" aria-label="Clavier">
+    <div className="till-keypad" dir="ltr" role="group" aria-label={t('label_keypad')}>
       {rows.map((row) => (
         <div key={row.join('')} className="till-keypad-row">
-          {row.map((key) => itemNumber(key, onKey))}
+          {row.map((key) => itemNumber(key, onKey, t))}
         </div>
       ))}
     </div>

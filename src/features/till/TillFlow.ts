@@ -12,6 +12,7 @@ import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 import { amountOf, appendDigit, deleteLast, type KeypadKey, reductionOf } from './amount';
 import { readStoreAnswer, type StoreOutcome } from './storeOutcome';
 import { type TillState, tillTexts } from './texts';
+import { codeEntry } from './typedCode';
 
 /** The till's state, as fields of the controller that carries it (the dashboard's), and its announcement. */
 export interface TillFields {
@@ -155,7 +156,12 @@ export class TillFlow {
   private async scan(): Promise<string | null> {
     this.scanOpen = true;
     try {
-      const code = await platform().qrScanner.scan();
+      // A code that will not scan can be typed; it is stored exactly as a scanned one.
+      const code = await platform().qrScanner.scan(codeEntry(), {
+        title: tr('label_scanner'),
+        torch: tr('label_torch'),
+        cancel: tr('cancel'),
+      });
       return code === QR_SCAN_CANCELLED ? null : code;
     } catch (error) {
       if (!(error instanceof QrScanError)) throw error;

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { amountOf, appendDigit, deleteLast, fitsAmount, MAX_AMOUNT, reductionOf } from './amount';
+import {
+  amountOf,
+  appendDigit,
+  deleteLast,
+  fitsAmount,
+  keypadKeyOf,
+  MAX_AMOUNT,
+  reductionOf,
+} from './amount';
 
 describe('keypad arithmetic', () => {
   it.each([
@@ -45,5 +53,20 @@ describe('keypad arithmetic', () => {
     [3, 7, 0.21],
   ])('reduction of %s at rate %s is %s', (montant, rate, reduction) => {
     expect(reductionOf(montant, rate)).toBe(reduction);
+  });
+
+  it.each([
+    ['0', '0'],
+    ['7', '7'],
+    ['Backspace', '.'],
+    ['Delete', '.'],
+    ['Enter', '*'],
+    ['a', null],
+    ['.', null],
+    ['*', null],
+    ['F5', null],
+    ['Escape', null],
+  ])('the keyboard key %j is the keypad key %j', (key, keypad) => {
+    expect(keypadKeyOf(key)).toBe(keypad);
   });
 });

@@ -9,6 +9,17 @@ export type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 /** "." deletes, "*" confirms. */
 export type KeypadKey = Digit | '.' | '*';
 
+/**
+ * The keypad key that a key of a keyboard (a desk or USB keypad at the till) stands for: digits
+ * (either row), Backspace or Delete to delete, Enter to confirm; null for any other key.
+ */
+export function keypadKeyOf(key: string): KeypadKey | null {
+  if (/^[0-9]$/.test(key)) return key as Digit;
+  if (key === 'Backspace' || key === 'Delete') return '.';
+  if (key === 'Enter') return '*';
+  return null;
+}
+
 /** The largest amount the keypad takes: 9 007 199 254 740 991. */
 export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
 

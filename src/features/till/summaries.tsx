@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { CustomButton } from '@/core/communWidgets';
+import { CustomButton, Ltr } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
@@ -20,7 +20,9 @@ function Line({ label, value, className }: { label: ReactNode; value: string; cl
   return (
     <div className={`till-summary-line ${className ?? ''}`}>
       <span className="till-summary-label">{label}</span>
-      <span className="till-summary-value">{value}</span>
+      <span className="till-summary-value">
+        <Ltr>{value}</Ltr>
+      </span>
     </div>
   );
 }
@@ -38,7 +40,9 @@ function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
       label={
         <>
           {t('redclient')}
-          <small className="till-summary-rate">{rate}</small>
+          <small className="till-summary-rate">
+            <Ltr>{rate}</Ltr>
+          </small>
         </>
       }
       value={money(ctrl.reduction)}
@@ -52,7 +56,7 @@ export function Resume({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   return (
     <section className="till-summary till-summary--client" aria-label={t('resumé')}>
-      <h2 className="till-summary-title">{t('resumé')}</h2>
+      <h1 className="till-summary-title">{t('resumé')}</h1>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
       <DiscountLine ctrl={ctrl} rate={` (${ctrl.clientDiscount}%) `} />
@@ -68,7 +72,7 @@ export function ResumeBusiness({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   return (
     <section className="till-summary till-summary--business" aria-label={t('resumé')}>
-      <h2 className="till-summary-title">{t('resumé')}</h2>
+      <h1 className="till-summary-title">{t('resumé')}</h1>
       <hr className="till-summary-divider" />
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
       <DiscountLine ctrl={ctrl} rate={`(${ctrl.clientDiscount}%) `} />
@@ -85,11 +89,12 @@ export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   return (
     <section className="till-summary till-summary--cheque" aria-label={t('validation_cheque')}>
-      <h2 className="till-summary-title">{t('validation_cheque')}</h2>
+      <h1 className="till-summary-title">{t('validation_cheque')}</h1>
       <hr className="till-summary-divider" />
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
-      <p className="till-summary-question">{`*${t(tillTexts.cashQuestion)}`}</p>
+      {/* An Arabic text in every language: a screen reader reads it as Arabic. */}
+      <p className="till-summary-question" lang="ar">{`*${t(tillTexts.cashQuestion)}`}</p>
       <div className="till-summary-actions">
         <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>
           {t('btn2')}

@@ -7,12 +7,21 @@ import { formatTransBDate } from './models';
 
 type Translate = (key: string) => string;
 
+/** A figure or a date, isolated left to right so that Arabic keeps a minus before its digits. */
+function value(text: string) {
+  return (
+    <span className="tx-value">
+      <bdi dir="ltr">{text}</bdi>
+    </span>
+  );
+}
+
 /** One line of a card. A plain function, not a component: a page of cards renders ten components, not fifty. */
-function line(label: string, value: string, strong = false) {
+function line(label: string, text: string, strong = false) {
   return (
     <div className={strong ? 'tx-line tx-line--strong' : 'tx-line'}>
       <span className="tx-label">{label}</span>
-      <span className="tx-value">{value}</span>
+      {value(text)}
     </div>
   );
 }
@@ -33,15 +42,13 @@ export const ItemTrans = memo(function ItemTrans({ record, t }: { record: Transa
 export const ItemTransB = memo(function ItemTransB({ record, t }: { record: TransactB; t: Translate }) {
   return (
     <article className="tx-card tx-card--business">
-      <div className="tx-line">
-        <span className="tx-value">{`${formatTransBDate(record.createdAt)} `}</span>
-      </div>
+      <div className="tx-line">{value(`${formatTransBDate(record.createdAt)} `)}</div>
       {line(`${t('total')}  `, ToMoney(record.total))}
       {line(`${t('discount')}  `, `- ${ToMoney(record.discount)}`)}
       {line(`${t('cash')}  `, ToMoney(record.from_cash))}
       <div className="tx-line tx-line--dues">
         <span className="tx-label">{`${t('dette_dovral')}  `}</span>
-        <span className="tx-value">{ToMoney(record.dues)}</span>
+        {value(ToMoney(record.dues))}
       </div>
     </article>
   );

@@ -6,18 +6,21 @@ import type {
   GoogleAccount,
   Haptics,
   KeyValueStore,
+  PhotoPicker,
   Platform,
   PushMessage,
   PushMessaging,
   SecureStore,
   ShareContent,
+  SharedFile,
   ShareSheet,
   SocialAuth,
   UrlLauncher,
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
-import { QR_SCAN_CANCELLED, type QrScanner } from '../qrScanner';
+import type { CodeEntry } from '../qrCodeEntry';
+import { QR_SCAN_CANCELLED, type QrScanner, type ScanLabels } from '../qrScanner';
 
 /** In-memory doubles: each records what the app asked of it so tests can assert on it. */
 
@@ -65,8 +68,18 @@ class MemorySecureStore implements SecureStore {
 
 class FakeConnectivity implements Connectivity {
   online = true;
+  private readonly watchers = new Set<(online: boolean) => void>();
   hasNetwork() {
     return Promise.resolve(this.online);
+  }
+  watch(onChange: (online: boolean) => void) {
+    this.watchers.add(onChange);
+    return () => void this.watchers.delete(onChange);
+  }
+  /** The connection comes or goes, as the platform would report it. */
+  set(online: boolean) {
+    this.online = online;
+    this.watchers.forEach((w) => w(online));
   }
 }
 
@@ -101,8 +114,19 @@ class FakeUrlLauncher implements UrlLauncher {
 
 class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
+  /** Files handed over, in order. */
+  readonly files: SharedFile[] = [];
+  /** Set to make the next file fail, as a full disk would. */
+  failNextFile: Error | null = null;
   share(content: ShareContent) {
     this.shared.push(content);
+    return Promise.resolve();
+  }
+  shareFile(file: SharedFile) {
+    const failure = this.failNextFile;
+    this.failNextFile = null;
+    if (failure) return Promise.reject(failure);
+    this.files.push(file);
     return Promise.resolve();
   }
 }
@@ -215,11 +239,17 @@ class FakeQrScanner implements QrScanner {
   /** Outcomes for the next scans, in order: a code, `QR_SCAN_CANCELLED`, or an error to reject with. */
   readonly queued: (string | Error)[] = [];
   scans = 0;
+  /** What the last scan offered for typing the code, if anything. */
+  entry: CodeEntry | undefined;
+  /** The names the last scan was given for its screen and buttons. */
+  labels: ScanLabels | undefined;
   private open: { resolve: (code: string) => void; result: Promise<string> } | null = null;
 
-  scan() {
+  scan(entry?: CodeEntry, labels?: ScanLabels) {
     if (this.open) return this.open.result;
     this.scans++;
+    this.entry = entry;
+    this.labels = labels;
     const next = this.queued.shift();
     if (next !== undefined) return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     let resolve!: (code: string) => void;
@@ -277,6 +307,16 @@ class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+/** The gallery: the next pick gives `next` (null plays a closed gallery); each pick is counted. */
+class FakePhotoPicker implements PhotoPicker {
+  next: File | null = new File(['png-bytes'], 'photo.png', { type: 'image/png' });
+  picks = 0;
+  pickImage() {
+    this.picks++;
+    return Promise.resolve(this.next);
+  }
+}
+
 /** Counts the taps the app asked for. */
 class FakeHaptics implements Haptics {
   taps = 0;
@@ -299,6 +339,7 @@ export interface TestPlatform extends Platform {
   socialAuth: FakeSocialAuth;
   qrScanner: FakeQrScanner;
   localNotifications: FakeLocalNotifications;
+  photoPicker: FakePhotoPicker;
   haptics: FakeHaptics;
 }
 
@@ -319,6 +360,7 @@ export function createTestPlatform(
     socialAuth: new FakeSocialAuth(),
     qrScanner: new FakeQrScanner(),
     localNotifications: new FakeLocalNotifications(),
+    photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
   };
 }

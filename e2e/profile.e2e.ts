@@ -1,0 +1,101 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
+import { sandboxUrl } from './ports';
+
+const api = `${sandboxUrl}/api/V1/partner_mobile/`;
+
+/** A user of the demo business with the home totals and the profile, made by the administrator. */
+async function makeUser(request: APIRequestContext, username: string, password: string): Promise<void> {
+  const login = await request.post(`${api}login`, {
+    data: {
+      username: DEMO_ACCOUNTS.admin.username,
+      password: DEFAULT_ADMIN_PASSWORD,
+      name: '',
+      deviceId: 'e2e-profile',
+      email: '',
+      fb_token: '',
+    },
+  });
+  const token = ((await login.json()) as { utilisateur: { token: string } }).utilisateur.token;
+  const stored = await request.post(`${api}utilisateurs/store`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      username,
+      password,
+      type: 0,
+      is_active: 1,
+      permissions: { p1: 1, p2: 0, p3: 0, p4: 1, p5: 0, p6: 0, p7: 0, p8: 0 },
+    },
+  });
+  expect(await stored.json()).toMatchObject({ status: 1 });
+}
+
+async function signInAs(page: Page, username: string, password: string): Promise<void> {
+  const fields = page.locator('.login-page input:not([type=checkbox])');
+  await expect(fields.first()).toBeVisible();
+  await fields.nth(0).fill(username);
+  await fields.nth(1).fill(password);
+  await page.locator('.login-button').click();
+  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+}
+
+async function openProfile(page: Page) {
+  await page.locator('.dashboard-bar').getByText('Paramètres').click();
+  await page.locator('.settings').getByText('Profile').click();
+  const profile = page.locator('[data-route="profile"]');
+  await expect(profile.locator('.profile-name')).toHaveText('profil.e2e');
+  return profile;
+}
+
+// The smallest PNG picture: one white pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('profile: a new photo reaches the home header, a changed password signs in', async ({
+  page,
+  request,
+}) => {
+  await makeUser(request, 'profil.e2e', 'start1');
+  await page.addInitScript(() => {
+    if (localStorage.getItem('dovral:lng') === null) localStorage.setItem('dovral:lng', 'fr');
+  });
+  await page.goto('/');
+  await signInAs(page, 'profil.e2e', 'start1');
+  const profile = await openProfile(page);
+  await expect(profile.locator('.profile-photo')).toHaveAttribute('src', /user\.png$/);
+
+  // The camera button opens the file chooser of the browser build.
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Changer la photo' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(profile.locator('.profile-photo')).toHaveAttribute('src', /\/storage\/.+/);
+  const photo = await profile.locator('.profile-photo').getAttribute('src');
+  expect(await page.evaluate((src) => fetch(src!).then((r) => r.status), photo)).toBe(200);
+
+  // The checks of the password change, then the change itself.
+  await profile.getByLabel('Mot de passe actuel').fill('start1');
+  await profile.getByLabel('Nouveau mot de passe').fill('abcde');
+  await profile.getByRole('button', { name: 'Valider' }).click();
+  await expect(profile.getByText('Mot de passe court')).toBeVisible();
+  await profile.getByLabel('Nouveau mot de passe').fill('newpass6');
+  await expect(profile.getByText('Mot de passe court')).toHaveCount(0);
+  await profile.getByLabel('Confirmer mot de passe').fill('newpass7');
+  await profile.getByRole('button', { name: 'Valider' }).click();
+  await expect(profile.getByText('les deux mot de pase ne sont pas identique')).toBeVisible();
+  await profile.getByLabel('Confirmer mot de passe').fill('newpass6');
+  await profile.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('.cw-snack--success')).toContainText('Profile modifié avec succés');
+  await expect(profile).toHaveCount(0);
+
+  await page.locator('.dashboard-bar').getByText('Accueil').click();
+  await expect(page.locator('.home-photo')).toHaveAttribute('src', photo!);
+
+  await page.locator('.dashboard-bar').getByText('Paramètres').click();
+  await page.getByText('Déconnexion').click();
+  await page.getByRole('button', { name: 'Déconnecter' }).click();
+  await signInAs(page, 'profil.e2e', 'newpass6');
+  await expect(page.locator('.home-photo')).toHaveAttribute('src', photo!);
+});

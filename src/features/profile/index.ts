@@ -1,0 +1,2 @@
+export { CtrlProfile } from './CtrlProfile';
+export { ScreenProfile } from './ScreenProfile';
