@@ -82,9 +82,14 @@ export default defineConfig({
       // adapters of its own and never runs that code, so the SDK is not bundled.
       external: [/^firebase(\/|$)/],
       treeshake: {
-        // The date-time picker is loaded with the flash-sale form only. Its module has no effect of its
-        // own until its element is defined, so the copy that the Ionic React index imports can go.
-        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-datetime(-button)?\.js$/.test(id),
+        // Each Ionic component module only declares its element class (registering it is the
+        // wrapper's job, on first render), but the declaration is a call the bundler must assume has
+        // effects: every component of the toolkit would reach the start-up bundle. Declared free of
+        // effects, only the components in use are kept, and those that later screens wrap from their
+        // own modules (the date-time picker of the flash-sale form, the lists' refresher) go with them.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
       },
     },
   },

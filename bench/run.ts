@@ -11,17 +11,24 @@ import type { Browser } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../sandbox/demo.ts';
 import { startSandbox } from '../sandbox/server.ts';
-import { APP, NotAvailable, openClientTransactions, openTill, signIn } from './lib/app.ts';
+import {
+  APP,
+  NotAvailable,
+  openClientTransactions,
+  openCollectionDetail,
+  openTill,
+  signIn,
+} from './lib/app.ts';
 import { type BenchPage, CPU_SLOWDOWN, launchChromium, openBenchPage, PHONE } from './lib/browser.ts';
 import { viteBuild } from './lib/build.ts';
 import { countBytes, entryPaths, type InitialBytes } from './lib/bytes.ts';
 import { joinPresses, type Keypad, measurePresses, PRESS_CYCLE, type PressResult } from './lib/keypress.ts';
 import { type LighthouseRun, lighthouseRun } from './lib/lighthouse.ts';
-import { loadRows, measureAppends, scrollPass } from './lib/list.ts';
+import { type ListSelectors, loadRows, measureAppends, scrollPass } from './lib/list.ts';
 import type { AppendMark } from './lib/probe.ts';
 import { printTable, printTargets, type Row } from './lib/report.ts';
-import { seedClientTransactions } from './lib/seedRows.ts';
-import { staticAppends, writeStaticList } from './lib/staticList.ts';
+import { firstCollection, seedClientTransactions } from './lib/seedRows.ts';
+import { type StaticCards, staticAppends, writeStaticList } from './lib/staticList.ts';
 import { QUIET_MS, type StartRun, startupRun } from './lib/startup.ts';
 import { serveFolder, type StaticSite } from './lib/static.ts';
 import { ratio, summarize, type Summary } from './lib/stats.ts';
@@ -82,6 +89,26 @@ const opts = {
 const FRAME_MS = 1000 / 60;
 /** The splash routes to the login screen one second after it shows: a fixed delay, not a cost. */
 const SPLASH_DELAY_MS = 1000;
+
+/**
+ * Every target is a ratio to a baseline measured in the same run (Lighthouse: a difference of
+ * scores), so that a slower or busier machine moves both sides alike. README explains each baseline.
+ */
+const LIMITS = {
+  /** Initial JS gzip, app / blank Ionic page. */
+  initialJs: 1.1,
+  /** Login interactive less 1 s, median / the blank page's median time to interactive. */
+  login: 1.1,
+  /** Till press to painted amount, p95 / the bare keypad's p95. */
+  till: 1.1,
+  /** Scroll, p95 in display frames / the static page's p95 in frames. */
+  scroll: 1.0,
+  /** Append of 10 rows, answer to paint p95 / the static page's append p95. */
+  append: 1.5,
+  /** Lighthouse score, app median - blank page median. */
+  lighthouse: -2,
+} as const;
+const x = (limit: number) => `<= ${limit.toFixed(2)}x`;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
 
@@ -165,11 +192,15 @@ async function main(): Promise<void> {
   const admin = DEMO_ACCOUNTS.admin;
   const who = { username: admin.username, password: sandbox.settings.adminPassword };
   // The appended pages and the loaded rows, with room to spare.
-  const seededRows = seedClientTransactions(
+  const listRows = opts.rows + opts.appends * 10 + 50;
+  // The lines of the collection that the collections list shows first, then the client transactions.
+  const seededLines = seedClientTransactions(
     sandbox.store,
     admin.username,
-    opts.rows + opts.appends * 10 + 50,
+    listRows,
+    firstCollection(sandbox.store, admin.username),
   );
+  const seededRows = seedClientTransactions(sandbox.store, admin.username, listRows);
 
   process.stderr.write('bench: building the app and the baselines ...\n');
   const [appBuild, blankBuild, keypadBuild] = await Promise.all([
@@ -274,48 +305,50 @@ async function main(): Promise<void> {
   const tillPresses = joined(tillChunks);
   for (const opened of [keypadPage, tillPage]) if (opened.ok) await opened.value.bp.close();
 
-  // 4. The long list: rows loaded by scrolling, one scroll over all of them, then further pages.
-  const list = await attempt(`long list (${opts.rows} rows)`, () =>
-    needApp(async () => {
+  // 4. The long lists: rows loaded by scrolling, one scroll over all of them, then further pages;
+  // and the same rows as a static page, what the browser itself spends on them, scrolled and grown alike.
+  const lists: ListPair[] = [];
+  for (const c of LIST_CASES) {
+    const app = await attempt(`${c.title} (${opts.rows} rows)`, () =>
+      needApp(async () => {
+        const bp = await openBenchPage(browser, 1);
+        try {
+          await signIn(bp, sites.app.url, who);
+          await c.open(bp);
+          const loadStarted = Date.now();
+          const rows = await loadRows(bp, c.sel, opts.rows);
+          const loadSeconds = (Date.now() - loadStarted) / 1000;
+          await bp.throttle(CPU_SLOWDOWN);
+          await bp.page.evaluate(() => window.__bench.startFrames());
+          await bp.page.waitForTimeout(1000);
+          const idleFrameMs = await bp.page.evaluate(() => window.__bench.stopFrames());
+          const scroll = await scrollPass(bp, c.sel, opts.scrollSpeed);
+          const appends = await measureAppends(bp, c.sel, opts.appends);
+          return { rows, loadSeconds, idleFrameMs, ...scroll, appends };
+        } finally {
+          await bp.close();
+        }
+      }),
+    );
+    const st = await attempt(`static page of ${opts.rows} rows (${c.cards})`, async () => {
+      const folder = join(tmp, `static-${c.cards}`);
+      writeStaticList(folder, opts.rows, c.cards);
+      const site = await serveFolder(folder);
       const bp = await openBenchPage(browser, 1);
       try {
-        await signIn(bp, sites.app.url, who);
-        await openClientTransactions(bp);
-        const sel = { scroll: APP.listScroll, row: APP.listRow, request: APP.listRequest };
-        const loadStarted = Date.now();
-        const rows = await loadRows(bp, sel, opts.rows);
-        const loadSeconds = (Date.now() - loadStarted) / 1000;
-        await bp.throttle(CPU_SLOWDOWN);
-        await bp.page.evaluate(() => window.__bench.startFrames());
-        await bp.page.waitForTimeout(1000);
-        const idleFrameMs = await bp.page.evaluate(() => window.__bench.stopFrames());
+        await bp.page.goto(site.url);
+        await bp.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
+        const sel = { scroll: APP.listScroll, row: APP.listRow, request: '' };
         const scroll = await scrollPass(bp, sel, opts.scrollSpeed);
-        const appends = await measureAppends(bp, sel, opts.appends);
-        return { rows, loadSeconds, idleFrameMs, ...scroll, appends };
+        const appendMs = await staticAppends(bp, opts.appends);
+        return { frameMs: scroll.frameMs, appendMs };
       } finally {
         await bp.close();
+        await site.close();
       }
-    }),
-  );
-
-  // 4b. The same rows as a static page: what the browser itself spends on them, scrolled and grown alike.
-  const staticList = await attempt(`static page of ${opts.rows} rows`, async () => {
-    const folder = join(tmp, 'static-list');
-    writeStaticList(folder, opts.rows);
-    const site = await serveFolder(folder);
-    const bp = await openBenchPage(browser, 1);
-    try {
-      await bp.page.goto(site.url);
-      await bp.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
-      const sel = { scroll: APP.listScroll, row: APP.listRow, request: '' };
-      const scroll = await scrollPass(bp, sel, opts.scrollSpeed);
-      const appendMs = await staticAppends(bp, opts.appends);
-      return { frameMs: scroll.frameMs, appendMs };
-    } finally {
-      await bp.close();
-      await site.close();
-    }
-  });
+    });
+    lists.push({ c, list: app, staticList: st });
+  }
 
   // 5. Lighthouse on the blank baseline and on the login screen, one run of each in turns.
   const [lhBlank, lhApp]: [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>] = args['skip-lighthouse']
@@ -339,8 +372,7 @@ async function main(): Promise<void> {
     appEntry,
     keypadPresses,
     tillPresses,
-    list,
-    staticList,
+    lists,
     lhBlank,
     lhApp,
   });
@@ -372,6 +404,7 @@ async function main(): Promise<void> {
       splashDelayMs: SPLASH_DELAY_MS,
       quietWindowMs: QUIET_MS,
       seededClientTransactions: seededRows,
+      seededCollectionLines: seededLines,
       options: opts,
       appRoot,
       builds: { app: appBuild, blank: blankBuild, keypad: keypadBuild },
@@ -382,8 +415,12 @@ async function main(): Promise<void> {
       startup: { blank: valueOr(blankStarts), app: valueOr(appStarts) },
       bytes: { blank: blankBytes, app: appBytes, blankEntry, appEntry },
       presses: { keypad: valueOr(keypadPresses), till: valueOr(tillPresses) },
-      list: valueOr(list),
-      staticList: valueOr(staticList),
+      ...Object.fromEntries(
+        lists.flatMap(({ c, list, staticList }) => [
+          [c.jsonKey, valueOr(list)],
+          [c.staticJsonKey, valueOr(staticList)],
+        ]),
+      ),
       lighthouse: { blank: valueOr(lhBlank), app: valueOr(lhApp) },
     },
   };
@@ -401,15 +438,39 @@ function valueOr<T>(o: Outcome<T>): T | { na: string } {
   return o.ok ? o.value : { na: o.reason };
 }
 
-interface Inputs {
-  blankStarts: Outcome<StartRun[]>;
-  appStarts: Outcome<StartRun[]>;
-  blankBytes: InitialBytes | null;
-  appBytes: InitialBytes | null;
-  blankEntry: InitialBytes;
-  appEntry: InitialBytes | null;
-  keypadPresses: Outcome<PressResult>;
-  tillPresses: Outcome<PressResult>;
+/** A long list of the app that the bench measures, and the static page of its cards. */
+interface ListCase {
+  title: string;
+  /** The screen's list, opened from the dashboard after sign-in. */
+  open: (bp: BenchPage) => Promise<void>;
+  sel: ListSelectors;
+  cards: StaticCards;
+  /** Where its figures go in the JSON (the client transactions keep the names of earlier runs). */
+  jsonKey: string;
+  staticJsonKey: string;
+}
+
+const LIST_CASES: ListCase[] = [
+  {
+    title: 'client transactions',
+    open: openClientTransactions,
+    sel: { scroll: APP.listScroll, row: APP.listRow, request: APP.listRequest },
+    cards: 'transactions',
+    jsonKey: 'list',
+    staticJsonKey: 'staticList',
+  },
+  {
+    title: "a collection's lines",
+    open: openCollectionDetail,
+    sel: { scroll: APP.listScroll, row: APP.collectionDetailRow, request: APP.collectionDetailRequest },
+    cards: 'collectionLines',
+    jsonKey: 'collectionLines',
+    staticJsonKey: 'staticCollectionLines',
+  },
+];
+
+interface ListPair {
+  c: ListCase;
   list: Outcome<{
     rows: number;
     loadSeconds: number;
@@ -421,6 +482,18 @@ interface Inputs {
     appends: AppendMark[];
   }>;
   staticList: Outcome<{ frameMs: number[]; appendMs: number[] }>;
+}
+
+interface Inputs {
+  blankStarts: Outcome<StartRun[]>;
+  appStarts: Outcome<StartRun[]>;
+  blankBytes: InitialBytes | null;
+  appBytes: InitialBytes | null;
+  blankEntry: InitialBytes;
+  appEntry: InitialBytes | null;
+  keypadPresses: Outcome<PressResult>;
+  tillPresses: Outcome<PressResult>;
+  lists: ListPair[];
   lhBlank: Outcome<LighthouseRun[]>;
   lhApp: Outcome<LighthouseRun[]>;
 }
@@ -476,7 +549,7 @@ function computeFigures(i: Inputs) {
   bytesFigures(f, i);
   startupFigures(f, i);
   tillFigures(f, i);
-  listFigures(f, i);
+  for (const [n, pair] of i.lists.entries()) listFigures(f, pair, `4${'abcdefgh'[n] ?? ''}`);
   lighthouseFigures(f, i);
   return { rows: f.rows, json: f.json, targets };
 }
@@ -497,7 +570,7 @@ function bytesFigures(f: Figures, i: Inputs): void {
       app: appJs === null ? { na: bytesWhy ?? 'n/a' } : `${kb(appJs).toFixed(1)} KiB`,
       base: blankJs === null ? { na: 'n/a' } : `${kb(blankJs).toFixed(1)} KiB`,
       ratio: ratio(appJs, blankJs),
-      target: '<= 1.3x',
+      target: x(LIMITS.initialJs),
     },
     {
       name: 'CSS',
@@ -522,7 +595,14 @@ function bytesFigures(f: Figures, i: Inputs): void {
     appEntryJsGzip: i.appEntry?.js.gzip ?? null,
     blankEntryJsGzip: i.blankEntry.js.gzip,
   };
-  target('initial JS gzip', 'app / blank baseline <= 1.3', ratio(appJs, blankJs), 1.3, true, bytesWhy);
+  target(
+    'initial JS gzip',
+    `app / blank baseline ${x(LIMITS.initialJs)}`,
+    ratio(appJs, blankJs),
+    LIMITS.initialJs,
+    true,
+    bytesWhy,
+  );
 }
 
 /** 2. Cold start-up against the baseline's time to interactive. */
@@ -554,7 +634,7 @@ function startupFigures(f: Figures, i: Inputs): void {
       app: ms(login) ?? appStartNa,
       base: '',
       ratio: ratio(login?.median, baseTti?.median),
-      target: '<= 1.2x',
+      target: x(LIMITS.login),
     },
   );
   json.startup = {
@@ -567,9 +647,9 @@ function startupFigures(f: Figures, i: Inputs): void {
   };
   target(
     'login interactive less 1 s',
-    'median / baseline median TTI <= 1.2',
+    `median / baseline median TTI ${x(LIMITS.login)}`,
     ratio(login?.median, baseTti?.median),
-    1.2,
+    LIMITS.login,
     true,
     i.appStarts.ok ? undefined : i.appStarts.reason,
   );
@@ -589,7 +669,7 @@ function tillFigures(f: Figures, i: Inputs): void {
       app: ms(keyApp) ?? { na: na(i.tillPresses.ok ? null : i.tillPresses) },
       base: ms(keyBase) ?? { na: na(i.keypadPresses.ok ? null : i.keypadPresses) },
       ratio: ratio(keyApp?.p95, keyBase?.p95),
-      target: '<= 1.2x',
+      target: x(LIMITS.till),
     },
     {
       name: 'components rendered per press',
@@ -611,16 +691,16 @@ function tillFigures(f: Figures, i: Inputs): void {
   };
   target(
     'till key press p95',
-    'app p95 / keypad p95 <= 1.2',
+    `app p95 / keypad p95 ${x(LIMITS.till)}`,
     ratio(keyApp?.p95, keyBase?.p95),
-    1.2,
+    LIMITS.till,
     true,
     i.tillPresses.ok ? undefined : i.tillPresses.reason,
   );
 }
 
 /** The list's figures, from the scrolled app and the static page. */
-function listMeasures(i: Inputs) {
+function listMeasures(i: ListPair) {
   const frames = i.list.ok ? summarize(i.list.value.frameMs) : null;
   const appends = i.list.ok ? i.list.value.appends : [];
   const render = sum(
@@ -652,7 +732,7 @@ function listMeasures(i: Inputs) {
 
 type ListMeasures = ReturnType<typeof listMeasures>;
 
-function listJson(json: Figures['json'], i: Inputs, m: ListMeasures): void {
+function listJson(json: Figures['json'], i: ListPair, m: ListMeasures): void {
   const {
     frames,
     render,
@@ -666,7 +746,7 @@ function listJson(json: Figures['json'], i: Inputs, m: ListMeasures): void {
     stFrameCounts,
     stAppend,
   } = m;
-  json.list = i.list.ok
+  json[i.c.jsonKey] = i.list.ok
     ? {
         rows: i.list.value.rows,
         loadSeconds: i.list.value.loadSeconds,
@@ -682,11 +762,13 @@ function listJson(json: Figures['json'], i: Inputs, m: ListMeasures): void {
         appendRenderMs: render,
         appendTotalMs: total,
         appendP95Frames: render ? render.p95 / FRAME_MS : null,
+        scrollP95Ratio: ratio(frameCounts?.p95, stFrameCounts?.p95),
+        appendP95Ratio: ratio(render?.p95, stAppend?.p95),
         appendOldRowsRendered: oldRendered,
         appendOldRowsTouched: oldTouched,
       }
     : { na: i.list.reason };
-  json.staticList = st
+  json[i.c.staticJsonKey] = st
     ? {
         rows: opts.rows,
         scrollFrameMs: stFrames,
@@ -699,7 +781,7 @@ function listJson(json: Figures['json'], i: Inputs, m: ListMeasures): void {
 }
 
 /** 4. The long list: scroll frames and appends, against the same rows as a static page. */
-function listFigures(f: Figures, i: Inputs): void {
+function listFigures(f: Figures, i: ListPair, number: string): void {
   const { rows, json, target } = f;
   const m = listMeasures(i);
   const {
@@ -720,28 +802,30 @@ function listFigures(f: Figures, i: Inputs): void {
     s
       ? `${s.median} / ${s.p95} frames; ${frameMs.filter((f) => inFrames(f) > 1).length} of ${frameMs.length} longer than one`
       : null;
+  const scrollRatio = ratio(frameCounts?.p95, stFrameCounts?.p95);
+  const appendRatio = ratio(render?.p95, stAppend?.p95);
   rows.push(
     {
-      group: `4. Long list: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio to the ${FRAME_MS.toFixed(1)} ms frame)`,
+      group: `${number}. Long list, ${i.c.title}: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio of the p95s)`,
     },
     {
       name: 'scroll top to bottom: frame time',
       app: ms(frames) ?? listNa,
       base: ms(stFrames) ?? stNa,
-      ratio: frameCounts ? frameCounts.p95 : null,
-      target: '<= 1.0 frame (p95)',
     },
     {
       name: 'scroll: in display frames',
       app: (i.list.ok ? frameText(frameCounts, i.list.value.frameMs) : null) ?? listNa,
       base: (st ? frameText(stFrameCounts, st.frameMs) : null) ?? stNa,
+      ratio: scrollRatio,
+      target: x(LIMITS.scroll),
     },
     {
       name: 'append 10 rows: answer to paint',
       app: ms(render) ?? listNa,
       base: ms(stAppend) ?? stNa,
-      ratio: render ? render.p95 / FRAME_MS : null,
-      target: '<= 1.0 frame (p95)',
+      ratio: appendRatio,
+      target: x(LIMITS.append),
     },
     { name: 'append 10 rows: end reached to paint', app: ms(total) ?? listNa, base: '' },
     {
@@ -752,30 +836,30 @@ function listFigures(f: Figures, i: Inputs): void {
     },
   );
   listJson(json, i, m);
-  const listWhy = i.list.ok ? undefined : i.list.reason;
+  const listWhy = i.list.ok ? (i.staticList.ok ? undefined : i.staticList.reason) : i.list.reason;
   target(
-    `${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frame`,
-    'p95 of the frame deltas, in display frames of 16.7 ms, <= 1',
-    frameCounts ? frameCounts.p95 : null,
-    1,
+    `${i.c.title}: ${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frames`,
+    `app p95 / static page p95, in display frames of 16.7 ms, ${x(LIMITS.scroll)}`,
+    scrollRatio,
+    LIMITS.scroll,
     true,
     listWhy,
   );
   target(
-    'append 10 rows p95',
-    'p95 (answer to paint) / 16.7 ms <= 1.0',
-    render ? render.p95 / FRAME_MS : null,
-    1,
+    `${i.c.title}: append 10 rows p95`,
+    `app p95 (answer to paint) / static page p95 ${x(LIMITS.append)}`,
+    appendRatio,
+    LIMITS.append,
     true,
     listWhy,
   );
   target(
-    'append renders only the new rows',
+    `${i.c.title}: append renders only the new rows`,
     'rows already shown that rendered = 0',
     oldRendered,
     0,
     true,
-    listWhy,
+    i.list.ok ? undefined : i.list.reason,
   );
 }
 
@@ -793,15 +877,15 @@ function lighthouseFigures(f: Figures, i: Inputs): void {
       app: sc(lhA) ?? { na: na(i.lhApp.ok ? null : i.lhApp) },
       base: sc(lhB) ?? { na: na(i.lhBlank.ok ? null : i.lhBlank) },
       ratio: null,
-      target: '>= baseline - 3',
+      target: `>= baseline ${LIMITS.lighthouse}`,
     },
   );
   json.lighthouse = { app: lhA, blank: lhB, difference: lhA && lhB ? lhA.median - lhB.median : null };
   target(
     'Lighthouse',
-    'app median - baseline median >= -3',
+    `app median - baseline median >= ${LIMITS.lighthouse}`,
     lhA && lhB ? lhA.median - lhB.median : null,
-    -3,
+    LIMITS.lighthouse,
     false,
     i.lhApp.ok ? undefined : i.lhApp.reason,
   );

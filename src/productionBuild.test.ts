@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 // A production build (no sandbox setting) must start without the sandbox's development helpers
@@ -19,6 +19,8 @@ let outDir: string;
 let html: string;
 let entry: string;
 let others: string[];
+/** The modules of the entry chunk and of everything it imports statically, by path. */
+let atStart: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'dovral-build-'));
@@ -33,6 +35,7 @@ beforeAll(async () => {
     mode: 'production',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
+    plugins: [startModules((ids) => (atStart = ids))],
   }).finally(() => {
     if (testEnv === undefined) delete process.env['NODE_ENV'];
     else process.env['NODE_ENV'] = testEnv;
@@ -46,6 +49,28 @@ beforeAll(async () => {
     .filter((name) => name !== entryName)
     .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'));
 }, 120_000);
+
+/** Hands over the module paths of the chunks that load at start: the entry and its static imports. */
+function startModules(found: (ids: string[]) => void): Plugin {
+  return {
+    name: 'start-modules',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      );
+      const entry = [...chunks.values()].find((c) => c.isEntry);
+      const seen = new Set<string>();
+      const queue = entry ? [entry.fileName] : [];
+      for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+        const chunk = chunks.get(name);
+        if (!chunk || seen.has(name)) continue;
+        seen.add(name);
+        queue.push(...chunk.imports);
+      }
+      found([...seen].flatMap((name) => chunks.get(name)?.moduleIds ?? []));
+    },
+  };
+}
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
@@ -80,4 +105,20 @@ it('the page carries its Content-Security-Policy, built from the settings, befor
   // The service and the storage of the default settings; nothing else to connect to.
   expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:8787']);
   expect(policy.get('img-src')).toContain('http://127.0.0.1:8787');
+});
+
+// The start-up bundle carries the toolkit's components that the splash and the login draw (and those
+// its React package uses itself), not every component of the toolkit nor those of later screens.
+it.each([
+  ['ion-app', true],
+  ['ion-spinner', true],
+  ['ion-datetime', false],
+  ['ion-select', false],
+  ['ion-popover', false],
+  ['ion-textarea', false],
+  ['ion-refresher', false],
+  ['ion-refresher-content', false],
+])('the start-up bundle holds %s: %s', (tag, held) => {
+  const component = `/@ionic/core/components/${tag}.js`;
+  expect(atStart.some((id) => id.endsWith(component))).toBe(held);
 });

@@ -22,6 +22,13 @@ export const APP = {
   listRow: '.pl-row',
   /** The paged request of the client transactions. */
   listRequest: '/transactions\\?(?:.*&)?last_record=',
+  /** The settings entry of the collections (dashboard page 8). */
+  collectionsEntry: '[data-testid="settings-collections"]',
+  /** A collection's card on the collections page: a tap opens its detail (dashboard page 13). */
+  collectionCard: '[data-page="8"] .st-card',
+  collectionDetailRow: '[data-page="13"] .pl-row',
+  /** The paged request of a collection's lines. */
+  collectionDetailRequest: '/detail_recouvrement/\\d+\\?(?:.*&)?last_record=',
   till: {
     amount: 'output.till-amount',
     key: (key: KeypadKey) => `button.till-key[data-key="${key === 'delete' ? '.' : key}"]`,
@@ -72,4 +79,15 @@ export async function openClientTransactions(bp: BenchPage): Promise<void> {
   await expectScreen(page, APP.clientTransactionsEntry, 'settings entry of the client transactions', 10_000);
   await page.locator(APP.clientTransactionsEntry).tap();
   await expectScreen(page, APP.listRow, 'client transactions list', 15_000);
+}
+
+/** A collection's detail, its lines ten at a time (dashboard page 13): the first collection's. */
+export async function openCollectionDetail(bp: BenchPage): Promise<void> {
+  const { page } = bp;
+  await page.locator(APP.settingsTab).tap();
+  await expectScreen(page, APP.collectionsEntry, 'settings entry of the collections', 10_000);
+  await page.locator(APP.collectionsEntry).tap();
+  await expectScreen(page, APP.collectionCard, 'collections list', 15_000);
+  await page.locator(APP.collectionCard).first().tap();
+  await expectScreen(page, APP.collectionDetailRow, "collection's lines", 15_000);
 }

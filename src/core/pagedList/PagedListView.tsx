@@ -1,18 +1,13 @@
 import './PagedListView.css';
 
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { memo, type ReactNode, useCallback } from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
+import { IonRefresher, IonRefresherContent } from './refresher';
 
 /** What the view reads of a paged list. */
 export interface PagedListLike<T> {

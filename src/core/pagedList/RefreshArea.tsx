@@ -1,7 +1,9 @@
 import './PagedListView.css';
 
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
+
+import { IonRefresher, IonRefresherContent } from './refresher';
 
 /**
  * A screen's own pull-to-refresh around its content, always scrollable. The pull gesture closes at

@@ -1,0 +1,202 @@
+// `npm run bench:trace`: where an append of 10 rows spends its time, in the app and in the static page
+// of the same cards. The long list is loaded as the bench loads it; then pages are appended under a
+// Chrome trace (with the JavaScript sampler on), and each append's main-thread time, from the answer
+// (the static page: from the append) to the paint, is split into parts. The app is built without
+// minification so that sampled functions keep their names. Tracing slows the page down: the parts
+// explain the bench's figures, they are not figures to compare with it.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { DEMO_ACCOUNTS } from '../sandbox/demo.ts';
+import { startSandbox } from '../sandbox/server.ts';
+import { APP, openClientTransactions, signIn } from './lib/app.ts';
+import { type BenchPage, CPU_SLOWDOWN, launchChromium, openBenchPage } from './lib/browser.ts';
+import { viteBuild } from './lib/build.ts';
+import { loadRows } from './lib/list.ts';
+import { seedClientTransactions } from './lib/seedRows.ts';
+import { writeStaticList } from './lib/staticList.ts';
+import { serveFolder } from './lib/static.ts';
+import { summarize } from './lib/stats.ts';
+import {
+  type AppendParts,
+  type AppendWindow,
+  partsOfAppends,
+  SYNC_MARK,
+  type TraceEvent,
+} from './lib/traceParts.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = dirname(here);
+
+const { values: args } = parseArgs({
+  options: {
+    rows: { type: 'string', default: '2000' },
+    appends: { type: 'string', default: '10' },
+    out: { type: 'string', default: join(here, 'results') },
+  },
+});
+const rows = Number(args.rows);
+const appends = Number(args.appends);
+if (!Number.isInteger(rows) || rows < 20 || !Number.isInteger(appends) || appends < 1)
+  throw new Error('--rows must be a whole number >= 20 and --appends >= 1');
+
+/** Runs `appendOnce` `count` times under a trace; returns each append's parts and the trace. */
+async function traced(bp: BenchPage, count: number, appendOnce: () => Promise<AppendWindow>) {
+  await bp.throttle(CPU_SLOWDOWN);
+  await bp.page.waitForTimeout(1000);
+  const events: TraceEvent[] = [];
+  bp.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const done = new Promise<void>((ok) => bp.cdp.once('Tracing.tracingComplete', () => ok()));
+  await bp.cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'toplevel',
+      ],
+    },
+  });
+  const syncMs = await bp.page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK);
+  const windows: AppendWindow[] = [];
+  for (let i = 0; i < count; i++) {
+    await bp.page.waitForTimeout(500);
+    windows.push(await appendOnce());
+  }
+  await bp.cdp.send('Tracing.end');
+  await done;
+  return { parts: partsOfAppends(events, windows, syncMs), events };
+}
+
+const tmp = mkdtempSync(join(tmpdir(), 'dovral-trace-'));
+const dist = join(tmp, 'dist');
+mkdirSync(dist, { recursive: true });
+const site = await serveFolder(dist);
+const staticDir = join(tmp, 'static');
+writeStaticList(staticDir, rows);
+const staticSite = await serveFolder(staticDir);
+const sandbox = await startSandbox({
+  port: 0,
+  dbPath: join(tmp, 'trace.sqlite'),
+  reset: true,
+  devMode: false,
+  extraOrigins: [new URL(site.url).origin],
+});
+const admin = DEMO_ACCOUNTS.admin;
+seedClientTransactions(sandbox.store, admin.username, rows + appends * 10 + 50);
+const built = await viteBuild(
+  root,
+  ['--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--minify', 'false'],
+  { VITE_BASE_URL: sandbox.apiUrl, VITE_STORAGE_URL: sandbox.storageUrl, VITE_SANDBOX_URL: '', VITE_E2E: '' },
+);
+if (!built.ok) throw new Error(`the app did not build: ${built.error ?? ''}`);
+
+const browser = await launchChromium();
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+mkdirSync(args.out, { recursive: true });
+const results: Record<string, AppendParts[]> = {};
+try {
+  const sel = { scroll: APP.listScroll, row: APP.listRow, request: APP.listRequest };
+  const app = await openBenchPage(browser, 1);
+  try {
+    await signIn(app, site.url, { username: admin.username, password: sandbox.settings.adminPassword });
+    await openClientTransactions(app);
+    await loadRows(app, sel, rows);
+    const { parts, events } = await traced(app, appends, async () => {
+      await app.page.evaluate(({ row, request }) => window.__bench.armAppend(row, request, 10), sel);
+      await app.page.evaluate(async (s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 8);
+        await new Promise((ok) => requestAnimationFrame(ok));
+        el.scrollTop = el.scrollHeight;
+      }, sel.scroll);
+      const mark = await app.page.evaluate(() => window.__bench.append(20_000));
+      return { fromMs: mark.responseEndMs ?? mark.triggerMs, paintedMs: mark.paintedMs };
+    });
+    results.app = parts;
+    writeFileSync(join(args.out, `trace-appends-${stamp}-app.json`), JSON.stringify({ traceEvents: events }));
+  } finally {
+    await app.close();
+  }
+
+  const page = await openBenchPage(browser, 1);
+  try {
+    await page.page.goto(staticSite.url);
+    await page.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
+    // The bench's static append, timed from the append itself.
+    const { parts, events } = await traced(page, appends, () =>
+      page.page.evaluate(async () => {
+        const scroll = document.querySelector('.pl-scroll') as HTMLElement;
+        scroll.scrollTop = scroll.scrollHeight;
+        await new Promise((ok) => requestAnimationFrame(ok));
+        const list = document.querySelector('.pl-rows') as HTMLElement;
+        const spare = document.querySelector('#spare') as HTMLTemplateElement;
+        let block = list.lastElementChild as HTMLElement;
+        if (block.childElementCount >= 50) {
+          block = document.createElement('div');
+          block.className = 'pl-block';
+          list.append(block);
+        }
+        const fromMs = performance.now();
+        block.append(spare.content.cloneNode(true));
+        return { fromMs, paintedMs: await window.__bench.afterNextPaint() };
+      }),
+    );
+    results.static = parts;
+    writeFileSync(
+      join(args.out, `trace-appends-${stamp}-static.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
+  } finally {
+    await page.close();
+  }
+  writeFileSync(join(args.out, `trace-appends-${stamp}.parts.json`), `${JSON.stringify(results, null, 2)}\n`);
+  printParts(results);
+  process.stdout.write(
+    `\nThe traces (they open in the browser's performance panel): ${args.out}/trace-appends-${stamp}-*.json\n`,
+  );
+} finally {
+  await browser.close();
+  await site.close();
+  await staticSite.close();
+  await sandbox.close();
+  rmSync(tmp, { recursive: true, force: true });
+}
+
+function printParts(all: Record<string, AppendParts[]>): void {
+  const sides = Object.entries(all);
+  const total = (name: string) =>
+    sides.reduce((s, [, parts]) => s + parts.reduce((t, p) => t + (p.ms[name] ?? 0), 0), 0);
+  const names = [...new Set(sides.flatMap(([, parts]) => parts.flatMap((p) => Object.keys(p.ms))))].sort(
+    (a, b) => total(b) - total(a),
+  );
+  const cell = (values: number[]) => {
+    const s = summarize(values);
+    return `${s.median.toFixed(1).padStart(6)} / ${s.max.toFixed(1).padStart(6)}`;
+  };
+  const out = [
+    `\nAppends of 10 rows under a trace (CPU ${CPU_SLOWDOWN}x slower): main-thread ms from the answer to the paint, median / max`,
+    `  ${''.padEnd(42)} ${sides.map(([side]) => side.padStart(15)).join('  ')}`,
+  ];
+  const line = (name: string, of: (p: AppendParts) => number) =>
+    out.push(`  ${name.padEnd(42)} ${sides.map(([, parts]) => cell(parts.map(of)).padStart(15)).join('  ')}`);
+  line('answer to paint (the window)', (p) => p.windowMs);
+  for (const name of names) line(name, (p) => p.ms[name] ?? 0);
+  for (const [side, parts] of sides) {
+    const median = [...parts].sort((a, b) => a.windowMs - b.windowMs)[parts.length >> 1];
+    if (!median) continue;
+    out.push(
+      `\nSteps of the median append, ${side} (${median.windowMs.toFixed(1)} ms): start, length, event`,
+    );
+    for (const [at, len, what] of median.steps)
+      out.push(`  ${at.toFixed(1).padStart(7)} ${len.toFixed(1).padStart(6)}  ${what}`);
+  }
+  process.stdout.write(`${out.join('\n')}\n`);
+}
