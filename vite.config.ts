@@ -51,7 +51,8 @@ function contentSecurityPolicy(): Plugin {
         "style-src 'self' 'unsafe-inline'",
         `img-src 'self' data: blob: ${storage.join(' ')}`,
         "font-src 'self'",
-        `connect-src 'self' data: ${[...new Set(connect)].join(' ')}`,
+        // blob: the picked photo, which the web image picker hands over as a page-made blob URL.
+        `connect-src 'self' data: blob: ${[...new Set(connect)].join(' ')}`,
         "object-src 'none'",
         "base-uri 'none'",
       ];

@@ -103,7 +103,7 @@ it('the page carries its Content-Security-Policy, built from the settings, befor
   expect(policy.get('object-src')).toEqual(["'none'"]);
   expect(policy.get('base-uri')).toEqual(["'none'"]);
   // The service and the storage of the default settings; nothing else to connect to.
-  expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:8787']);
+  expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8787']);
   expect(policy.get('img-src')).toContain('http://127.0.0.1:8787');
 });
 
