@@ -1,38 +1,13 @@
-import { chromium, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_BUSINESSES, DEMO_CODES } from '../sandbox/demo.ts';
-import { chromiumPath, quietChromiumArgs } from './chromium';
-import { qrVideo } from './fakeCamera';
-import { expect, expectNoViolations, test as base, watch } from './fixtures';
+import { cameraTest } from './fakeCamera';
+import { expect } from './fixtures';
 import { signIn } from './session';
 
 /** A browser whose fake camera shows the demo client's code, for the purchase at the end. */
-const test = base.extend<{ page: Page }>({
-  page: async ({ contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...quietChromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrVideo(DEMO_CODES.client)}`,
-      ],
-    });
-    const context = await browser.newContext({
-      ...contextOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      permissions: ['camera'],
-    });
-    const watched = await watch(context);
-    await use(await context.newPage());
-    await browser.close();
-    expectNoViolations(watched);
-  },
-});
+const test = cameraTest;
+test.use({ code: DEMO_CODES.client });
 
 const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
 

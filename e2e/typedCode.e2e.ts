@@ -1,39 +1,12 @@
-import { chromium, type Page } from '@playwright/test';
-import { expect, test as base, expectNoViolations, watch } from './fixtures';
+import { expect } from './fixtures';
 
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { watchAnswer } from './answers';
-import { chromiumPath, quietChromiumArgs } from './chromium';
-import { blankVideo } from './fakeCamera';
+import { cameraTest } from './fakeCamera';
 import { signIn } from './session';
 
-/** A browser whose camera shows only grey: no code can be read from it. */
-const test = base.extend<{ page: Page }>({
-  page: async ({ contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...quietChromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${blankVideo()}`,
-      ],
-    });
-    const context = await browser.newContext({
-      ...contextOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      permissions: ['camera'],
-    });
-    const watched = await watch(context);
-    await use(await context.newPage());
-    await browser.close();
-    expectNoViolations(watched);
-  },
-});
+// The fixture's default camera shows only grey: no code can be read from it.
+const test = cameraTest;
 
 test('a code that will not scan is typed, checked, and the purchase is recorded', async ({ page }) => {
   const stores: string[] = [];
