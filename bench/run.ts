@@ -48,6 +48,7 @@ const { values: args } = parseArgs({
     quick: { type: 'boolean', default: false },
     'skip-lighthouse': { type: 'boolean', default: false },
     'skip-sandbox-bench': { type: 'boolean', default: false },
+    only: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -63,6 +64,8 @@ if (args.help) {
   --app-root DIR       build the app from another checkout (a git worktree of another commit)
   --quick              a short smoke run: 5 starts, 24 presses, 5 appends, 1 Lighthouse run
   --skip-lighthouse, --skip-sandbox-bench
+  --only PARTS         only these parts, comma-separated: startup, till, lists, lighthouse
+                       (to try a change on one figure; the targets need full runs)
 `);
   process.exit(0);
 }
@@ -73,6 +76,15 @@ function count(name: string, raw: string | undefined, min: number): number {
     throw new Error(`--${name} must be a whole number of at least ${min}, got "${raw}"`);
   return n;
 }
+
+const PARTS = ['startup', 'till', 'lists', 'lighthouse'] as const;
+type Part = (typeof PARTS)[number];
+const only = new Set<string>(args.only === undefined ? PARTS : args.only.split(',').map((p) => p.trim()));
+for (const part of only)
+  if (!(PARTS as readonly string[]).includes(part))
+    throw new Error(`--only takes ${PARTS.join(', ')}; got "${part}"`);
+const runs = (part: Part) => only.has(part);
+const skipped = { ok: false, reason: 'skipped' } as const;
 
 const appRoot = resolve(args['app-root'] ?? root);
 const quick = args.quick;
@@ -226,34 +238,36 @@ async function main(): Promise<void> {
 
   // 1-2. Cold starts, and the files they fetched before being interactive: one of the blank baseline,
   // then one of the app, in turns.
-  const [blankStarts, appStarts] = await inTurns<StartRun>(
-    opts.runs,
-    [
-      'start-up of the blank baseline',
-      () =>
-        startupRun(browser, {
-          url: sites.blank.url,
-          readySelector: '[data-bench="ready"]',
-          timeoutMs: 30_000,
-        }),
-    ],
-    [
-      'start-up of the app',
-      () =>
-        needApp(() =>
-          startupRun(browser, {
-            url: sites.app.url,
-            firstPaintSelector: APP.splash,
-            readySelector: APP.loginButton,
-            timeoutMs: 30_000,
-          }).catch((error: unknown) => {
-            throw /not interactive/.test((error as Error).message)
-              ? new NotAvailable(`login screen not interactive (${APP.loginButton})`)
-              : error;
-          }),
-        ),
-    ],
-  );
+  const [blankStarts, appStarts]: [Outcome<StartRun[]>, Outcome<StartRun[]>] = !runs('startup')
+    ? [skipped, skipped]
+    : await inTurns<StartRun>(
+        opts.runs,
+        [
+          'start-up of the blank baseline',
+          () =>
+            startupRun(browser, {
+              url: sites.blank.url,
+              readySelector: '[data-bench="ready"]',
+              timeoutMs: 30_000,
+            }),
+        ],
+        [
+          'start-up of the app',
+          () =>
+            needApp(() =>
+              startupRun(browser, {
+                url: sites.app.url,
+                firstPaintSelector: APP.splash,
+                readySelector: APP.loginButton,
+                timeoutMs: 30_000,
+              }).catch((error: unknown) => {
+                throw /not interactive/.test((error as Error).message)
+                  ? new NotAvailable(`login screen not interactive (${APP.loginButton})`)
+                  : error;
+              }),
+            ),
+        ],
+      );
   const loaded = (runs: StartRun[]) => new Set(runs.flatMap((r) => r.loadedPaths));
   const blankBytes = blankStarts.ok ? countBytes(sites.blank.root, loaded(blankStarts.value)) : null;
   const appBytes = appStarts.ok ? countBytes(sites.app.root, loaded(appStarts.value)) : null;
@@ -262,53 +276,57 @@ async function main(): Promise<void> {
 
   // 3. The till against the bare keypad, the same presses in the same run: both pages stay open and
   // are pressed in turns, one cycle of the sequence on each.
-  const keypadPage = await attempt('opening the keypad baseline', async () => {
-    const bp = await openBenchPage(browser);
-    kept.unshift(() => bp.close());
-    await bp.page.goto(sites.keypad.url);
-    await bp.page.locator('[data-bench-key="1"]').waitFor({ state: 'visible', timeout: 30_000 });
-    const keypad: Keypad = {
-      amountSelector: '[data-bench="amount"]',
-      keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]`,
-    };
-    return { bp, keypad };
-  });
-  const tillPage = await attempt('opening the till', () =>
-    needApp(async () => {
-      const bp = await openBenchPage(browser, 1);
+  let keypadPresses: Outcome<PressResult> = skipped;
+  let tillPresses: Outcome<PressResult> = skipped;
+  if (runs('till')) {
+    const keypadPage = await attempt('opening the keypad baseline', async () => {
+      const bp = await openBenchPage(browser);
       kept.unshift(() => bp.close());
-      await signIn(bp, sites.app.url, who);
-      const keypad = await openTill(bp);
-      await bp.throttle(CPU_SLOWDOWN);
-      await bp.page.waitForTimeout(1000);
+      await bp.page.goto(sites.keypad.url);
+      await bp.page.locator('[data-bench-key="1"]').waitFor({ state: 'visible', timeout: 30_000 });
+      const keypad: Keypad = {
+        amountSelector: '[data-bench="amount"]',
+        keySelector: (k) => `[data-bench-key="${k === 'delete' ? '.' : k}"]`,
+      };
       return { bp, keypad };
-    }),
-  );
-  const pressIn = (opened: Outcome<{ bp: BenchPage; keypad: Keypad }>) => {
-    let done = 0;
-    return async () => {
-      if (!opened.ok) throw new NotAvailable(opened.reason);
-      const count = Math.min(PRESS_CYCLE, opts.presses - done);
-      const chunk = await measurePresses(opened.value.bp, opened.value.keypad, count, done);
-      done += count;
-      return chunk;
+    });
+    const tillPage = await attempt('opening the till', () =>
+      needApp(async () => {
+        const bp = await openBenchPage(browser, 1);
+        kept.unshift(() => bp.close());
+        await signIn(bp, sites.app.url, who);
+        const keypad = await openTill(bp);
+        await bp.throttle(CPU_SLOWDOWN);
+        await bp.page.waitForTimeout(1000);
+        return { bp, keypad };
+      }),
+    );
+    const pressIn = (opened: Outcome<{ bp: BenchPage; keypad: Keypad }>) => {
+      let done = 0;
+      return async () => {
+        if (!opened.ok) throw new NotAvailable(opened.reason);
+        const count = Math.min(PRESS_CYCLE, opts.presses - done);
+        const chunk = await measurePresses(opened.value.bp, opened.value.keypad, count, done);
+        done += count;
+        return chunk;
+      };
     };
-  };
-  const [keypadChunks, tillChunks] = await inTurns<PressResult>(
-    Math.ceil(opts.presses / PRESS_CYCLE),
-    ['key presses on the keypad baseline', pressIn(keypadPage)],
-    ['key presses on the till', pressIn(tillPage)],
-  );
-  const joined = (o: Outcome<PressResult[]>): Outcome<PressResult> =>
-    o.ok ? { ok: true, value: joinPresses(o.value) } : o;
-  const keypadPresses = joined(keypadChunks);
-  const tillPresses = joined(tillChunks);
-  for (const opened of [keypadPage, tillPage]) if (opened.ok) await opened.value.bp.close();
+    const [keypadChunks, tillChunks] = await inTurns<PressResult>(
+      Math.ceil(opts.presses / PRESS_CYCLE),
+      ['key presses on the keypad baseline', pressIn(keypadPage)],
+      ['key presses on the till', pressIn(tillPage)],
+    );
+    const joined = (o: Outcome<PressResult[]>): Outcome<PressResult> =>
+      o.ok ? { ok: true, value: joinPresses(o.value) } : o;
+    keypadPresses = joined(keypadChunks);
+    tillPresses = joined(tillChunks);
+    for (const opened of [keypadPage, tillPage]) if (opened.ok) await opened.value.bp.close();
+  }
 
   // 4. The long lists: rows loaded by scrolling, one scroll over all of them, then further pages;
   // and the same rows as a static page, what the browser itself spends on them, scrolled and grown alike.
   const lists: ListPair[] = [];
-  for (const c of LIST_CASES) {
+  for (const c of runs('lists') ? LIST_CASES : []) {
     const app = await attempt(`${c.title} (${opts.rows} rows)`, () =>
       needApp(async () => {
         const bp = await openBenchPage(browser, 1);
@@ -351,16 +369,17 @@ async function main(): Promise<void> {
   }
 
   // 5. Lighthouse on the blank baseline and on the login screen, one run of each in turns.
-  const [lhBlank, lhApp]: [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>] = args['skip-lighthouse']
-    ? [
-        { ok: false, reason: 'skipped' },
-        { ok: false, reason: 'skipped' },
-      ]
-    : await inTurns(
-        opts.lighthouseRuns,
-        ['Lighthouse on the blank baseline', () => lighthouseRun(sites.blank.url)],
-        ['Lighthouse on the login screen', () => needApp(() => lighthouseRun(sites.app.url))],
-      );
+  const [lhBlank, lhApp]: [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>] =
+    args['skip-lighthouse'] || !runs('lighthouse')
+      ? [
+          { ok: false, reason: 'skipped' },
+          { ok: false, reason: 'skipped' },
+        ]
+      : await inTurns(
+          opts.lighthouseRuns,
+          ['Lighthouse on the blank baseline', () => lighthouseRun(sites.blank.url)],
+          ['Lighthouse on the login screen', () => needApp(() => lighthouseRun(sites.app.url))],
+        );
 
   const chromiumVersion = browser.version();
   const figures = computeFigures({
@@ -916,7 +935,7 @@ try {
 } finally {
   for (const close of kept) await close().catch(() => {});
 }
-if (!failed && !args['skip-sandbox-bench']) {
+if (!failed && !args['skip-sandbox-bench'] && args.only === undefined) {
   try {
     await runSandboxBench();
   } catch (error) {

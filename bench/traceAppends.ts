@@ -13,20 +13,13 @@ import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS } from '../sandbox/demo.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { APP, openClientTransactions, signIn } from './lib/app.ts';
-import { type BenchPage, CPU_SLOWDOWN, launchChromium, openBenchPage } from './lib/browser.ts';
+import { launchChromium, openBenchPage } from './lib/browser.ts';
 import { viteBuild } from './lib/build.ts';
 import { loadRows } from './lib/list.ts';
 import { seedClientTransactions } from './lib/seedRows.ts';
 import { writeStaticList } from './lib/staticList.ts';
 import { serveFolder } from './lib/static.ts';
-import { summarize } from './lib/stats.ts';
-import {
-  type AppendParts,
-  type AppendWindow,
-  partsOfAppends,
-  SYNC_MARK,
-  type TraceEvent,
-} from './lib/traceParts.ts';
+import { type AppendParts, printParts, traced } from './lib/traceParts.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(here);
@@ -42,38 +35,6 @@ const rows = Number(args.rows);
 const appends = Number(args.appends);
 if (!Number.isInteger(rows) || rows < 20 || !Number.isInteger(appends) || appends < 1)
   throw new Error('--rows must be a whole number >= 20 and --appends >= 1');
-
-/** Runs `appendOnce` `count` times under a trace; returns each append's parts and the trace. */
-async function traced(bp: BenchPage, count: number, appendOnce: () => Promise<AppendWindow>) {
-  await bp.throttle(CPU_SLOWDOWN);
-  await bp.page.waitForTimeout(1000);
-  const events: TraceEvent[] = [];
-  bp.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const done = new Promise<void>((ok) => bp.cdp.once('Tracing.tracingComplete', () => ok()));
-  await bp.cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-        'blink.user_timing',
-        'toplevel',
-      ],
-    },
-  });
-  const syncMs = await bp.page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK);
-  const windows: AppendWindow[] = [];
-  for (let i = 0; i < count; i++) {
-    await bp.page.waitForTimeout(500);
-    windows.push(await appendOnce());
-  }
-  await bp.cdp.send('Tracing.end');
-  await done;
-  return { parts: partsOfAppends(events, windows, syncMs), events };
-}
 
 const tmp = mkdtempSync(join(tmpdir(), 'dovral-trace-'));
 const dist = join(tmp, 'dist');
@@ -158,7 +119,7 @@ try {
     await page.close();
   }
   writeFileSync(join(args.out, `trace-appends-${stamp}.parts.json`), `${JSON.stringify(results, null, 2)}\n`);
-  printParts(results);
+  printParts(results, 'Appends of 10 rows', 'the answer to the paint', 'append');
   process.stdout.write(
     `\nThe traces (they open in the browser's performance panel): ${args.out}/trace-appends-${stamp}-*.json\n`,
   );
@@ -168,35 +129,4 @@ try {
   await staticSite.close();
   await sandbox.close();
   rmSync(tmp, { recursive: true, force: true });
-}
-
-function printParts(all: Record<string, AppendParts[]>): void {
-  const sides = Object.entries(all);
-  const total = (name: string) =>
-    sides.reduce((s, [, parts]) => s + parts.reduce((t, p) => t + (p.ms[name] ?? 0), 0), 0);
-  const names = [...new Set(sides.flatMap(([, parts]) => parts.flatMap((p) => Object.keys(p.ms))))].sort(
-    (a, b) => total(b) - total(a),
-  );
-  const cell = (values: number[]) => {
-    const s = summarize(values);
-    return `${s.median.toFixed(1).padStart(6)} / ${s.max.toFixed(1).padStart(6)}`;
-  };
-  const out = [
-    `\nAppends of 10 rows under a trace (CPU ${CPU_SLOWDOWN}x slower): main-thread ms from the answer to the paint, median / max`,
-    `  ${''.padEnd(42)} ${sides.map(([side]) => side.padStart(15)).join('  ')}`,
-  ];
-  const line = (name: string, of: (p: AppendParts) => number) =>
-    out.push(`  ${name.padEnd(42)} ${sides.map(([, parts]) => cell(parts.map(of)).padStart(15)).join('  ')}`);
-  line('answer to paint (the window)', (p) => p.windowMs);
-  for (const name of names) line(name, (p) => p.ms[name] ?? 0);
-  for (const [side, parts] of sides) {
-    const median = [...parts].sort((a, b) => a.windowMs - b.windowMs)[parts.length >> 1];
-    if (!median) continue;
-    out.push(
-      `\nSteps of the median append, ${side} (${median.windowMs.toFixed(1)} ms): start, length, event`,
-    );
-    for (const [at, len, what] of median.steps)
-      out.push(`  ${at.toFixed(1).padStart(7)} ${len.toFixed(1).padStart(6)}  ${what}`);
-  }
-  process.stdout.write(`${out.join('\n')}\n`);
 }

@@ -1,3 +1,6 @@
+import { type BenchPage, CPU_SLOWDOWN } from './browser.ts';
+import { summarize } from './stats.ts';
+
 /** One event of a Chrome trace (the fields read here). */
 export interface TraceEvent {
   name: string;
@@ -202,4 +205,85 @@ function profileSamples(events: TraceEvent[], pid: number, tid: number): Sample[
       stack,
     };
   });
+}
+
+/**
+ * Runs `once` `count` times under a trace, `gapMs` apart; returns each run's parts and the trace.
+ * `once` returns its window on the page's clock.
+ */
+export async function traced(
+  bp: BenchPage,
+  count: number,
+  once: () => Promise<AppendWindow>,
+  gapMs = 500,
+): Promise<{ parts: AppendParts[]; events: TraceEvent[] }> {
+  await bp.throttle(CPU_SLOWDOWN);
+  await bp.page.waitForTimeout(1000);
+  const events: TraceEvent[] = [];
+  bp.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const done = new Promise<void>((ok) => bp.cdp.once('Tracing.tracingComplete', () => ok()));
+  await bp.cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'toplevel',
+      ],
+    },
+  });
+  const syncMs = await bp.page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK);
+  const windows: AppendWindow[] = [];
+  for (let i = 0; i < count; i++) {
+    await bp.page.waitForTimeout(gapMs);
+    windows.push(await once());
+  }
+  await bp.cdp.send('Tracing.end');
+  await done;
+  return { parts: partsOfAppends(events, windows, syncMs), events };
+}
+
+/**
+ * Prints the parts of each side (median / max over its runs), then the steps of each side's median
+ * run. `title` names the runs ("Appends of 10 rows"), `window` their span ("the answer to the paint"),
+ * `one` a single run ("append").
+ */
+export function printParts(
+  all: Record<string, AppendParts[]>,
+  title: string,
+  window: string,
+  one: string,
+): void {
+  const sides = Object.entries(all);
+  const total = (name: string) =>
+    sides.reduce((s, [, parts]) => s + parts.reduce((t, p) => t + (p.ms[name] ?? 0), 0), 0);
+  const names = [...new Set(sides.flatMap(([, parts]) => parts.flatMap((p) => Object.keys(p.ms))))].sort(
+    (a, b) => total(b) - total(a),
+  );
+  const cell = (values: number[]) => {
+    const s = summarize(values);
+    return `${s.median.toFixed(1).padStart(6)} / ${s.max.toFixed(1).padStart(6)}`;
+  };
+  const out = [
+    `\n${title} under a trace (CPU ${CPU_SLOWDOWN}x slower): main-thread ms from ${window}, median / max`,
+    `  ${''.padEnd(42)} ${sides.map(([side]) => side.padStart(15)).join('  ')}`,
+  ];
+  const line = (name: string, of: (p: AppendParts) => number) =>
+    out.push(`  ${name.padEnd(42)} ${sides.map(([, parts]) => cell(parts.map(of)).padStart(15)).join('  ')}`);
+  line(`${window} (the window)`, (p) => p.windowMs);
+  for (const name of names) line(name, (p) => p.ms[name] ?? 0);
+  for (const [side, parts] of sides) {
+    const median = [...parts].sort((a, b) => a.windowMs - b.windowMs)[parts.length >> 1];
+    if (!median) continue;
+    out.push(
+      `\nSteps of the median ${one}, ${side} (${median.windowMs.toFixed(1)} ms): start, length, event`,
+    );
+    for (const [at, len, what] of median.steps)
+      out.push(`  ${at.toFixed(1).padStart(7)} ${len.toFixed(1).padStart(6)}  ${what}`);
+  }
+  process.stdout.write(`${out.join('\n')}\n`);
 }

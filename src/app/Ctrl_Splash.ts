@@ -19,8 +19,10 @@ export class Ctrl_Splash extends Controller {
   async route(): Promise<void> {
     this.logged = readBool('logged');
     if (!this.logged) {
+      // The login screen is drawn behind the splash meanwhile, so that it shows at once.
+      const login = appNavigator.prepare(appRoutes().login());
       await wait(SPLASH_DELAY_MS);
-      appNavigator.replaceAll(appRoutes().login());
+      appNavigator.replaceAll(login);
       return;
     }
     const result = await getInitConfig().catch(async (error: unknown) => {

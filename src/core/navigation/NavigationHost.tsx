@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   startTransition,
   useContext,
@@ -18,26 +19,40 @@ const RouteIdContext = createContext<string | null>(null);
 const NavigatorContext = createContext<Navigator>(appNavigator);
 const TopRouteContext = createContext<string | undefined>(undefined);
 
-/**
- * The routes to show. A change of screen renders as a transition, in slices between which the phone
- * still answers taps and draws frames: on a slowed phone the login screen took one 70 ms task.
- */
-function useRoutes(nav: Navigator): readonly Route[] {
-  const [routes, setRoutes] = useState(nav.getSnapshot);
-  const first = useRef(routes);
-  useLayoutEffect(() => {
-    const show = () => startTransition(() => setRoutes(nav.getSnapshot()));
-    const unsubscribe = nav.subscribe(show);
-    // A change made between the first render and the subscription is not missed.
-    if (nav.getSnapshot() !== first.current) show();
-    return unsubscribe;
-  }, [nav]);
-  return routes;
+interface Shown {
+  readonly routes: readonly Route[];
+  readonly prepared: Route | null;
 }
 
-/** Renders every route of the stack, keeping covered ones mounted but hidden. */
+const shownBy = (nav: Navigator): Shown => ({ routes: nav.getSnapshot(), prepared: nav.prepared });
+
+/**
+ * The routes to show, and the one drawn ahead. A change of screen renders as a transition, in slices
+ * between which the phone still answers taps and draws frames: on a slowed phone the login screen
+ * took one 70 ms task.
+ */
+function useRoutes(nav: Navigator): Shown {
+  const [shown, setShown] = useState(() => shownBy(nav));
+  const first = useRef(shown);
+  useLayoutEffect(() => {
+    const show = () => startTransition(() => setShown(shownBy(nav)));
+    const unsubscribe = nav.subscribe(show);
+    // A change made between the first render and the subscription is not missed.
+    const now = shownBy(nav);
+    if (now.routes !== first.current.routes || now.prepared !== first.current.prepared) show();
+    return unsubscribe;
+  }, [nav]);
+  return shown;
+}
+
+/**
+ * Renders every route of the stack, keeping covered ones mounted but hidden, and the route drawn
+ * ahead: rendered when the phone is idle, with no effects and out of sight, until it is put on the
+ * stack, where the same elements show (same key, same place in the tree).
+ */
 export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
-  const routes = useRoutes(nav);
+  const { routes, prepared } = useRoutes(nav);
+  const all = prepared && !routes.includes(prepared) ? [...routes, prepared] : routes;
   const topId = routes.at(-1)?.id;
   useDropSelectionOnChange(topId);
   const host = useRef<HTMLDivElement>(null);
@@ -50,19 +65,20 @@ export function NavigationHost({ nav = appNavigator }: { nav?: Navigator }) {
     <NavigatorContext.Provider value={nav}>
       <TopRouteContext.Provider value={topId}>
         <div ref={host} className="nav-host">
-          {routes.map((route) => (
-            <div
-              key={route.id}
-              className="ion-page nav-route"
-              data-route={route.name}
-              data-route-id={route.id}
-              hidden={route.id !== topId}
-              aria-hidden={route.id !== topId}
-            >
-              <RouteIdContext.Provider value={route.id}>
-                <RouteOwnerContext.Provider value={route.id}>{route.render()}</RouteOwnerContext.Provider>
-              </RouteIdContext.Provider>
-            </div>
+          {all.map((route) => (
+            <Activity key={route.id} mode={routes.includes(route) ? 'visible' : 'hidden'}>
+              <div
+                className="ion-page nav-route"
+                data-route={route.name}
+                data-route-id={route.id}
+                hidden={route.id !== topId}
+                aria-hidden={route.id !== topId}
+              >
+                <RouteIdContext.Provider value={route.id}>
+                  <RouteOwnerContext.Provider value={route.id}>{route.render()}</RouteOwnerContext.Provider>
+                </RouteIdContext.Provider>
+              </div>
+            </Activity>
           ))}
         </div>
       </TopRouteContext.Provider>

@@ -26,6 +26,8 @@ type BackHandler = () => void;
  */
 export class Navigator {
   private stack: readonly Route[] = [];
+  /** A route drawn ahead of its showing, hidden; see `prepare`. */
+  private ahead: Route | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<string, BackHandler>();
   /** Open dialogs, the top one last: while one is open the back key is its alone. */
@@ -40,6 +42,23 @@ export class Navigator {
 
   get top(): Route | undefined {
     return this.stack.at(-1);
+  }
+
+  /** The route drawn ahead, while it has not been shown. */
+  get prepared(): Route | null {
+    return this.ahead;
+  }
+
+  /**
+   * Draws a route ahead, hidden, while the screen on top has nothing to do (the splash's wait): its
+   * code, elements and pictures are ready when it is pushed or put in place by the returned route.
+   * It serves the next change of the stack only; any other change drops it with its controllers.
+   */
+  prepare(definition: RouteSpec): Route {
+    this.dropPrepared();
+    this.ahead = { ...definition, id: `route-${this.nextId++}` };
+    for (const listener of [...this.listeners]) listener();
+    return this.ahead;
   }
 
   push(definition: RouteSpec): Route {
@@ -112,7 +131,17 @@ export class Navigator {
   readonly getSnapshot = (): readonly Route[] => this.stack;
 
   private make(definition: RouteSpec): Route {
+    const ahead = this.ahead;
+    if (ahead !== null && definition === ahead) {
+      this.ahead = null;
+      return ahead;
+    }
     return { ...definition, id: `route-${this.nextId++}` };
+  }
+
+  private dropPrepared(): void {
+    if (this.ahead) this.dispose([this.ahead]);
+    this.ahead = null;
   }
 
   /**
@@ -121,6 +150,7 @@ export class Navigator {
    */
   private change(stack: readonly Route[], leaving: readonly Route[], entering?: Route): void {
     this.stack = stack;
+    this.dropPrepared();
     this.dispose(leaving);
     entering?.onEnter?.(entering);
     for (const listener of [...this.listeners]) listener();

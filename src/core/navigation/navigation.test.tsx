@@ -124,6 +124,44 @@ describe('Navigator', () => {
     expect(seen.filter((step) => step.startsWith('enter'))).toHaveLength(1);
   });
 
+  describe('a route drawn ahead', () => {
+    function Ahead({ effects }: { effects: string[] }) {
+      useController(PageCtrl);
+      useEffect(() => void effects.push('effect'), [effects]);
+      return <p>L</p>;
+    }
+
+    it('renders out of sight with no effects, then shows those same elements when put in place', () => {
+      mount();
+      act(() => void nav.push({ name: 'splash', render: () => <Plain label="S" /> }));
+      const effects: string[] = [];
+      let ahead = nav.prepared;
+      act(() => void (ahead = nav.prepare({ name: 'login', render: () => <Ahead effects={effects} /> })));
+      const drawn = screen.getByText('L');
+      expect(drawn).not.toBeVisible();
+      expect(screen.getByText('S')).toBeVisible();
+      expect(effects).toEqual([]);
+      act(() => void nav.replaceAll(ahead as NonNullable<typeof ahead>));
+      expect(screen.getByText('L')).toBe(drawn);
+      expect(drawn).toBeVisible();
+      expect(effects).toEqual(['effect']);
+      expect(nav.prepared).toBeNull();
+      expect(screen.queryByText('S')).toBeNull();
+    });
+
+    it('is dropped with its controllers by any other change', () => {
+      mount();
+      act(() => void nav.push({ name: 'splash', render: () => <Plain label="S" /> }));
+      act(() => void nav.prepare({ name: 'login', render: () => <Ahead effects={[]} /> }));
+      const ctrl = controllers.find(PageCtrl);
+      act(() => void nav.replaceAll({ name: 'home', render: () => <p>H</p> }));
+      expect(screen.queryByText('L')).toBeNull();
+      expect(controllers.isRegistered(PageCtrl)).toBe(false);
+      expect(ctrl.closed).toBe(true);
+      expect(nav.prepared).toBeNull();
+    });
+  });
+
   it('sends the back key only to the top route', () => {
     const lower = vi.fn();
     const upper = vi.fn();

@@ -112,6 +112,28 @@ function Amount({ ctrl }: { ctrl: TillController }) {
   );
 }
 
+/**
+ * The continue button, or its progress ring while the sale is stored. On its own so that the first
+ * digit (which enables it) and the last delete (which greys it) redraw the button, not the screen.
+ */
+const Continue = memo(function Continue({ ctrl }: { ctrl: TillController }) {
+  const t = useTr();
+  const saving = useSelect(ctrl, (c) => c.state === 'savingTrans');
+  const hasAmount = useSelect(ctrl, (c) => c.montant !== 0);
+  return (
+    <div className="till-continue">
+      {saving ? (
+        <LoadingButton />
+      ) : (
+        <CustomButton
+          label={t('continuer')}
+          onPress={hasAmount ? () => void ctrl.confirmAmount() : undefined}
+        />
+      )}
+    </div>
+  );
+});
+
 const backToHome = () => appNavigator.replaceAll(appRoutes().dashboard(tillLanding.leave));
 const TillBar = memo(function TillBar() {
   return <Apbar1 title="" background="#F4F4F4" onBack={backToHome} />;
@@ -119,14 +141,13 @@ const TillBar = memo(function TillBar() {
 
 /**
  * The till: the amount, the keypad and the continue button, with the outcome laid over them, on the
- * dashboard's controller. The screen itself redraws only when the outcome or the button's state
- * changes, not on every key.
+ * dashboard's controller. The screen itself redraws only when the outcome changes or a sale starts
+ * or ends storing, not on every key.
  */
 function AddTrans2({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const state = useSelect(ctrl, (c) => c.state);
   const typeTrans = useSelect(ctrl, (c) => c.typeTrans);
-  const hasAmount = useSelect(ctrl, (c) => c.montant !== 0);
   const covered = state === 'used' || state === 'saved';
   const shown = useIsTopRoute();
   useKeyboardKeypad(ctrl, shown && !covered && state !== 'savingTrans');
@@ -149,16 +170,7 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
         <h1 className="till-prompt">{t('saisirMontant')}</h1>
         <Amount ctrl={ctrl} />
         <Clavier onKey={ctrl.setMontClavier} />
-        <div className="till-continue">
-          {state === 'savingTrans' ? (
-            <LoadingButton />
-          ) : (
-            <CustomButton
-              label={t('continuer')}
-              onPress={hasAmount ? () => void ctrl.confirmAmount() : undefined}
-            />
-          )}
-        </div>
+        <Continue ctrl={ctrl} />
       </div>
       {state === 'used' ? <UsedCheck ctrl={ctrl} /> : null}
       {state === 'saved' ? <Summary ctrl={ctrl} typeTrans={typeTrans} /> : null}
