@@ -80,6 +80,8 @@ test('the till takes the digits and Backspace of a keyboard', async ({ page }) =
 test('a text field shows a ring where the typing goes', async ({ page }) => {
   await page.goto('/');
   const field = page.locator('.login-page input').first();
+  // Drawn behind the splash already: it takes focus once the login screen shows.
+  await expect(field).toBeVisible();
   await field.focus();
   const ring = await field.evaluate((el) => getComputedStyle(el.closest('.cw-edit-box')!).outlineStyle);
   expect(ring).toBe('solid');

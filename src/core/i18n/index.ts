@@ -40,9 +40,24 @@ function applyToDocument(lng: string): void {
 // Whatever changes the language (this module or an I18nextProvider consumer), the layout direction follows.
 i18n.on('languageChanged', applyToDocument);
 
+/**
+ * Texts already looked up, by language: a long list asks for the same few labels in every row, and
+ * the toolkit's lookup costs far more than a map's. Emptied whenever texts are added or taken out.
+ */
+const looked = new Map<string, Map<string, string>>();
+i18n.store.on('added', () => looked.clear());
+i18n.store.on('removed', () => looked.clear());
+
 function lookup(key: string, lng: string): string {
-  // Texts are shown as they stand: a fixed message holding "$t(" or "{{" must not be rewritten.
-  return i18n.t(key, { lng, skipInterpolation: true });
+  let texts = looked.get(lng);
+  if (!texts) looked.set(lng, (texts = new Map()));
+  let text = texts.get(key);
+  if (text === undefined) {
+    // Texts are shown as they stand: a fixed message holding "$t(" or "{{" must not be rewritten.
+    text = i18n.t(key, { lng, skipInterpolation: true });
+    texts.set(key, text);
+  }
+  return text;
 }
 
 /**

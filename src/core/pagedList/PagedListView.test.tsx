@@ -27,6 +27,7 @@ function View({
   onRefresh = () => {},
   look,
   ownRefresh = true,
+  whole = false,
 }: {
   state: LoadState;
   items: readonly Rec[];
@@ -34,11 +35,18 @@ function View({
   onRefresh?: () => void;
   look?: ListLook;
   ownRefresh?: boolean;
+  /** A list fetched in one request. */
+  whole?: boolean;
 }) {
   const renderItem = useCallback((record: Rec) => <Row record={record} />, []);
   return (
     <PagedListView
-      list={{ state, items, definition: { emptyText }, failure: 'Internal server error' }}
+      list={{
+        state,
+        items,
+        definition: { emptyText, paging: whole ? 'oneRequest' : 'pages' },
+        failure: 'Internal server error',
+      }}
       scrollRef={() => {}}
       onRefresh={ownRefresh ? onRefresh : undefined}
       onRetry={onRefresh}
@@ -165,30 +173,36 @@ describe('PagedListView', () => {
     expect(onRefresh).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'rows and strip' | 'nothing']>([
-    ['waitThenList', 'loading', recs(1, 3), 'wait'],
-    ['waitThenList', 'noInternet', recs(1, 3), 'rows'],
-    ['waitThenList', 'finished', [], 'rows'],
-    ['waitThenList', 'loaded', recs(1, 3), 'rows'],
-    ['waitThenList', 'charging', recs(1, 3), 'rows and strip'],
-    ['loadedOnly', 'loading', recs(1, 3), 'wait'],
-    ['loadedOnly', 'loaded', recs(1, 3), 'rows'],
-    ['loadedOnly', '', recs(1, 3), 'nothing'],
-    ['loadedOnly', 'finished', recs(1, 3), 'nothing'],
-  ])('looking "%s", in state "%s" with %j shows %s', (look, state, items, shown) => {
+  it.each<[ListLook, LoadState, Rec[], 'wait' | 'rows' | 'nothing', 'no strip' | 'its place' | 'the ring']>([
+    ['waitThenList', 'loading', recs(1, 3), 'wait', 'no strip'],
+    ['waitThenList', 'noInternet', recs(1, 3), 'rows', 'its place'],
+    ['waitThenList', 'finished', [], 'rows', 'no strip'],
+    ['waitThenList', 'loaded', recs(1, 3), 'rows', 'its place'],
+    ['waitThenList', 'charging', recs(1, 3), 'rows', 'the ring'],
+    ['loadedOnly', 'loading', recs(1, 3), 'wait', 'no strip'],
+    ['loadedOnly', 'loaded', recs(1, 3), 'rows', 'no strip'],
+    ['loadedOnly', '', recs(1, 3), 'nothing', 'no strip'],
+    ['loadedOnly', 'finished', recs(1, 3), 'nothing', 'no strip'],
+  ])('looking "%s", in state "%s" with %j shows %s and %s', (look, state, items, shown, strip) => {
     const { container } = render(<View state={state} items={items} look={look} />);
     expect(screen.queryByText('Loading') !== null).toBe(shown === 'wait');
-    // Neither the offline panel nor the empty-list text in these looks, and the strip only while a
-    // further page is on its way.
-    const rows = shown.startsWith('rows');
+    // Neither the offline panel nor the empty-list text in these looks; the strip keeps its place
+    // until the last page, and shows its ring while a further page is on its way.
+    const rows = shown === 'rows';
     expect(screen.queryByText('Réesayé')).toBeNull();
     expect(screen.queryByText('No data found')).toBeNull();
-    expect(container.querySelector('.pl-strip') !== null).toBe(shown === 'rows and strip');
-    expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'rows and strip');
+    expect(container.querySelector('.pl-strip') !== null).toBe(strip !== 'no strip');
+    expect(screen.queryByRole('progressbar') !== null).toBe(strip === 'the ring');
     expect(screen.queryAllByRole('listitem')).toHaveLength(rows ? items.length : 0);
     expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe(
       String(rows ? items.length : 0),
     );
+  });
+
+  it('has no strip under a detail fetched whole', () => {
+    const { container } = render(<View state="loaded" items={recs(1, 3)} look="waitThenList" whole />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(container.querySelector('.pl-strip')).toBeNull();
   });
 
   it('has no refresher of its own for a list whose pull reloads nothing', () => {

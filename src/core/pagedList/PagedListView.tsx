@@ -1,6 +1,6 @@
 import './PagedListView.css';
 
-import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { memo, type ReactNode, useCallback } from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
@@ -13,7 +13,8 @@ import { IonRefresher, IonRefresherContent } from './refresher';
 export interface PagedListLike<T> {
   readonly state: LoadState;
   readonly items: readonly T[];
-  readonly definition: { readonly emptyText: EmptyText };
+  /** `paging` "oneRequest": the first answer is the whole list, no further page will come. */
+  readonly definition: { readonly emptyText: EmptyText; readonly paging?: 'pages' | 'oneRequest' };
   /** Why the list has nothing to show, while its state is "failed". */
   readonly failure?: string;
 }
@@ -132,6 +133,8 @@ function keepPullsInside(element: HTMLDivElement | null): (() => void) | undefin
 
 interface ListScrollProps<T> {
   state: LoadState;
+  /** Further pages may come: the strip keeps its place under the rows until the list is finished. */
+  paged: boolean;
   look: ListLook;
   items: readonly T[];
   emptyText: EmptyText;
@@ -143,11 +146,18 @@ interface ListScrollProps<T> {
   onRetry: (() => void) | undefined;
 }
 
-/** The small progress circle under the rows while a further page is on its way. */
-function stripSpinner(shown: boolean): ReactNode {
+/**
+ * The strip under the rows, and its small progress ring while a further page is on its way. Its
+ * place is kept while further pages may come, so that a page on its way and its arrival change the
+ * scrolling content once, not the scroll area twice. The ring is the style sheet's alone: asking for
+ * a page and its arrival flip one attribute, where a toolkit spinner would draw itself anew.
+ */
+function strip(shown: boolean): ReactNode {
   return (
-    <div className="pl-strip-spinner" role="progressbar" aria-busy="true" hidden={!shown}>
-      <IonSpinner name="circular" paused={!shown} />
+    <div className="pl-strip">
+      <div className="pl-strip-spinner" role="progressbar" aria-busy="true" hidden={!shown}>
+        <span className="pl-strip-ring" />
+      </div>
     </div>
   );
 }
@@ -155,6 +165,7 @@ function stripSpinner(shown: boolean): ReactNode {
 /** The list's scroll element and what it shows in each state. */
 function ListScroll<T>({
   state,
+  paged,
   look,
   items,
   emptyText,
@@ -177,12 +188,12 @@ function ListScroll<T>({
   } else if (look === 'loadedOnly' && state !== 'loaded') {
     body = null;
   } else if (look !== 'pattern') {
-    // A detail whose lines come in pages shows the strip while a further page is on its way; the
-    // lists fetched whole never get there.
+    // A detail whose lines come in pages has the strip until its last page; the lists fetched whole
+    // have none, nor do those shown only once loaded.
     body = (
       <>
         <Rows items={items} renderItem={renderItem} />
-        {state === 'charging' && <div className="pl-strip">{stripSpinner(true)}</div>}
+        {look === 'waitThenList' && paged && state !== 'finished' && strip(state === 'charging')}
       </>
     );
   } else if (state === 'noInternet') {
@@ -204,15 +215,7 @@ function ListScroll<T>({
     body = (
       <>
         <Rows items={items} renderItem={renderItem} />
-        {/* The strip's place is kept while further pages may come, so that a page on its way and
-            its arrival change the scrolling content once, not the scroll area twice. */}
-        {state !== 'finished' && (
-          <div className="pl-strip">
-            {/* The spinner stays between pages, hidden and still: making the toolkit's element
-                anew for every page would cost each append its set-up. */}
-            {stripSpinner(state === 'charging')}
-          </div>
-        )}
+        {state !== 'finished' && strip(state === 'charging')}
       </>
     );
   }
@@ -278,6 +281,7 @@ export function PagedListView<T>({
         )}
         <ListScroll
           state={state}
+          paged={list.definition.paging !== 'oneRequest'}
           look={look}
           items={items}
           emptyText={list.definition.emptyText}
