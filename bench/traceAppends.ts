@@ -1,7 +1,8 @@
 // `npm run bench:trace`: where an append of 10 rows spends its time, in the app and in the static page
 // of the same cards. The long list is loaded as the bench loads it; then pages are appended under a
 // Chrome trace (with the JavaScript sampler on), and each append's main-thread time, from the answer
-// (the static page: from the append) to the paint, is split into parts. The app is built without
+// (the static page: from the append) to the paint, is split into parts. The app's page is then grown
+// by hand too (copies of its last rows, no script), which tells the browser's own share in that page. The app is built without
 // minification so that sampled functions keep their names. Tracing slows the page down: the parts
 // explain the bench's figures, they are not figures to compare with it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -83,6 +84,25 @@ try {
     });
     results.app = parts;
     writeFileSync(join(args.out, `trace-appends-${stamp}-app.json`), JSON.stringify({ traceEvents: events }));
+    // The same page, grown by hand: copies of its last 10 rows put at the end of its last block by a
+    // script, with no answer and no React. What the browser alone spends on 10 rows in the app's
+    // page, beside what it spends on them in the static page.
+    const byHand = await traced(app, appends, () =>
+      app.page.evaluate(async (s) => {
+        // 4 px short of the end: the end itself would ask for the next page.
+        const scroll = document.querySelector(s.scroll) as HTMLElement;
+        scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight - 4;
+        await new Promise((ok) => requestAnimationFrame(ok));
+        const rows = [...document.querySelectorAll(s.row)].slice(-10);
+        const block = rows.at(-1)?.parentElement as HTMLElement;
+        const copies = document.createDocumentFragment();
+        for (const row of rows) copies.append(row.cloneNode(true));
+        const fromMs = performance.now();
+        block.append(copies);
+        return { fromMs, paintedMs: await window.__bench.afterNextPaint() };
+      }, sel),
+    );
+    results['app page, by hand'] = byHand.parts;
   } finally {
     await app.close();
   }
