@@ -53,12 +53,15 @@ export class Navigator {
    * Draws a route ahead, hidden, while the screen on top has nothing to do (the splash's wait): its
    * code, elements and pictures are ready when it is pushed or put in place by the returned route.
    * It serves the next change of the stack only; any other change drops it with its controllers.
+   * A route with an `onEnter` is not drawn ahead: what it sets up must come before its first render.
    */
   prepare(definition: RouteSpec): Route {
     this.dropPrepared();
-    this.ahead = { ...definition, id: `route-${this.nextId++}` };
+    const route = { ...definition, id: `route-${this.nextId++}` };
+    if (definition.onEnter) return route;
+    this.ahead = route;
     for (const listener of [...this.listeners]) listener();
-    return this.ahead;
+    return route;
   }
 
   push(definition: RouteSpec): Route {

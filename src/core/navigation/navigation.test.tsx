@@ -160,6 +160,29 @@ describe('Navigator', () => {
       expect(ctrl.closed).toBe(true);
       expect(nav.prepared).toBeNull();
     });
+
+    it('is not drawn when it has an onEnter, which must come before its first render', () => {
+      mount();
+      act(() => void nav.push({ name: 'splash', render: () => <Plain label="S" /> }));
+      const seen: string[] = [];
+      let ahead = nav.prepared;
+      act(
+        () =>
+          void (ahead = nav.prepare({
+            name: 'home',
+            render: () => {
+              seen.push('render');
+              return <p>H</p>;
+            },
+            onEnter: () => void seen.push('enter'),
+          })),
+      );
+      expect(nav.prepared).toBeNull();
+      expect(screen.queryByText('H')).toBeNull();
+      act(() => void nav.replaceAll(ahead as NonNullable<typeof ahead>));
+      expect(seen[0]).toBe('enter');
+      expect(screen.getByText('H')).toBeVisible();
+    });
   });
 
   it('sends the back key only to the top route', () => {
