@@ -72,6 +72,8 @@ test('focus lands on the title of the screen pushed, and of the page switched to
 test('the till takes the digits and Backspace of a keyboard', async ({ page }) => {
   await signIn(page, 'fr');
   await page.locator('.dashboard-qr').click();
+  // Typed once the till shows, as a cashier does: keys pressed before it is there have no till to reach.
+  await expect(page.locator('[data-route="till"] h1')).toBeFocused();
   const amount = page.locator('[data-route="till"] .till-amount');
   for (const key of ['2', '5', 'Backspace', '0']) await page.keyboard.press(key);
   await expect(amount).toHaveText('20,00 DA');
