@@ -229,6 +229,29 @@ describe('answers and failures', () => {
       }
     });
 
+    it('ends an answer that keeps trickling in at the deadline of the whole exchange', async () => {
+      // One byte every 10 ms: each part comes well within the receive time-out, the whole never.
+      const service = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const drip = setInterval(() => res.write(' '), 10);
+        res.on('close', () => clearInterval(drip));
+      });
+      await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+      const { port } = service.address() as AddressInfo;
+      server.use(http.all(`http://127.0.0.1:${port}/*`, () => passthrough()));
+      try {
+        const ws = new WebServices({ baseUrl: `http://127.0.0.1:${port}/api/`, limits });
+        const started = Date.now();
+        expect(await ws.wsgetPortail()).toEqual(receiveTimeout);
+        const took = Date.now() - started;
+        expect(took).toBeGreaterThanOrEqual(55);
+        expect(took).toBeLessThan(1_000);
+      } finally {
+        service.closeAllConnections();
+        await new Promise((resolve) => service.close(resolve));
+      }
+    });
+
     it('leaves an answer that comes in time alone', async () => {
       answer('post', 'homepage', () => HttpResponse.json({ total_client: 4 }));
       expect(await new WebServices({ limits }).wsgetPortail()).toEqual({ total_client: 4 });

@@ -1,4 +1,8 @@
 export { type KeypadKey } from './amount';
 export { tillRoute } from './AddTrans2';
-export { tillTexts, type TillState } from './texts';
-export { type TillController, TillFlow } from './TillFlow';
+export { PendingSaleNotice } from './PendingSaleNotice';
+export { pendingSender } from './pendingSender';
+export { type PendingSale } from './pendingStore';
+export { pendingSaleText } from './pendingTexts';
+export { tillTexts } from './texts';
+export { TillController } from './TillController';
