@@ -27,7 +27,7 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
  * connect time-out plus the receive time-out, whatever arrives meanwhile: an answer that trickles in
  * a byte at a time ends at that deadline like one that never comes. A web page cannot see when the
  * connection is made, so the one deadline allows for both and ends with the receive time-out's
- * message. A platform that tells a failed connection apart reports it itself (the error mapping
+ * message. The answers are small JSON bodies: each is read whole before it is handed on. A platform that tells a failed connection apart reports it itself (the error mapping
  * reads its code). The timer also ends a wait that the platform's request would not end (the
  * native HTTP layer ignores the abort signal), and the abort stops the request where it can.
  *
@@ -55,15 +55,9 @@ export function serviceFetch(
     if (response.type === 'opaqueredirect') return new Response(null, { status: 302 });
     if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return response;
 
-    const reader = response.body.getReader();
-    const body = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        const part = await within(reader.read(), left(), allowed, timer);
-        if (part.done) controller.close();
-        else controller.enqueue(part.value);
-      },
-      cancel: (reason) => reader.cancel(reason),
-    });
+    // The body is read here, within the deadline, so that a late one fails as the request itself:
+    // a failure while the caller read a stream would reach it as a bare network error.
+    const body = await within(response.arrayBuffer(), left(), allowed, timer);
     return new Response(body, {
       status: response.status,
       statusText: response.statusText,
