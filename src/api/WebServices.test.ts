@@ -423,6 +423,16 @@ const operations: OperationCase[] = [
     body: { qrcode: 'QR-9' },
   },
   {
+    name: 'wsEncaissier with its key',
+    ws: (w) => w.wsEncaissier('QR-9', 'cash-0001'),
+    rep: (r) => r.repEncaissier('QR-9', 'cash-0001'),
+    method: 'POST',
+    path: 'enciasse_check',
+    query: {},
+    body: { qrcode: 'QR-9' },
+    headers: { 'idempotency-key': 'cash-0001' },
+  },
+  {
     name: 'wsgetPortail',
     ws: (w) => w.wsgetPortail(),
     rep: (r) => r.rep_getPortail(),
@@ -697,6 +707,16 @@ describe('every operation', () => {
       for (const [name, value] of Object.entries(op.headers ?? {})) expect(req.headers.get(name)).toBe(value);
       if (!op.headers) expect(req.headers.has('idempotency-key')).toBe(false);
     });
+  });
+
+  it('leaves the sale key out when the setting turns the header off', async () => {
+    const store = answer('post', 'store_transaction', () => HttpResponse.json({ status: 1 }));
+    const cash = answer('post', 'enciasse_check', () => HttpResponse.json({ status: 1 }));
+    const ws = new WebServices({ idempotencyKeyHeader: false });
+    await ws.wsStoreTrans(1500, 'QR-77', 'sale-0001');
+    await ws.wsEncaissier('QR-9', 'cash-0001');
+    expect(ws.sendsSaleKeys).toBe(false);
+    expect([...store, ...cash].map((r) => r.headers.has('idempotency-key'))).toEqual([false, false]);
   });
 
   it('sends the device type of the platform with the push token', async () => {

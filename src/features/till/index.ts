@@ -2,7 +2,6 @@ export { type KeypadKey } from './amount';
 export { tillRoute } from './AddTrans2';
 export { PendingSaleNotice } from './PendingSaleNotice';
 export { pendingSender } from './pendingSender';
-export { type PendingSale } from './pendingStore';
 export { pendingSaleText } from './pendingTexts';
 export { tillTexts } from './texts';
 export { TillController } from './TillController';

@@ -40,7 +40,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The sale a stored record holds, or why it cannot be read. */
-export function readPendingRecord(value: unknown): PendingSale | string {
+function readPendingRecord(value: unknown): PendingSale | string {
   if (!isRecord(value)) return 'not an object';
   if (value['v'] !== VERSION) return `version ${JSON.stringify(value['v'])} is not ${VERSION}`;
   const { key, kind, amount, qrcode, userId, since } = value;
