@@ -15,8 +15,6 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
-import { keepPendingSale, pendingSales } from '@/features/till/pendingStore';
-
 import { SecreenSettings } from './SecreenSettings';
 
 // Page switches reach the dashboard at once when its code is loaded, as after the first start.
@@ -268,7 +266,8 @@ describe('logout', () => {
 
     beforeEach(async () => {
       tries = 0;
-      await keepPendingSale(sale);
+      // As the till keeps it in the protected store.
+      await p.secure.set('pendingSales', JSON.stringify([{ v: 1, ...sale }]));
       server.use(
         http.post(`${settings.baseUrl}store_transaction`, () => {
           tries++;
@@ -297,7 +296,7 @@ describe('logout', () => {
       fireEvent.click(kept.getByRole('button', { name: tr('logoff') }));
       await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
       expect(readBool('logged')).toBe(false);
-      expect(await pendingSales()).toEqual([sale]);
+      expect(JSON.parse(p.secure.values.get('pendingSales')!)).toEqual([{ v: 1, ...sale }]);
     });
 
     it('settled by the last try, it lets the logout go ahead at once', async () => {
@@ -309,7 +308,7 @@ describe('logout', () => {
       logoutAnswers(() => HttpResponse.json({ status: 1 }));
       confirmLogout();
       await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
-      expect(await pendingSales()).toEqual([]);
+      expect(p.secure.values.get('pendingSales')).toBe('');
     });
   });
 });
