@@ -352,8 +352,9 @@ export class TillController extends Controller {
     this.resending = true;
     this.update();
     try {
-      const outcome = await pendingSender.send(sale, new Reposit(this.ws));
-      if (outcome.kind === 'none') showToast(outcome.message);
+      const outcome = await pendingSender.resend(sale, new Reposit(this.ws));
+      if (outcome === null) await this.refreshPending();
+      else if (outcome.kind === 'none') showToast(outcome.message);
       else this.showSettled({ sale, outcome });
     } finally {
       this.resending = false;

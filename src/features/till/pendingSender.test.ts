@@ -171,6 +171,17 @@ describe('the pending sender', () => {
     expect(most).toBe(1);
   });
 
+  it('does not send again a sale that the attempt before it settled', async () => {
+    const seen = storeAnswers(recorded);
+    const sale = saleOf('A');
+    const live = sender.send(sale);
+    const again = sender.resend(sale);
+    await settle();
+    expect((await live).kind).toBe('recorded');
+    expect(await again).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
   it('keeps an outcome nobody showed for the notice, per user', async () => {
     const quiet = new PendingSender();
     await keepPendingSale(saleOf('A'));

@@ -69,34 +69,52 @@ export class PendingSender {
   }
 
   /**
-   * Sends `sale` once, after any attempt under way: it is kept in the store before it leaves and
-   * taken out when an answer settles it. The till sends through its own `reposit`.
+   * Sends a new sale (or the same sale confirmed again) once, after any attempt under way: it is
+   * kept in the store before it leaves and taken out when an answer settles it. The till sends
+   * through its own `reposit`.
    */
   send(sale: PendingSale, reposit?: Reposit): Promise<SaleOutcome> {
-    const run = this.chain.then(async () => {
+    return this.queue(async () => {
       await keepPendingSale(sale);
-      const outcome = (await underItsSession(sale))
-        ? await deliver(sale, reposit ?? new Reposit(this.makeWs()))
-        : ({ kind: 'none', message: '' } as const);
-      if (outcome.kind === 'none') {
-        this.failed();
-      } else {
-        await removePendingSale(sale.key);
-        this.failures = 0;
-        this.notBefore = 0;
-      }
-      this.changed();
-      return outcome;
+      return this.attempt(sale, reposit);
     });
+  }
+
+  /**
+   * Sends a pending sale again, once, after any attempt under way; null when an attempt before it
+   * settled it meanwhile (it is then not sent again).
+   */
+  resend(sale: PendingSale, reposit?: Reposit): Promise<SaleOutcome | null> {
+    return this.queue(async () => {
+      const still = (await pendingSales()).some((s) => s.key === sale.key);
+      return still ? this.attempt(sale, reposit) : null;
+    });
+  }
+
+  private queue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(work);
     this.chain = run.catch(() => undefined);
     return run;
   }
 
+  private async attempt(sale: PendingSale, reposit: Reposit | undefined): Promise<SaleOutcome> {
+    const outcome = (await underItsSession(sale))
+      ? await deliver(sale, reposit ?? new Reposit(this.makeWs()))
+      : ({ kind: 'none', message: '' } as const);
+    if (outcome.kind === 'none') {
+      this.failed();
+    } else {
+      await removePendingSale(sale.key);
+      this.failures = 0;
+      this.notBefore = 0;
+    }
+    this.changed();
+    return outcome;
+  }
+
   /** The cashier gave `sale` up: it leaves the store and is never sent again. */
   async giveUp(sale: PendingSale): Promise<void> {
-    const run = this.chain.then(() => removePendingSale(sale.key));
-    this.chain = run.catch(() => undefined);
-    await run;
+    await this.queue(() => removePendingSale(sale.key));
     this.changed();
   }
 
@@ -131,9 +149,9 @@ export class PendingSender {
     await this.round;
     const left: PendingSale[] = [];
     for (const sale of await this.mine()) {
-      const outcome = await this.send(sale);
-      if (outcome.kind === 'none') left.push(sale);
-      else this.tell({ sale, outcome });
+      const outcome = await this.resend(sale);
+      if (outcome?.kind === 'none') left.push(sale);
+      else if (outcome) this.tell({ sale, outcome });
     }
     return left;
   }
@@ -192,7 +210,8 @@ export class PendingSender {
 
   private async sendMine(): Promise<void> {
     for (const sale of await this.mine()) {
-      const outcome = await this.send(sale);
+      const outcome = await this.resend(sale);
+      if (outcome === null) continue;
       // The service gave no answer: the others wait for the next attempt as well.
       if (outcome.kind === 'none') return;
       this.tell({ sale, outcome });
