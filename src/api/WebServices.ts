@@ -64,7 +64,8 @@ export class WebServices {
       adapter: 'fetch',
       timeout: 0,
       maxRedirects: 0,
-      env: { fetch: serviceFetch(limits) },
+      // On a device the platform's own HTTP stack, which is told not to follow redirects.
+      env: { fetch: serviceFetch(limits, (input, init) => platform().http.send(input, init, limits)) },
       validateStatus: (s) => s >= 200 && s < 300,
     });
     this.http.interceptors.request.use((config) => CustomInterceptor.onRequest(config));
