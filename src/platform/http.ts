@@ -1,7 +1,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
 /** How long one exchange may wait, in milliseconds. */
-export interface HttpLimits {
+interface HttpLimits {
   /** To reach the service. */
   readonly connectTimeoutMs: number;
   /** For the answer once connected, and then between two parts of it. */

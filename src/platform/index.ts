@@ -25,7 +25,6 @@ export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
 export type { DeviceInfo } from './device';
 export type { Haptics } from './haptics';
-export type { HttpClient, HttpLimits } from './http';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
 export type { Connectivity } from './network';
