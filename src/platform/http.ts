@@ -56,7 +56,8 @@ export function nativeHttp(plugin: NativeHttpPlugin = CapacitorHttp): HttpClient
     async send(input, init, limits) {
       const request = new Request(input, init);
       const signal = init.signal ?? request.signal;
-      signal.throwIfAborted();
+      // Not `throwIfAborted`, which older web views lack.
+      if (signal.aborted) throw signal.reason as Error;
       const options: HttpOptions = {
         url: request.url,
         method: request.method,
