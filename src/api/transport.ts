@@ -11,6 +11,9 @@ export interface Limits {
   readonly receiveTimeoutMs: number;
 }
 
+/** Sends one request without following a redirect: the platform's HTTP capability on devices. */
+export type Send = (input: RequestInfo | URL, init: RequestInit, limits: Limits) => Promise<Response>;
+
 /** The failure of an exchange that waited past its limit; its `code` is what the error mapping reads. */
 class ReceiveTimeoutError extends Error {
   override readonly name = 'ReceiveTimeoutError';
@@ -21,15 +24,16 @@ class ReceiveTimeoutError extends Error {
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 /**
- * A `fetch` over the platform's one, with `limits`.
+ * A `fetch` over `send` (the web view's `fetch` unless told), with `limits`.
  *
  * The whole exchange, from the moment the request is sent to the last byte of the answer, has the
  * connect time-out plus the receive time-out, whatever arrives meanwhile: an answer that trickles in
  * a byte at a time ends at that deadline like one that never comes. A web page cannot see when the
  * connection is made, so the one deadline allows for both and ends with the receive time-out's
- * message. The answers are small JSON bodies: each is read whole before it is handed on. A platform that tells a failed connection apart reports it itself (the error mapping
+ * message. A platform that tells a failed connection apart reports it itself (the error mapping
  * reads its code). The timer also ends a wait that the platform's request would not end (the
- * native HTTP layer ignores the abort signal), and the abort stops the request where it can.
+ * native HTTP layer ignores the abort signal), and the abort stops the request where it can. The
+ * answers are small JSON bodies: each is read whole before it is handed on.
  *
  * A redirect is not followed: the service redirects only when the session is gone, and a browser
  * hides a redirect it did not follow behind an opaque answer of status 0, which reads as the 302 of
@@ -37,6 +41,7 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
  */
 export function serviceFetch(
   limits: Limits,
+  send: Send = (input, init) => fetch(input, init),
   now: () => number = Date.now,
 ): (input: RequestInfo | URL, init?: RequestInit) => Promise<Response> {
   return async (input, init) => {
@@ -47,7 +52,7 @@ export function serviceFetch(
     const left = () => Math.max(0, deadline - now());
 
     const response = await within(
-      fetch(input, { ...init, redirect: 'manual', signal }),
+      send(input, { ...init, redirect: 'manual', signal }, limits),
       left(),
       allowed,
       timer,
