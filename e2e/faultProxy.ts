@@ -42,7 +42,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 }
 
-function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
+/** Sends the request on to the service; `onAnswer` gets the service's answer. */
+function upstreamOf(req: IncomingMessage, target: URL, onAnswer: (answer: IncomingMessage) => void) {
   const upstream = request(
     {
       host: target.hostname,
@@ -51,14 +52,18 @@ function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
       path: req.url,
       headers: { ...req.headers, host: target.host },
     },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    },
+    onAnswer,
   );
-  upstream.on('error', () => res.destroy());
   req.on('aborted', () => upstream.destroy());
   req.pipe(upstream);
+  return upstream;
+}
+
+function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
+  upstreamOf(req, target, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  }).on('error', () => res.destroy());
 }
 
 /** Sends the request on to the service and hands its whole answer to `then` instead of the client. */
@@ -67,22 +72,11 @@ function forwardAndKeep(
   target: URL,
   then: (status: number, headers: IncomingMessage['headers'], body: Buffer) => void,
 ): void {
-  const upstream = request(
-    {
-      host: target.hostname,
-      port: target.port,
-      method: req.method,
-      path: req.url,
-      headers: { ...req.headers, host: target.host },
-    },
-    (answer) => {
-      const parts: Buffer[] = [];
-      answer.on('data', (part: Buffer) => parts.push(part));
-      answer.on('end', () => then(answer.statusCode ?? 502, answer.headers, Buffer.concat(parts)));
-    },
-  );
-  upstream.on('error', () => req.socket.destroy());
-  req.pipe(upstream);
+  upstreamOf(req, target, (answer) => {
+    const parts: Buffer[] = [];
+    answer.on('data', (part: Buffer) => parts.push(part));
+    answer.on('end', () => then(answer.statusCode ?? 502, answer.headers, Buffer.concat(parts)));
+  }).on('error', () => req.socket.destroy());
 }
 
 function injure(fault: Fault, req: IncomingMessage, res: ServerResponse, target: URL): void {
