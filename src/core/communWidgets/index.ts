@@ -1,6 +1,6 @@
 import './communWidgets.css';
 
-export { Apbar1, CommunAppBar } from './appBars';
+export { TitleBar } from './TitleBar';
 export { CustomButton, LoadingButton } from './buttons';
 export { CustomEdit, CustomEditField } from './CustomEdit';
 export { closeDialogue, openDialogues, resetDialogues, showDialogue } from './dialogue';

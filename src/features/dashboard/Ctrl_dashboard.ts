@@ -1,5 +1,5 @@
 import { WebServices } from '@/api';
-import type { Page } from '@/core/pages';
+import { type Page, wirePageShown } from '@/core/pages';
 import { Controller, controllers } from '@/core/state';
 import { TextController } from '@/core/TextController';
 import { type KeypadKey, TillFlow, type TillController, type TillState } from '@/features/till';
@@ -36,6 +36,18 @@ export class Ctrl_dashboard extends Controller implements TillController {
 
   protected readonly ws = new WebServices();
   private readonly till = new TillFlow(this, this.ws);
+
+  private stopShowing: (() => void) | null = null;
+
+  /** While registered, this controller is where the house reads the page shown. */
+  override onInit(): void {
+    this.stopShowing = wirePageShown(() => this.indexNav);
+  }
+
+  override onClose(): void {
+    this.stopShowing?.();
+    this.stopShowing = null;
+  }
 
   changeIndexNav(index: Page): void {
     this.indexNav = index;

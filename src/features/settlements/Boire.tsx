@@ -1,7 +1,7 @@
 import './settlements.css';
 
 import { listViewOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page } from '@/core/pages';
 import { useController } from '@/core/state';
 import { useTr } from '@/core/i18n';
 
@@ -28,12 +28,7 @@ export function Boire() {
   // Owned by this page: the summary and the list find it, and it leaves with the page.
   useController(Ctrl_Boire, 'view');
   return (
-    <ListScreen
-      title="ItemBoire"
-      onBack={() => showPage(Page.settings)}
-      refreshes={Ctrl_Boire}
-      summary={<SummaryBoire />}
-    >
+    <ListScreen page={Page.tips} refreshes={Ctrl_Boire} summary={<SummaryBoire />}>
       <ListV_Boire />
     </ListScreen>
   );

@@ -2,11 +2,11 @@ import './settlements.css';
 
 import { useCallback } from 'react';
 
-import { Apbar1 } from '@/core/communWidgets';
+import { TitleBar } from '@/core/communWidgets';
 import { ColorStatus, labelStatusPaiement } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page, pageRow, showPage, stepBackFrom } from '@/core/pages';
 import { controllers, useController } from '@/core/state';
 import { ShareStatement, statementReady } from '@/core/statement';
 
@@ -56,8 +56,7 @@ export function ScreenPaiement() {
   useCtrlPaiement();
   return (
     <ListScreen
-      title="paiement_ticket"
-      onBack={() => showPage(Page.settings)}
+      page={Page.businessPayments}
       refreshes={CtrlPaiement}
       summary={<SummaryPaiement />}
       boxClassName="st-box--tall"
@@ -99,7 +98,10 @@ export function ScreenDetailPaiement() {
   const ctrl = useCtrlPaiement();
   return (
     <div className="st-detail">
-      <Apbar1 onBack={() => showPage(Page.businessPayments)} title={t('detail_payment')} />
+      <TitleBar
+        onBack={() => stepBackFrom(Page.businessPaymentDetail)}
+        title={t(pageRow(Page.businessPaymentDetail).title)}
+      />
       <div className="st-detail-body">
         <EnteteDetailPaiement />
         {statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
@@ -126,8 +128,7 @@ export function ScreenInstanceBusiness() {
   useCtrlPaiement();
   return (
     <ListScreen
-      title="dette_dovral"
-      onBack={() => showPage(Page.businessPayments)}
+      page={Page.pendingBusinessPayments}
       onRefresh={() => void controllers.findOrPut(CtrlPaiement).getInstance()}
     >
       <ListVInstanceB />
