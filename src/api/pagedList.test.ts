@@ -502,8 +502,12 @@ describe('a summary read beside the records', () => {
     endpoint.requests[0]?.reply({ solde_actuel: 1500, ...page(1, 10) });
     await settle('loaded');
     expect(list.summary).toBe(1500);
-    void list.restart();
+    const restarted = list.restart();
     expect(list.summary).toBe(0);
+    await requestCount(2);
+    endpoint.requests[1]?.reply({ solde_actuel: 700, ...page(1, 2) });
+    await restarted;
+    expect(list.summary).toBe(700);
   });
 });
 
