@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setPlatformType } from '@/core/appState';
+import { setPlatformType } from '@/core/installedBuild';
 import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import type { TestPlatform } from '@/platform/testing';

@@ -1,7 +1,7 @@
 import { WebServices } from '@/api';
 import { type Page, wirePageShown } from '@/core/pages';
 import { Controller, controllers } from '@/core/state';
-import { TextController } from '@/core/TextController';
+import { FieldText } from '@/core/FieldText';
 import { type KeypadKey, TillFlow, type TillController, type TillState } from '@/features/till';
 
 /**
@@ -27,7 +27,7 @@ export class Ctrl_dashboard extends Controller implements TillController {
   /** The digits typed on the keypad. */
   montClavier = '';
   /** The formatted amount shown above the keypad. */
-  readonly montantController = new TextController();
+  readonly montantController = new FieldText();
   /** Net amount shown in the summary. */
   netAPayer = 0;
   state: TillState = '';

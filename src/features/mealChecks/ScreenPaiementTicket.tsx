@@ -16,7 +16,7 @@ import {
   ItemDetailPaiementTicket,
   ItemInstanceTicket,
   ItemPaiementTicket,
-} from './items';
+} from './mealCheckRows';
 import { MISSING_FIGURE, type MPaiementTicket, type MTicket } from './models';
 
 /**

@@ -4,7 +4,7 @@ import { listViewOf, ListScreen } from '@/core/pagedList';
 import { Page } from '@/core/pages';
 
 import { CtrlTicket } from './CtrlTicket';
-import { ItemTicket } from './items';
+import { ItemTicket } from './mealCheckRows';
 
 /**
  * The cashed checks; its controller comes and goes with it. Its own pull reloads nothing: the

@@ -1,5 +1,6 @@
 import './settlements.css';
 
+import { Ltr } from '@/core/communWidgets';
 import { listViewOf, ListScreen } from '@/core/pagedList';
 import { Page } from '@/core/pages';
 import { useController } from '@/core/state';
@@ -7,7 +8,7 @@ import { useTr } from '@/core/i18n';
 
 import { Ctrl_Boire } from './Ctrl_Boire';
 import { moneyOrDash } from './figures';
-import { ItemBoire, Ltr } from './items';
+import { ItemBoire } from './settlementRows';
 
 /** The pending tips. */
 function SummaryBoire() {

@@ -2,7 +2,7 @@ import './settlements.css';
 
 import { useCallback } from 'react';
 
-import { TitleBar } from '@/core/communWidgets';
+import { Ltr, TitleBar } from '@/core/communWidgets';
 import { ColorStatus, labelStatusPaiement } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
@@ -13,7 +13,12 @@ import { ShareStatement, statementReady } from '@/core/statement';
 import { CtrlPaiement } from './CtrlPaiement';
 import { DetailHeader } from './DetailHeader';
 import { moneyOrDash } from './figures';
-import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr, PAYMENT_LABELS_LANG } from './items';
+import {
+  ItemDetailPaiement,
+  ItemInstanceBusiness,
+  ItemPaiement,
+  PAYMENT_LABELS_LANG,
+} from './settlementRows';
 import type { MDetailPaiement, MRecouv } from './models';
 
 /** Kept for the life of the dashboard: the detail and pending pages work on the payments' controller. */

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { assetUrl, CustomButton } from '@/core/communWidgets';
+import { assetUrl, CustomButton, Ltr } from '@/core/communWidgets';
 import { ColorStatus, LabelStatus } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { appNavigator } from '@/core/navigation';
@@ -24,7 +24,7 @@ import { ApBar } from '@/features/dashboard';
 import { Ctrl_recouv } from './Ctrl_recouv';
 import { DetailHeader } from './DetailHeader';
 import { moneyOrDash } from './figures';
-import { ItemDetailRecouv, ItemRecouv, Ltr } from './items';
+import { ItemDetailRecouv, ItemRecouv } from './settlementRows';
 import type { MRecouv, Transactions } from './models';
 
 /** The detail and pending pages work on the controller of the collections screen that opened them. */

@@ -5,7 +5,7 @@ import { appRoutes, appNavigator } from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
 import { isGranted, Privilege } from '@/core/previlege';
 import type { Controller } from '@/core/state';
-import type { TextController } from '@/core/TextController';
+import type { FieldText } from '@/core/FieldText';
 import { showToast } from '@/core/toast';
 import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 
@@ -21,7 +21,7 @@ export interface TillFields {
   /** The amount as a whole number. */
   montant: number;
   /** The formatted amount shown above the keypad. */
-  readonly montantController: TextController;
+  readonly montantController: FieldText;
   /** The last scanned QR code. */
   qrcode: string;
   /** The platform's rate, from the promotion query. */

@@ -4,7 +4,7 @@ import { Reposit } from '@/api/Reposit';
 import { isErrorRecord, type WsResult } from '@/api/types';
 import { tr } from '@/core/i18n';
 import { Page, showPage } from '@/core/pages';
-import { TextController } from '@/core/TextController';
+import { FieldText } from '@/core/FieldText';
 import { showToast } from '@/core/toast';
 
 import { fieldHint, type Hint, MUsers, permissionsOf, PREVILEGE_LABELS, selectedOf } from './models';
@@ -43,7 +43,7 @@ export class CtrlUsers extends PagedListController<MUsers> {
   mode: '' | 'add' | 'edit' = '';
   idUser = 0;
   oldUsername = '';
-  readonly usernameController = new TextController();
+  readonly usernameController = new FieldText();
   password = '';
   /** 1 administrator, 0 ordinary user. */
   accountType = 1;
