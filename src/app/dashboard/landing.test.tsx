@@ -1,8 +1,7 @@
-import { act, render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
-import { appNavigator, NavigationHost } from '@/core/navigation';
+import { setUpAppFrame } from '@/appFrame.testing';
 import { Page } from '@/core/pages';
 import { resetPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
@@ -21,6 +20,8 @@ let asked: string[];
 
 beforeAll(() => loadDashboard());
 
+const frame = setUpAppFrame({ drawnByTests: true });
+
 beforeEach(() => {
   resetPrevileges();
   wireApp();
@@ -31,11 +32,7 @@ beforeEach(() => {
       return HttpResponse.json({ status: 1, transactions: [], checks: [] });
     }),
   );
-  render(<NavigationHost />);
-});
-
-afterEach(() => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
+  frame.draw();
 });
 
 it.each<[Page, string]>([
@@ -43,7 +40,7 @@ it.each<[Page, string]>([
   [Page.businessTransactions, 'business_transactions'],
   [Page.mealChecks, 'tumis_checks'],
 ])('a new dashboard landing on page %i asks for %s only, never the home totals', async (page, own) => {
-  act(() => void appNavigator.replaceAll(appRouteTable.dashboard(page)));
+  frame.show(appRouteTable.dashboard(page));
   await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
   // The page's list asks once it is drawn; the home screen, drawn first, would have asked by then.
   await vi.waitFor(() => expect(asked).toContain(own));
