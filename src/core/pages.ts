@@ -1,39 +1,123 @@
 /**
- * The dashboard's pages by name. The dashboard controller holds the page shown as its number
- * (`indexNav`); two pages that show the same screen differ only in where "back" leads from them,
- * which their rows in the page table below say.
+ * The dashboard's pages, one row each: the page's number (the dashboard controller holds the page
+ * shown as its number, `indexNav`), where the device's back key, the dashboard header's arrow and
+ * the page's title-bar arrow lead from it, and its title key. Two pages that show the same screen
+ * differ only in where "back" leads from them. The app gives each row its screen.
  */
-export const Page = {
-  home: 0,
-  /** The app's menu. */
-  settings: 1,
-  notificationsFromSettings: 2,
-  clientTransactionsFromSettings: 3,
-  /** Opened from home or after a client purchase at the till. */
-  clientTransactions: 4,
-  flashSales: 5,
-  newFlashSale: 6,
-  /** Opened from the home header or a push message. */
-  notifications: 7,
-  collectionsFromSettings: 8,
-  /** Opened from a scheduled-collection notice, and the page a collection's detail returns to. */
-  collections: 9,
-  tips: 10,
-  users: 11,
-  userForm: 12,
-  collectionDetail: 13,
-  businessTransactions: 14,
-  businessPayments: 15,
-  businessPaymentDetail: 16,
-  mealChecks: 17,
-  mealCheckPayments: 18,
-  mealCheckPaymentDetail: 19,
-  pendingBusinessPayments: 20,
-  pendingMealCheckPayments: 21,
-  pendingCollections: 22,
-} as const;
 
-export type Page = (typeof Page)[keyof typeof Page];
+/** The dashboard header's arrow (`ApBar`): the page it leads to, and what that move also does. */
+interface HeaderRow<N> {
+  readonly to: N;
+  /** The home totals are reloaded when a home controller is registered. */
+  readonly reloadHome?: true;
+  /** A new dashboard is pushed over the current one (leaving the collections page). */
+  readonly pushDashboard?: true;
+}
+
+interface RowSpec<N> {
+  readonly page: number;
+  /** Where the device's back key leads; the two top pages leave the app on a double press. */
+  readonly backKey: N | 'exit';
+  /** Where the dashboard header's arrow leads; settings when not given. */
+  readonly header?: HeaderRow<N>;
+  /** Where the page's title-bar arrow leads; null where the page has none that moves. */
+  readonly titleBar: N | null;
+  /** Translation key of the page's title; '' where the page shows none or its screen chooses it (the user form's mode). */
+  readonly title: string;
+}
+
+/** Checks every target against the table's own names. */
+function table<const R extends { readonly [N in keyof R]: RowSpec<Extract<keyof R, string>> }>(rows: R): R {
+  return rows;
+}
+
+const toHome = { to: 'home', reloadHome: true } as const;
+
+const rows = table({
+  home: { page: 0, backKey: 'exit', titleBar: null, title: '' },
+  /** The app's menu. */
+  settings: { page: 1, backKey: 'exit', titleBar: null, title: 'titreSetting' },
+  notificationsFromSettings: { page: 2, backKey: 'settings', titleBar: 'settings', title: 'ItemNotif' },
+  clientTransactionsFromSettings: {
+    page: 3,
+    backKey: 'settings',
+    titleBar: 'settings',
+    title: 'ItemTransac',
+  },
+  /** Opened from home or after a client purchase at the till. */
+  clientTransactions: { page: 4, backKey: 'home', header: toHome, titleBar: 'home', title: 'ItemTransac' },
+  flashSales: { page: 5, backKey: 'settings', titleBar: 'settings', title: 'titre_liste_promo' },
+  newFlashSale: { page: 6, backKey: 'settings', header: toHome, titleBar: null, title: 'title' },
+  /** Opened from the home header or a push message. */
+  notifications: { page: 7, backKey: 'settings', header: toHome, titleBar: 'home', title: 'ItemNotif' },
+  collectionsFromSettings: {
+    page: 8,
+    backKey: 'settings',
+    titleBar: 'settings',
+    title: 'title_recouvrement',
+  },
+  /** Opened from a scheduled-collection notice, and the page a collection's detail returns to. */
+  collections: {
+    page: 9,
+    backKey: 'settings',
+    header: { to: 'home', reloadHome: true, pushDashboard: true },
+    titleBar: 'home',
+    title: 'title_recouvrement',
+  },
+  tips: { page: 10, backKey: 'settings', titleBar: 'settings', title: 'ItemBoire' },
+  users: { page: 11, backKey: 'settings', titleBar: 'settings', title: 'titleUser' },
+  userForm: { page: 12, backKey: 'users', header: { to: 'users' }, titleBar: null, title: '' },
+  collectionDetail: {
+    page: 13,
+    backKey: 'collections',
+    header: { to: 'collections' },
+    titleBar: null,
+    title: 'title_detail_recouvrement',
+  },
+  businessTransactions: { page: 14, backKey: 'settings', titleBar: 'settings', title: 'ItemTransac' },
+  businessPayments: { page: 15, backKey: 'settings', titleBar: 'settings', title: 'paiement_ticket' },
+  businessPaymentDetail: {
+    page: 16,
+    backKey: 'businessPayments',
+    titleBar: 'businessPayments',
+    title: 'detail_payment',
+  },
+  mealChecks: { page: 17, backKey: 'settings', titleBar: 'settings', title: 'ticket' },
+  mealCheckPayments: { page: 18, backKey: 'settings', titleBar: 'settings', title: 'paiement_ticket' },
+  mealCheckPaymentDetail: {
+    page: 19,
+    backKey: 'mealCheckPayments',
+    titleBar: 'mealCheckPayments',
+    title: 'detail_payment',
+  },
+  pendingBusinessPayments: {
+    page: 20,
+    backKey: 'businessPayments',
+    titleBar: 'businessPayments',
+    title: 'dette_dovral',
+  },
+  pendingMealCheckPayments: {
+    page: 21,
+    backKey: 'mealCheckPayments',
+    titleBar: 'mealCheckPayments',
+    title: 'dette_dovral',
+  },
+  pendingCollections: {
+    page: 22,
+    backKey: 'collections',
+    titleBar: 'collectionsFromSettings',
+    title: 'dette_dovral',
+  },
+});
+
+export type PageName = keyof typeof rows;
+
+/** The dashboard's pages by name, each its number. */
+export const Page = Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, row.page])) as {
+  readonly [N in PageName]: (typeof rows)[N]['page'];
+};
+
+export type Page = (typeof Page)[PageName];
 
 /** Where the dashboard lands when a flow of the till ends (a new dashboard replaces the stack). */
 export const tillLanding = {
@@ -47,103 +131,44 @@ export const tillLanding = {
   leave: Page.home,
 } as const satisfies Record<string, Page>;
 
-// ---- The page table ----
+// ---- The page table, by number ----
 
-/** The back arrow of the dashboard's own header (`ApBar`). */
+/** The header arrow of a row, by page number. */
 interface HeaderBack {
   page: Page;
-  /** The home totals are reloaded when a home controller is registered. */
   reloadHome: boolean;
-  /** A new dashboard is pushed over the current one (leaving the collections page). */
   pushDashboard: boolean;
 }
 
-/** What the house knows of a dashboard page; the app gives each row its screen. */
+/** A row of the page table, its targets by page number. */
 export interface PageRow {
   readonly name: PageName;
-  /** Where the device's back key leads; the two top pages leave the app on a double press. */
   readonly backKey: Page | 'exit';
-  /** Where the arrow of the dashboard's header leads, and what that move also does. */
   readonly header: HeaderBack;
-  /** Where the arrow of the page's title bar leads; null where the page has none that moves. */
   readonly titleBar: Page | null;
-  /** Translation key of the page's title; '' where the page shows none or its screen chooses it (the user form's mode). */
   readonly title: string;
 }
 
-export type PageName = keyof typeof Page;
-
-const toSettings: HeaderBack = { page: Page.settings, reloadHome: false, pushDashboard: false };
-const toHome: HeaderBack = { page: Page.home, reloadHome: true, pushDashboard: false };
-
-type RowOf = Omit<PageRow, 'name' | 'header'> & { header?: HeaderBack };
-
-/** One row per page; a header arrow not given leads to settings. */
-const rows: { readonly [N in PageName]: RowOf } = {
-  home: { backKey: 'exit', titleBar: null, title: '' },
-  settings: { backKey: 'exit', titleBar: null, title: 'titreSetting' },
-  notificationsFromSettings: { backKey: Page.settings, titleBar: Page.settings, title: 'ItemNotif' },
-  clientTransactionsFromSettings: { backKey: Page.settings, titleBar: Page.settings, title: 'ItemTransac' },
-  clientTransactions: { backKey: Page.home, header: toHome, titleBar: Page.home, title: 'ItemTransac' },
-  flashSales: { backKey: Page.settings, titleBar: Page.settings, title: 'titre_liste_promo' },
-  newFlashSale: { backKey: Page.settings, header: toHome, titleBar: null, title: 'title' },
-  notifications: { backKey: Page.settings, header: toHome, titleBar: Page.home, title: 'ItemNotif' },
-  collectionsFromSettings: { backKey: Page.settings, titleBar: Page.settings, title: 'title_recouvrement' },
-  collections: {
-    backKey: Page.settings,
-    header: { page: Page.home, reloadHome: true, pushDashboard: true },
-    titleBar: Page.home,
-    title: 'title_recouvrement',
-  },
-  tips: { backKey: Page.settings, titleBar: Page.settings, title: 'ItemBoire' },
-  users: { backKey: Page.settings, titleBar: Page.settings, title: 'titleUser' },
-  userForm: {
-    backKey: Page.users,
-    header: { page: Page.users, reloadHome: false, pushDashboard: false },
-    titleBar: null,
-    title: '',
-  },
-  collectionDetail: {
-    backKey: Page.collections,
-    header: { page: Page.collections, reloadHome: false, pushDashboard: false },
-    titleBar: null,
-    title: 'title_detail_recouvrement',
-  },
-  businessTransactions: { backKey: Page.settings, titleBar: Page.settings, title: 'ItemTransac' },
-  businessPayments: { backKey: Page.settings, titleBar: Page.settings, title: 'paiement_ticket' },
-  businessPaymentDetail: {
-    backKey: Page.businessPayments,
-    titleBar: Page.businessPayments,
-    title: 'detail_payment',
-  },
-  mealChecks: { backKey: Page.settings, titleBar: Page.settings, title: 'ticket' },
-  mealCheckPayments: { backKey: Page.settings, titleBar: Page.settings, title: 'paiement_ticket' },
-  mealCheckPaymentDetail: {
-    backKey: Page.mealCheckPayments,
-    titleBar: Page.mealCheckPayments,
-    title: 'detail_payment',
-  },
-  pendingBusinessPayments: {
-    backKey: Page.businessPayments,
-    titleBar: Page.businessPayments,
-    title: 'dette_dovral',
-  },
-  pendingMealCheckPayments: {
-    backKey: Page.mealCheckPayments,
-    titleBar: Page.mealCheckPayments,
-    title: 'dette_dovral',
-  },
-  pendingCollections: {
-    backKey: Page.collections,
-    titleBar: Page.collectionsFromSettings,
-    title: 'dette_dovral',
-  },
-};
+function rowOf(name: PageName): PageRow {
+  const row: RowSpec<PageName> = rows[name];
+  const header = row.header ?? { to: 'settings' };
+  return {
+    name,
+    backKey: row.backKey === 'exit' ? 'exit' : Page[row.backKey],
+    header: {
+      page: Page[header.to],
+      reloadHome: header.reloadHome === true,
+      pushDashboard: header.pushDashboard === true,
+    },
+    titleBar: row.titleBar === null ? null : Page[row.titleBar],
+    title: row.title,
+  };
+}
 
 /** The page table, by page number. */
 export const pageTable: readonly PageRow[] = (Object.keys(rows) as PageName[])
-  .map((name): PageRow => ({ name, header: toSettings, ...rows[name] }))
-  .sort((a, b) => Page[a.name] - Page[b.name]);
+  .sort((a, b) => Page[a] - Page[b])
+  .map(rowOf);
 
 /** The row of `page`. */
 export function pageRow(page: Page): PageRow {
