@@ -11,11 +11,11 @@ import type { Statement } from '@/core/statement';
 export const balanceSummary = { readSummary: readBalanceAnswer, initialSummary: 0 } as const;
 
 /** The definition of a list whose pages carry a balance. */
-export type BalanceListSpec<T> = PagedListSpec<T, number | null> & typeof balanceSummary;
+export type BalanceListDefinition<T> = PagedListSpec<T, number | null> & typeof balanceSummary;
 
 /** A list whose pages carry a balance, shown in the summary line above its rows. */
 export abstract class BalanceListController<T> extends PagedListController<T, number | null> {
-  protected constructor(definition: BalanceListSpec<T>) {
+  protected constructor(definition: BalanceListDefinition<T>) {
     super(definition);
   }
 
@@ -26,9 +26,14 @@ export abstract class BalanceListController<T> extends PagedListController<T, nu
 }
 
 /** What a payments controller is given: its three lists, its records' blanks and its statement. */
-export interface PaymentsSpec<P extends { readonly id: number }, H, L extends { toJson(): unknown }, I> {
+export interface PaymentsDefinition<
+  P extends { readonly id: number },
+  H,
+  L extends { toJson(): unknown },
+  I,
+> {
   /** The payments, ten at a time, with their balance. */
-  readonly payments: BalanceListSpec<P>;
+  readonly payments: BalanceListDefinition<P>;
   /** The chosen payment's lines; the request is given the chosen payment's id. */
   readonly detail: Omit<PagedListSpec<L>, 'request'> & {
     readonly request: (reposit: Reposit, paymentId: number, lastRecord: number) => Promise<WsResult>;
@@ -61,20 +66,21 @@ export abstract class PaymentsController<
   readonly detail: PagedList<L>;
   /** The pending lines. */
   readonly instance: PagedList<I>;
-  private readonly spec: PaymentsSpec<P, H, L, I>;
+  private readonly definition: PaymentsDefinition<P, H, L, I>;
 
-  protected constructor(spec: PaymentsSpec<P, H, L, I>) {
-    super(spec.payments);
-    this.spec = spec;
-    this.selectedPaiement = spec.none();
-    this.detailPaiement = spec.noHeader();
+  protected constructor(definition: PaymentsDefinition<P, H, L, I>) {
+    super(definition.payments);
+    this.definition = definition;
+    this.selectedPaiement = definition.none();
+    this.detailPaiement = definition.noHeader();
     this.detail = this.makeList<L>({
-      ...spec.detail,
+      ...definition.detail,
       // Read when the request leaves: a choice made meanwhile has started a new load, and the
       // answer of the earlier one is dropped.
-      request: (reposit, lastRecord) => spec.detail.request(reposit, this.selectedPaiement.id, lastRecord),
+      request: (reposit, lastRecord) =>
+        definition.detail.request(reposit, this.selectedPaiement.id, lastRecord),
     });
-    this.instance = this.makeList(spec.pending);
+    this.instance = this.makeList(definition.pending);
   }
 
   get listPaiement(): readonly P[] {
@@ -103,7 +109,7 @@ export abstract class PaymentsController<
    */
   setSelectedPaiement(payment: P): Promise<void> {
     this.selectedPaiement = payment;
-    this.detailPaiement = this.spec.header(payment);
+    this.detailPaiement = this.definition.header(payment);
     return this.detail.restart();
   }
 
@@ -124,7 +130,7 @@ export abstract class PaymentsController<
     const header = this.detailPaiement;
     const lines = await this.detail.allRecords((line) => JSON.stringify(line.toJson()));
     if (lines === null || this.selectedPaiement !== chosen) return null;
-    return this.spec.statement(header, lines);
+    return this.definition.statement(header, lines);
   }
 
   /** Asks for the pending lines afresh: one request, so asking again replaces them. */

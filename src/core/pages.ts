@@ -14,7 +14,7 @@ interface HeaderRow<N> {
   readonly pushDashboard?: true;
 }
 
-interface RowSpec<N> {
+interface TableRow<N> {
   readonly page: number;
   /** Where the device's back key leads; the two top pages leave the app on a double press. */
   readonly backKey: N | 'exit';
@@ -27,7 +27,7 @@ interface RowSpec<N> {
 }
 
 /** Checks every target against the table's own names. */
-function table<const R extends { readonly [N in keyof R]: RowSpec<Extract<keyof R, string>> }>(rows: R): R {
+function table<const R extends { readonly [N in keyof R]: TableRow<Extract<keyof R, string>> }>(rows: R): R {
   return rows;
 }
 
@@ -150,7 +150,7 @@ export interface PageRow {
 }
 
 function rowOf(name: PageName): PageRow {
-  const row: RowSpec<PageName> = rows[name];
+  const row: TableRow<PageName> = rows[name];
   const header = row.header ?? { to: 'settings' };
   return {
     name,

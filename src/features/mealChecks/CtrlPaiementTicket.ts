@@ -1,11 +1,11 @@
-import { balanceSummary, type BalanceListSpec, PaymentsController } from '@/api/balanceLists';
+import { balanceSummary, type BalanceListDefinition, PaymentsController } from '@/api/balanceLists';
 import type { PagedListSpec } from '@/api/pagedList';
 
 import { MPaiementTicket, MTicket } from './models';
 import { mealCheckPaymentStatement } from './statement';
 
 /** The platform's payments of checks: ten at a time, with the "status" test and the balance. */
-const paymentsTicketList: BalanceListSpec<MPaiementTicket> = {
+const paymentsTicketList: BalanceListDefinition<MPaiementTicket> = {
   listKey: 'paiements',
   read: MPaiementTicket.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListPaiementTicket(lastRecord),

@@ -1,11 +1,11 @@
-import { balanceSummary, type BalanceListSpec, PaymentsController } from '@/api/balanceLists';
+import { balanceSummary, type BalanceListDefinition, PaymentsController } from '@/api/balanceLists';
 import type { PagedListSpec } from '@/api/pagedList';
 
 import { MDetailPaiement, MDetailRecouvrement, MRecouv } from './models';
 import { paymentStatement } from './statements';
 
 /** The business payments: ten at a time from "paiements", with the "status" test and a balance. */
-const paymentsList: BalanceListSpec<MRecouv> = {
+const paymentsList: BalanceListDefinition<MRecouv> = {
   listKey: 'paiements',
   read: MRecouv.fromJson,
   request: (reposit, lastRecord) => reposit.repGetListPaiement(lastRecord),

@@ -1,9 +1,9 @@
-import { balanceSummary, BalanceListController, type BalanceListSpec } from '@/api/balanceLists';
+import { balanceSummary, BalanceListController, type BalanceListDefinition } from '@/api/balanceLists';
 
 import { MBoire } from './models';
 
 /** The tips: ten at a time from "tips" (records under "recouvrements"), checked before "loading". */
-const tipsList: BalanceListSpec<MBoire> = {
+const tipsList: BalanceListDefinition<MBoire> = {
   listKey: 'recouvrements',
   read: MBoire.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListBoire(lastRecord),

@@ -1,4 +1,4 @@
-import { balanceSummary, BalanceListController, type BalanceListSpec } from '@/api/balanceLists';
+import { balanceSummary, BalanceListController, type BalanceListDefinition } from '@/api/balanceLists';
 import type { PagedListSpec } from '@/api/pagedList';
 
 import type { Statement } from '@/core/statement';
@@ -7,7 +7,7 @@ import { MDetailRecouvrement, MRecouv, Transactions } from './models';
 import { collectionStatement } from './statements';
 
 /** The collections: ten at a time from "recouvrements", no "status" test, checked before "loading". */
-const collectionsList: BalanceListSpec<MRecouv> = {
+const collectionsList: BalanceListDefinition<MRecouv> = {
   listKey: 'recouvrements',
   read: MRecouv.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListRecouv(lastRecord),
