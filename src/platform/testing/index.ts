@@ -4,6 +4,7 @@ import { FakeAppLifecycle } from '../appLifecycle.testing';
 import { FakeCrashReporting } from '../crashReporting.testing';
 import { FakeDeviceInfo } from '../device.testing';
 import { FakeHaptics } from '../haptics.testing';
+import { webHttp } from '../http';
 import { MemoryKeyValueStore } from '../keyValueStore.testing';
 import { FakeLocalNotifications } from '../localNotifications.testing';
 import { FakeConnectivity } from '../network.testing';
@@ -56,5 +57,7 @@ export function createTestPlatform(
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
+    // The web view's fetch, which the tests' HTTP mocks answer.
+    http: webHttp(),
   };
 }
