@@ -110,7 +110,11 @@ export const ItemRecouv = memo(function ItemRecouv(props: SettlementProps) {
   );
 });
 
-/** A line with its date and tips on one side, and a figure in a tinted box on the other. */
+/**
+ * A line with its date and tips on one side, and a figure in a tinted box on the other. The pages
+ * type it a little differently: a payment's line has a regular date and a larger "Tips", a pending
+ * payment line a larger date; a collection's lines keep the plain look.
+ */
 function LineCard({
   date,
   tips,
@@ -138,7 +142,7 @@ function LineCard({
   );
 }
 
-/** A line of a payment, or a pending payment line: what is due to the platform. */
+/** A line of a payment: what is due to the platform. */
 export const ItemDetailPaiement = memo(function ItemDetailPaiement({
   record,
   t,
@@ -146,7 +150,15 @@ export const ItemDetailPaiement = memo(function ItemDetailPaiement({
   record: MDetailPaiement;
   t: Translate;
 }) {
-  return <LineCard date={record.createdAt} tips={record.tips} figure={ToMoney(record.dovralDue)} t={t} />;
+  return (
+    <LineCard
+      date={record.createdAt}
+      tips={record.tips}
+      figure={ToMoney(record.dovralDue)}
+      t={t}
+      className="st-line-card--payment"
+    />
+  );
 });
 
 /** A pending payment line: as a payment's line, its date a little larger. */

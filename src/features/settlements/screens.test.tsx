@@ -125,7 +125,10 @@ describe('the collections', () => {
     expect(reminder).toHaveTextContent('Collection on 26-11-2026');
     expect(within(reminder).getByRole('heading')).toHaveFocus();
     await answered(list, { solde_actuel: 50, recouvrements: [row(1)] });
-    expect(document.querySelector('.st-reminder-under')).toHaveAttribute('inert');
+    expect(document.querySelector('.ls-under')).toHaveAttribute('inert');
+    // The veil lies over the body only: the title bar's back arrow stays usable.
+    expect(document.querySelector('.ls-under')).toContainElement(screen.getByTestId('collections-summary'));
+    expect(screen.getByRole('button', { name: 'Back' }).closest('[inert]')).toBeNull();
 
     fireEvent.click(within(reminder).getByRole('button', { name: 'OK' }));
     expect(recouvMessage).toBe('');
