@@ -361,9 +361,48 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     endpoint.requests[0]?.reply(body({ transactions: records }));
     await settle('loaded');
     expect(ids(list.items)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    expect(list.unreadable).toBe(1);
     // Ten records were sent, so a list that ends on a short page is not over.
     list.pagination(AT_END);
     await requestCount(2);
+
+    // The count covers every page shown, and starts again with the first page of a refresh.
+    const further: unknown[] = page(11, 10).transactions;
+    further[0] = { id: null };
+    further[9] = 'eleven';
+    endpoint.requests[1]?.reply(body({ transactions: further }));
+    await settle('loaded');
+    expect(list.items).toHaveLength(17);
+    expect(list.unreadable).toBe(3);
+    void list.refresh();
+    await requestCount(3);
+    endpoint.requests[2]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    expect(list.unreadable).toBe(0);
+  });
+
+  it('takes a page of which no record can be read for a broken page, first or further', async () => {
+    const { endpoint, list, body, requestCount, settle, handled } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body({ transactions: [{ id: 'a' }, { id: 'b' }] }));
+    // Its message and retry, not a blank list.
+    await settle('failed');
+    expect(list.failure).not.toBe('');
+    expect(list.items).toEqual([]);
+
+    void list.refresh();
+    await requestCount(2);
+    endpoint.requests[1]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    list.pagination(AT_END);
+    await requestCount(3);
+    endpoint.requests[2]?.reply(body({ transactions: [{ id: 'x' }] }));
+    await handled();
+    // A further page of that kind goes back to the rows shown, with a toast, as any broken page.
+    expect(list).toMatchObject({ state: 'loaded', lastRecord: 0, unreadable: 0 });
+    expect(list.items).toHaveLength(10);
+    expect(shownToasts()).toHaveLength(1);
   });
 });
 

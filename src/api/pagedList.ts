@@ -98,7 +98,8 @@ const MAX_PAGE_RECORDS = 100;
 /**
  * Reads one response. The list key must hold an array; an element that cannot be read is left out
  * of the page (the page still counts the records the service sent, so the end of the list does not
- * move). Never throws: a broken body is an outcome like any other.
+ * move), and a page of which no record can be read is a broken page. Never throws: a broken body is
+ * an outcome like any other.
  */
 function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): PageOutcome<T> {
   const failed = (reason: string) => {
@@ -123,6 +124,8 @@ function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): Page
       skipped++;
     }
   }
+  if (raw.length > 0 && records.length === 0)
+    return failed(`no record of "${definition.listKey}" can be read`);
   return { ok: true, records, received: raw.length, skipped, body };
 }
 
@@ -160,6 +163,11 @@ export class PagedList<T, S = undefined> {
    * otherwise.
    */
   failure = '';
+  /**
+   * How many records of the pages shown could not be read and were left out: the screen says so
+   * under the rows, so that a money list never looks whole when it is not.
+   */
+  unreadable = 0;
   /** What `readSummary` read from the last page applied; undefined before the first one. */
   summary: S | undefined = undefined;
   readonly definition: PagedListSpec<T, S>;
@@ -221,7 +229,9 @@ export class PagedList<T, S = undefined> {
     }
     this.pageBusy = -1;
     this.failure = '';
-    this.items = this.state === 'loading' ? page.records : [...this.items, ...page.records];
+    const first = this.state === 'loading';
+    this.items = first ? page.records : [...this.items, ...page.records];
+    this.unreadable = (first ? 0 : this.unreadable) + page.skipped;
     this.state = ends(this.definition.endRule, page.received, page.body) ? 'finished' : 'loaded';
     this.applied = { lastRecord: this.lastRecord, state: this.state };
     this.readSummary(page.body);
@@ -304,6 +314,7 @@ export class PagedList<T, S = undefined> {
    */
   readonly restart = (): Promise<void> => {
     this.items = [];
+    this.unreadable = 0;
     this.summary = undefined;
     this.failure = '';
     this.applied = null;

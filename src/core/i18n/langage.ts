@@ -468,6 +468,7 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'Spreadsheet (CSV)',
     releve_pdf: 'Document (PDF)',
     releve_echec: 'The statement could not be shared',
+    lignes_illisibles: 'Lines that could not be read: ',
   }),
   fr: Object.freeze({
     saisir_code: 'Saisir le code',
@@ -480,6 +481,7 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'Tableur (CSV)',
     releve_pdf: 'Document (PDF)',
     releve_echec: "Le relevé n'a pas pu être partagé",
+    lignes_illisibles: 'Lignes illisibles : ',
   }),
   ar: Object.freeze({
     saisir_code: 'إدخال الرمز',
@@ -492,6 +494,7 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'جدول (CSV)',
     releve_pdf: 'مستند (PDF)',
     releve_echec: 'تعذرت مشاركة الكشف',
+    lignes_illisibles: 'أسطر تعذرت قراءتها: ',
   }),
 });
 
