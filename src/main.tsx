@@ -18,14 +18,16 @@ import { splashRoute } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
 import { setPlatformType } from '@/core/appState';
 import { initI18n } from '@/core/i18n';
-import { appNavigator } from '@/core/navigation';
+import { appNavigator, backLayersForOverlays } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import { readText, writeText } from '@/core/storeKeys';
 import { createPlatform, installPlatform, platform } from '@/platform';
 
 async function main(): Promise<void> {
   // 1. Bind the screen toolkit. Browser tests turn its animations off so that they are steady.
-  setupIonicReact({ mode: 'md', animated: import.meta.env.VITE_E2E !== '1' });
+  //    The device's back key is the app's alone (its back layers close the toolkit's overlays too):
+  //    the toolkit's own handling would close an overlay a second time, or a page under it.
+  setupIonicReact({ mode: 'md', animated: import.meta.env.VITE_E2E !== '1', hardwareBackButton: false });
 
   // 2. The key-value store, loaded once so that every later read is synchronous.
   installPlatform(createPlatform({ build: settings.webBuild, sandboxUrl: settings.sandboxUrl }));
@@ -58,6 +60,7 @@ async function main(): Promise<void> {
   // The device's back key reaches only the top route; the last one leaves the app.
   appNavigator.onExit = () => platform().lifecycle.exitApp();
   platform().lifecycle.onBackKey(() => appNavigator.handleBackKey());
+  backLayersForOverlays();
 
   // 8.
   await startErrorReporting().catch((error: unknown) => console.error('error reporting off', error));
