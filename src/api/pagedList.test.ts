@@ -5,6 +5,7 @@ import { requireObject, requireTruncated } from '@/api/json';
 import { PagedList, PagedListController, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { WebServices } from '@/api/WebServices';
+import { offlineWatch } from '@/core/connectivity';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { shownToasts } from '@/core/toast';
@@ -226,6 +227,23 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     endpoint.requests[0]?.reply(body(page(1, 10)));
     await settle('loaded');
     expect(list.items).toHaveLength(10);
+  });
+
+  it('reloads from the first page by itself once the network returns, and only once', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    p.connectivity.online = false;
+    await list.load();
+    expect(list.state).toBe('noInternet');
+    await vi.waitFor(() => expect(offlineWatch.isOffline()).toBe(true));
+
+    p.connectivity.set(true);
+    await requestCount(1);
+    expect(endpoint.requests[0]?.query).toEqual({ limit: '10', last_record: '0' });
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    p.connectivity.set(false);
+    p.connectivity.set(true);
+    expect(endpoint.requests).toHaveLength(1);
   });
 
   it('loses the connection on a further page: offline panel, then a refresh starts from the first page', async () => {
@@ -532,6 +550,23 @@ describe('a summary read beside the records', () => {
 });
 
 describe('PagedListController', () => {
+  it('asks nothing when the network returns after its screen has gone', async () => {
+    const endpoint = holdEndpoint(server, 'transactions');
+    p.connectivity.online = false;
+    class Offline extends PagedListController<Rec> {
+      constructor() {
+        super(recordsList);
+      }
+    }
+    const ctrl = controllers.put(Offline);
+    await vi.waitFor(() => expect(ctrl.state).toBe('noInternet'));
+    await vi.waitFor(() => expect(offlineWatch.isOffline()).toBe(true));
+    controllers.remove(Offline);
+    p.connectivity.set(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(endpoint.requests).toHaveLength(0);
+  });
+
   /** A list and a detail list of the selected record, each with its own offset and state. */
   class CtrlTwoLists extends PagedListController<Rec> {
     selected = 7;

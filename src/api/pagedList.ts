@@ -2,7 +2,7 @@ import { Reposit } from '@/api/Reposit';
 import { OTHER_STATUS_MESSAGE } from '@/api/DioExceptions';
 import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
 import { PAGE_SIZE, WebServices } from '@/api/WebServices';
-import { checkInternet } from '@/core/connectivity';
+import { checkInternet, offlineWatch } from '@/core/connectivity';
 import { allLines } from '@/core/statement/statement';
 import { tr } from '@/core/i18n';
 import {
@@ -179,6 +179,8 @@ export class PagedList<T, S = undefined> {
   private readonly ws: WebServices;
   private readonly announce: () => void;
   private generation = 0;
+  /** While the offline panel shows: the end of the wait for the network to return. */
+  private stopWaiting: (() => void) | null = null;
   /**
    * Where the list stood after the last page applied: what a failed further page or a failed
    * refresh goes back to. Null before any page was applied.
@@ -299,6 +301,7 @@ export class PagedList<T, S = undefined> {
    * dropped when it comes back, so nothing else would free it.
    */
   readonly refresh = (): Promise<void> => {
+    this.dispose();
     this.generation++;
     this.lastRecord = 0;
     this.state = '';
@@ -337,11 +340,28 @@ export class PagedList<T, S = undefined> {
     if (online) return true;
     showToast(tr('NoInternet'));
     // The offset keeps its value: a failed further page still counts as requested. Only a refresh
-    // leaves this state, and it starts from the first page.
+    // leaves this state, and it starts from the first page: the user's, or the list's own when the
+    // network returns.
     this.state = 'noInternet';
     this.pageBusy = -1;
+    this.waitForNetwork();
     this.announce();
     return false;
+  }
+
+  private waitForNetwork(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = offlineWatch.subscribe(() => {
+      if (offlineWatch.isOffline()) return;
+      this.dispose();
+      if (this.state === 'noInternet') void this.refresh();
+    });
+  }
+
+  /** Stops waiting for the network: the list's screen has gone. */
+  dispose(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
   }
 }
 
@@ -354,6 +374,7 @@ export class PagedList<T, S = undefined> {
 export abstract class PagedListController<T, S = undefined> extends Controller {
   protected readonly ws = new WebServices();
   readonly list: PagedList<T, S>;
+  private readonly lists: Array<{ dispose(): void }> = [];
 
   protected constructor(definition: PagedListSpec<T, S>) {
     super();
@@ -362,11 +383,17 @@ export abstract class PagedListController<T, S = undefined> extends Controller {
 
   /** Another list of this controller, over its `WebServices`, announcing through it. */
   protected makeList<U, V = undefined>(definition: PagedListSpec<U, V>): PagedList<U, V> {
-    return new PagedList(definition, this.ws, () => this.update());
+    const list = new PagedList(definition, this.ws, () => this.update());
+    this.lists.push(list);
+    return list;
   }
 
   override onInit(): void {
     void this.list.load();
+  }
+
+  override onClose(): void {
+    for (const list of this.lists) list.dispose();
   }
 
   /** Attached to the list view; its listener is `pagination`. */

@@ -71,7 +71,7 @@ export class CtrlPaiementTicket extends PagedListController<MPaiementTicket, num
    * balance could not be read.
    */
   get soldeActuel(): number | null {
-    return this.list.summary === undefined ? 0 : this.list.summary;
+    return this.list.summary ?? null;
   }
 
   get listDetail(): readonly MTicket[] {

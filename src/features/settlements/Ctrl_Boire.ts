@@ -28,7 +28,7 @@ export class Ctrl_Boire extends PagedListController<MBoire, number | null> {
 
   /** The pending tips of the last page applied; null when the service's figure could not be read. */
   get soldeActuel(): number | null {
-    return this.list.summary === undefined ? 0 : this.list.summary;
+    return this.list.summary ?? null;
   }
 
   /** Requests the page at `lastRecord` and applies it. */

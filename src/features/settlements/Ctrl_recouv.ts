@@ -69,7 +69,7 @@ export class Ctrl_recouv extends PagedListController<MRecouv, number | null> {
 
   /** The balance of the last page applied; null when the service's figure could not be read. */
   get soldeActuel(): number | null {
-    return this.list.summary === undefined ? 0 : this.list.summary;
+    return this.list.summary ?? null;
   }
 
   /** Requests the collections page at `lastRecord` and applies it. */

@@ -17,7 +17,8 @@ import { MRecouv } from './models';
 import { ScreenDetailPaiement, ScreenPaiement } from './ScreenPaiement';
 import { EnteteDetail, ScreenRecouv } from './ScreenRecouv';
 
-const { server } = setUpHarness({ platform: { secure: { token: 'tok-v' } }, language: 'en' });
+const harness = setUpHarness({ platform: { secure: { token: 'tok-v' } }, language: 'en' });
+const { server } = harness;
 
 const shownPages: Page[] = [];
 beforeEach(() => {
@@ -232,6 +233,14 @@ describe('the tips', () => {
     const [done, scheduled] = screen.getAllByRole('article');
     expect(within(done!).getByText('Distributed')).toHaveClass('st-tip-status--done');
     expect(within(scheduled!).getByText('Scheduled')).not.toHaveClass('st-tip-status--done');
+  });
+
+  it('shows a dash, not a zero, for a balance that never came', async () => {
+    holdEndpoint(server, 'tips');
+    harness.platform.connectivity.online = false;
+    render(<Boire />);
+    await vi.waitFor(() => expect(controllers.find(Ctrl_Boire).state).toBe('noInternet'));
+    expect(screen.getByText('Pending tips', { exact: false })).toHaveTextContent(/^Pending tips\s*—$/);
   });
 
   it('starts a fresh list each time the page is entered', async () => {
