@@ -20,6 +20,7 @@ import { setPlatformType } from '@/core/appState';
 import { initI18n } from '@/core/i18n';
 import { appNavigator, backLayersForOverlays } from '@/core/navigation';
 import { settings } from '@/core/settings';
+import { contrastLook } from '@/core/contrast';
 import { readText, writeText } from '@/core/storeKeys';
 import { createPlatform, installPlatform, platform } from '@/platform';
 
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   // 2. The key-value store, loaded once so that every later read is synchronous.
   installPlatform(createPlatform({ build: settings.webBuild, sandboxUrl: settings.sandboxUrl }));
   await platform().keyValue.load();
+  contrastLook.start();
 
   // 3.
   setPlatformType(platform().appInfo.platformType);

@@ -32,7 +32,7 @@ export type { PushMessage, PushMessaging } from './push';
 export type { CodeCheck, CodeEntry } from './qrCodeEntry';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
 export type { SecureStore } from './secureStore';
-export type { ShareContent, SharedFile, ShareSheet } from './share';
+export type { ShareContent, SharedFile, ShareOutcome, ShareSheet } from './share';
 export type { GoogleAccount, SocialAuth } from './socialAuth';
 export type { UrlLauncher } from './urlLauncher';
 

@@ -13,6 +13,7 @@ import type {
   SecureStore,
   ShareContent,
   SharedFile,
+  ShareOutcome,
   ShareSheet,
   SocialAuth,
   UrlLauncher,
@@ -118,9 +119,12 @@ class FakeShareSheet implements ShareSheet {
   readonly files: SharedFile[] = [];
   /** Set to make the next file fail, as a full disk would. */
   failNextFile: Error | null = null;
+  /** What the next texts shared become; an error makes them fail. */
+  shareOutcome: ShareOutcome | Error = 'shared';
   share(content: ShareContent) {
     this.shared.push(content);
-    return Promise.resolve();
+    const outcome = this.shareOutcome;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
   }
   shareFile(file: SharedFile) {
     const failure = this.failNextFile;
