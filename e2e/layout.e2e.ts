@@ -71,3 +71,16 @@ test.describe('the lines of a settlement are typed as drawn', () => {
     });
   }
 });
+
+test('Arabic text is drawn in the bundled Arabic font, not the system fallback', async ({ page }) => {
+  await open(page, 'settings', 'ar');
+  await page.evaluate(() => document.fonts.ready);
+  const used = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replaceAll('"', '')),
+  );
+  expect(used).toContain('Noto Sans Arabic');
+  const stack = await page
+    .getByRole('heading', { level: 1 })
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(stack).toMatch(/^"?Quicksand"?, "?Noto Sans Arabic"?/);
+});
