@@ -301,7 +301,7 @@ export class PagedList<T, S = undefined> {
    * dropped when it comes back, so nothing else would free it.
    */
   readonly refresh = (): Promise<void> => {
-    this.dispose();
+    this.stopWaitingForNetwork();
     this.generation++;
     this.lastRecord = 0;
     this.state = '';
@@ -353,15 +353,23 @@ export class PagedList<T, S = undefined> {
     if (this.stopWaiting) return;
     this.stopWaiting = offlineWatch.subscribe(() => {
       if (offlineWatch.isOffline()) return;
-      this.dispose();
+      this.stopWaitingForNetwork();
       if (this.state === 'noInternet') void this.refresh();
     });
   }
 
-  /** Stops waiting for the network: the list's screen has gone. */
-  dispose(): void {
+  private stopWaitingForNetwork(): void {
     this.stopWaiting?.();
     this.stopWaiting = null;
+  }
+
+  /**
+   * The list's screen has gone: it waits for the network no more, and an answer still on its way
+   * is dropped (no toast over the screen that has taken its place).
+   */
+  dispose(): void {
+    this.stopWaitingForNetwork();
+    this.generation++;
   }
 }
 
