@@ -19,7 +19,7 @@ export class MUsers {
     const map = requireObject(json, 'user');
     const id = map['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id))
-      throw new RecordError(`user: "id" must be an integer, got ${String(id)}`);
+      throw new RecordError(`user: "id" must be an integer, got ${shown(id)}`);
     const type = integerOr(map, 'type', 0);
     integerOr(map, 'is_active', 1);
     const username =
@@ -38,11 +38,17 @@ export class MUsers {
   }
 }
 
+/** A value for the record error's message: an object or a list by its kind, since some cannot be turned into text. */
+function shown(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' && value !== null ? 'an object' : String(value);
+}
+
 function integerOr(map: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new RecordError(`user: "${key}" must be an integer, got ${String(value)}`);
+    throw new RecordError(`user: "${key}" must be an integer, got ${shown(value)}`);
   return value;
 }
 
