@@ -84,3 +84,27 @@ test('Arabic text is drawn in the bundled Arabic font, not the system fallback',
     .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(stack).toMatch(/^"?Quicksand"?, "?Noto Sans Arabic"?/);
 });
+
+test.describe('the till held sideways', () => {
+  test.use({ viewport: { width: 750, height: 360 } });
+
+  test('shows every key and the continue button without scrolling, and takes an amount', async ({ page }) => {
+    await open(page, 'till');
+    const till = page.locator('[data-route="till"]');
+    const controls = till.locator('.till-key, .till-continue button');
+    expect(await controls.count()).toBeGreaterThan(12);
+    for (const box of await controls.evaluateAll((all) =>
+      all.map((el) => el.getBoundingClientRect().toJSON()),
+    )) {
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(360);
+      expect(box.right).toBeLessThanOrEqual(750);
+    }
+    // Nothing overlaps the amount.
+    const amount = await till.locator('.till-amount').boundingBox();
+    const keypad = await till.locator('.till-keypad').boundingBox();
+    expect(amount!.x + amount!.width).toBeLessThanOrEqual(keypad!.x);
+    await till.locator('.till-key[data-key="7"]').click();
+    await expect(till.locator('.till-amount')).toContainText('15 007');
+  });
+});
