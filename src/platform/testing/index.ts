@@ -18,6 +18,7 @@ import type {
   SocialAuth,
   UrlLauncher,
 } from '../index';
+import { webHttp } from '../http';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
 import type { CodeEntry } from '../qrCodeEntry';
@@ -366,5 +367,7 @@ export function createTestPlatform(
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
+    // The web view's fetch, which the tests' HTTP mocks answer.
+    http: webHttp(),
   };
 }
