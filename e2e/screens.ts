@@ -93,23 +93,23 @@ async function openUpdate(page: Page, lng: Lng) {
     };
     await route.fulfill({ json: { ...answer, ...old, ...ios } });
   });
+  await logIn(page, lng, DEMO_ACCOUNTS.admin.username, DEFAULT_ADMIN_PASSWORD);
+  await expect(page.locator('.update-page')).toBeVisible();
+}
+
+/** Starts the app in `lng` and sends the login form with these credentials. */
+async function logIn(page: Page, lng: Lng, username: string, password: string) {
   await page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
   await page.goto('/');
   const fields = page.locator('.login-page input:not([type=checkbox])');
-  await fields.nth(0).fill(DEMO_ACCOUNTS.admin.username);
-  await fields.nth(1).fill(DEFAULT_ADMIN_PASSWORD);
+  await fields.nth(0).fill(username);
+  await fields.nth(1).fill(password);
   await page.locator('.login-button').click();
-  await expect(page.locator('.update-page')).toBeVisible();
 }
 
 /** Signs in as the main business's cashier, who lacks the flash sales, collections and users. */
 async function signInAsCashier(page: Page, lng: Lng) {
-  await page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
-  await page.goto('/');
-  const fields = page.locator('.login-page input:not([type=checkbox])');
-  await fields.nth(0).fill(DEMO_ACCOUNTS.cashier.username);
-  await fields.nth(1).fill(DEFAULT_CASHIER_PASSWORD);
-  await page.locator('.login-button').click();
+  await logIn(page, lng, DEMO_ACCOUNTS.cashier.username, DEFAULT_CASHIER_PASSWORD);
   await expect(dashboard(page).locator('.home-card').first()).toBeVisible();
 }
 

@@ -142,42 +142,33 @@ function LineCard({
   );
 }
 
-/** A line of a payment: what is due to the platform. */
-export const ItemDetailPaiement = memo(function ItemDetailPaiement({
-  record,
-  t,
-}: {
-  record: MDetailPaiement;
-  t: Translate;
-}) {
+/** A payment line: what is due to the platform, in the look of its page. */
+function PaymentLine({ record, t, look }: { record: MDetailPaiement; t: Translate; look: string }) {
   return (
     <LineCard
       date={record.createdAt}
       tips={record.tips}
       figure={ToMoney(record.dovralDue)}
       t={t}
-      className="st-line-card--payment"
+      className={look}
     />
   );
+}
+
+/** A line of a payment. */
+export const ItemDetailPaiement = memo(function ItemDetailPaiement(props: {
+  record: MDetailPaiement;
+  t: Translate;
+}) {
+  return <PaymentLine {...props} look="st-line-card--payment" />;
 });
 
 /** A pending payment line: as a payment's line, its date a little larger. */
-export const ItemInstanceBusiness = memo(function ItemInstanceBusiness({
-  record,
-  t,
-}: {
+export const ItemInstanceBusiness = memo(function ItemInstanceBusiness(props: {
   record: MDetailPaiement;
   t: Translate;
 }) {
-  return (
-    <LineCard
-      date={record.createdAt}
-      tips={record.tips}
-      figure={ToMoney(record.dovralDue)}
-      t={t}
-      className="st-line-card--pending"
-    />
-  );
+  return <PaymentLine {...props} look="st-line-card--pending" />;
 });
 
 /** A line of a collection, or a pending collection line: the platform's reduction. */
