@@ -39,8 +39,14 @@ function brokenTexts(page: Page): Promise<string[]> {
       );
       if (!own) continue;
       const style = getComputedStyle(el);
-      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && el.scrollWidth > el.clientWidth + 1) found.push(`cut ${name(el)}`);
+      // A box that hides what does not fit (a scrolling one shows it on a swipe).
+      const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      const cutAcross = hides(style.overflowX) || style.textOverflow === 'ellipsis';
+      if (cutAcross && el.scrollWidth > el.clientWidth + 1) found.push(`cut ${name(el)}`);
+      // A notification's text is a preview of its first lines; a tap shows it whole.
+      const preview = el.matches('.nt-text, .nt-banner-text');
+      if (!preview && hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+        found.push(`cut below ${name(el)}`);
       const range = document.createRange();
       range.selectNodeContents(el);
       const text = range.getBoundingClientRect();
