@@ -1,7 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS, DEMO_CODES } from '../sandbox/demo.ts';
+import {
+  DEFAULT_ADMIN_PASSWORD,
+  DEFAULT_CASHIER_PASSWORD,
+  DEMO_ACCOUNTS,
+  DEMO_CODES,
+} from '../sandbox/demo.ts';
 import type { AcceptedFinding, Lng } from './a11y';
 import { signIn } from './session';
 
@@ -88,13 +93,24 @@ async function openUpdate(page: Page, lng: Lng) {
     };
     await route.fulfill({ json: { ...answer, ...old, ...ios } });
   });
+  await logIn(page, lng, DEMO_ACCOUNTS.admin.username, DEFAULT_ADMIN_PASSWORD);
+  await expect(page.locator('.update-page')).toBeVisible();
+}
+
+/** Starts the app in `lng` and sends the login form with these credentials. */
+async function logIn(page: Page, lng: Lng, username: string, password: string) {
   await page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
   await page.goto('/');
   const fields = page.locator('.login-page input:not([type=checkbox])');
-  await fields.nth(0).fill(DEMO_ACCOUNTS.admin.username);
-  await fields.nth(1).fill(DEFAULT_ADMIN_PASSWORD);
+  await fields.nth(0).fill(username);
+  await fields.nth(1).fill(password);
   await page.locator('.login-button').click();
-  await expect(page.locator('.update-page')).toBeVisible();
+}
+
+/** Signs in as the main business's cashier, who lacks the flash sales, collections and users. */
+async function signInAsCashier(page: Page, lng: Lng) {
+  await logIn(page, lng, DEMO_ACCOUNTS.cashier.username, DEFAULT_CASHIER_PASSWORD);
+  await expect(dashboard(page).locator('.home-card').first()).toBeVisible();
 }
 
 export const SCREENS: readonly ScreenCase[] = [
@@ -177,6 +193,40 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'cashier-home',
+    async open(page, lng) {
+      await signInAsCashier(page, lng);
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'cashier-settings',
+    async open(page, lng) {
+      await signInAsCashier(page, lng);
+      await page.getByTestId('tab-settings').click();
+      await expect(dashboard(page).locator('[data-page="1"] .settings')).toBeVisible();
+    },
+  },
+  {
+    name: 'list-failure',
+    async open(page, lng) {
+      // The service fails the list's first page: its message and a retry, not a blank page.
+      await page.route('**/transactions?*', (route) => route.fulfill({ status: 500, body: '' }));
+      await openGroupRow(page, lng, 0, 0);
+      await expect(dashboard(page).locator('.cw-failure')).toBeVisible();
+    },
+  },
+  {
+    name: 'list-offline',
+    async open(page, lng) {
+      await openSettings(page, lng);
+      await page.context().setOffline(true);
+      await expect(page.locator('.offline-strip')).toBeVisible();
+      await dashboard(page).locator('.settings-group').nth(0).locator('.cw-item-groupe').nth(0).click();
+      await expect(dashboard(page).locator('.cw-no-internet')).toBeVisible();
+    },
+  },
+  {
     name: 'client-transactions',
     async open(page, lng) {
       await openGroupRow(page, lng, 0, 0);
@@ -234,6 +284,20 @@ export const SCREENS: readonly ScreenCase[] = [
         16,
         '.st-line-card',
       ),
+  },
+  {
+    name: 'statement-share-sheet',
+    async open(page, lng) {
+      await thenOpen(
+        openEntry(page, lng, 'settings-business-payments', 15, '.st-card'),
+        '.st-card',
+        page,
+        16,
+        '.st-line-card',
+      );
+      await shownPage(page, 16).locator('.statement-share').click();
+      await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+    },
   },
   {
     name: 'pending-business-payments',
