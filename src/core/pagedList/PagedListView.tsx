@@ -1,8 +1,8 @@
 import './PagedListView.css';
 
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useState } from 'react';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type FocusEvent, type ReactNode, useCallback, useState } from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -75,6 +75,22 @@ const OVERSCAN = 6;
  * document, so each says where it stands in the whole list ("3 of 5,000" to a screen reader).
  */
 function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
+  // The row that has the focus and its two neighbours stay drawn wherever the list is scrolled:
+  // Tab and Shift+Tab then always find the next row in the document, not whatever follows the list.
+  const [focused, setFocused] = useState(-1);
+  const onFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    const row = (event.target as Element).closest('[data-index]');
+    setFocused(row ? Number(row.getAttribute('data-index')) : -1);
+  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      if (focused < 0) return drawn;
+      const kept = [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < range.count);
+      return [...new Set([...drawn, ...kept])].sort((a, b) => a - b);
+    },
+    [focused],
+  );
   // No compiler memoises this component: the library moves and draws its rows by its own updates.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -82,10 +98,11 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN,
+    rangeExtractor,
     directDomUpdates: true,
   });
   return (
-    <div className="pl-rows" role="list" ref={virtualizer.containerRef}>
+    <div className="pl-rows" role="list" ref={virtualizer.containerRef} onFocus={onFocus}>
       {virtualizer.getVirtualItems().map(({ index, key }) => (
         <div
           key={key}
