@@ -2,7 +2,7 @@ import './PagedListView.css';
 
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, type ReactNode, useCallback, useState } from 'react';
+import { type FocusEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -59,11 +59,8 @@ interface RowsProps<T> {
   scroller: HTMLElement;
 }
 
-/**
- * A first guess at a row's height, before it is drawn and measured: near a card's, so that the
- * scroll bar hardly moves as rows are measured.
- */
-const ESTIMATED_ROW_PX = 110;
+/** The height taken for rows not drawn yet, until the first drawn row is measured. */
+const FIRST_GUESS_PX = 110;
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll meets drawn rows. */
 const OVERSCAN = 6;
 
@@ -91,22 +88,40 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
     },
     [focused],
   );
+  // Rows not drawn yet are taken to be as high as the first row drawn (a list's rows are much
+  // alike): a jump to the end of the list then lands at the end, where the next page is asked for,
+  // instead of short of it once the rows drawn there turn out taller than a guess.
+  const [typical, setTypical] = useState(FIRST_GUESS_PX);
+  const measured = useRef(false);
+  const estimateSize = useCallback(() => typical, [typical]);
   // No compiler memoises this component: the library moves and draws its rows by its own updates.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize,
     overscan: OVERSCAN,
     rangeExtractor,
     directDomUpdates: true,
   });
+  const measure = useCallback(
+    (row: HTMLDivElement | null) => {
+      virtualizer.measureElement(row);
+      if (!row || measured.current) return;
+      const height = row.getBoundingClientRect().height;
+      if (height > 0) {
+        measured.current = true;
+        setTypical(height);
+      }
+    },
+    [virtualizer],
+  );
   return (
     <div className="pl-rows" role="list" ref={virtualizer.containerRef} onFocus={onFocus}>
       {virtualizer.getVirtualItems().map(({ index, key }) => (
         <div
           key={key}
-          ref={virtualizer.measureElement}
+          ref={measure}
           data-index={index}
           className="pl-row"
           role="listitem"
