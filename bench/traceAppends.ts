@@ -10,12 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { APP, openClientTransactions, signIn } from './lib/app.ts';
-import { openBenchPage } from './lib/browser.ts';
+import { type BenchPage, openBenchPage } from './lib/browser.ts';
 import { loadRows } from './lib/list.ts';
 import { seedClientTransactions } from './lib/seedRows.ts';
-import { writeStaticList } from './lib/staticList.ts';
+import { staticAppendOnce, writeStaticList } from './lib/staticList.ts';
 import { traced } from './lib/traceParts.ts';
-import { traceRun } from './lib/traceRun.ts';
+import { type TraceEnv, traceRun } from './lib/traceRun.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -33,6 +33,15 @@ if (!Number.isInteger(rows) || rows < 20 || !Number.isInteger(appends) || append
 
 const sel = { scroll: APP.listScroll, row: APP.listRow, request: APP.listRequest };
 
+/** A page of the app signed in, on the client transactions, with `rows` rows loaded as the bench loads them. */
+async function loadedList({ browser, appUrl, who }: TraceEnv): Promise<BenchPage> {
+  const app = await openBenchPage(browser, 1);
+  await signIn(app, appUrl, who);
+  await openClientTransactions(app);
+  await loadRows(app, sel, rows);
+  return app;
+}
+
 await traceRun({
   name: 'appends',
   title: 'Appends of 10 rows',
@@ -44,12 +53,9 @@ await traceRun({
   sides: [
     [
       'app',
-      async ({ browser, appUrl, who }) => {
-        const app = await openBenchPage(browser, 1);
+      async (env) => {
+        const app = await loadedList(env);
         try {
-          await signIn(app, appUrl, who);
-          await openClientTransactions(app);
-          await loadRows(app, sel, rows);
           return await traced(app, appends, async () => {
             await app.page.evaluate(({ row, request }) => window.__bench.armAppend(row, request, 10), sel);
             await app.page.evaluate(async (s) => {
@@ -71,12 +77,9 @@ await traceRun({
       // with no answer and no React. What the browser alone spends on 10 rows in the app's page,
       // beside what it spends on them in the static page.
       'app page, by hand',
-      async ({ browser, appUrl, who }) => {
-        const app = await openBenchPage(browser, 1);
+      async (env) => {
+        const app = await loadedList(env);
         try {
-          await signIn(app, appUrl, who);
-          await openClientTransactions(app);
-          await loadRows(app, sel, rows);
           const { parts } = await traced(app, appends, () =>
             app.page.evaluate(async (s) => {
               // 4 px short of the end: the end itself would ask for the next page.
@@ -109,24 +112,7 @@ await traceRun({
           await page.page.goto(site.url);
           await page.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
           // The bench's static append, timed from the append itself.
-          return await traced(page, appends, () =>
-            page.page.evaluate(async () => {
-              const scroll = document.querySelector('.pl-scroll') as HTMLElement;
-              scroll.scrollTop = scroll.scrollHeight;
-              await new Promise((ok) => requestAnimationFrame(ok));
-              const list = document.querySelector('.pl-rows') as HTMLElement;
-              const spare = document.querySelector('#spare') as HTMLTemplateElement;
-              let block = list.lastElementChild as HTMLElement;
-              if (block.childElementCount >= 50) {
-                block = document.createElement('div');
-                block.className = 'pl-block';
-                list.append(block);
-              }
-              const fromMs = performance.now();
-              block.append(spare.content.cloneNode(true));
-              return { fromMs, paintedMs: await window.__bench.afterNextPaint() };
-            }),
-          );
+          return await traced(page, appends, () => staticAppendOnce(page));
         } finally {
           await page.close();
         }
