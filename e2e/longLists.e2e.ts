@@ -22,10 +22,16 @@ async function readEveryRow(page: Page, view: string, figure: string) {
       const frame = () => new Promise((ok) => requestAnimationFrame(ok));
       const seen = new Map<number, string>();
       const sizes = new Set<string>();
+      // The widest gap or overlap between two rows drawn one after the other, in pixels.
+      let misplaced = 0;
       const read = () => {
+        let bottom: number | null = null;
         for (const row of scroller.querySelectorAll('[role="listitem"]')) {
           sizes.add(row.getAttribute('aria-setsize') ?? '');
           seen.set(Number(row.getAttribute('aria-posinset')), row.querySelector(figure)?.textContent ?? '');
+          const box = row.getBoundingClientRect();
+          if (bottom !== null) misplaced = Math.max(misplaced, Math.abs(box.top - bottom));
+          bottom = box.bottom;
         }
       };
       scroller.scrollTop = 0;
@@ -43,6 +49,7 @@ async function readEveryRow(page: Page, view: string, figure: string) {
       const lastBox = last?.getBoundingClientRect();
       return {
         rows: [...seen.entries()].sort(([a], [b]) => a - b),
+        misplaced,
         sizes: [...sizes],
         most,
         last: Number(last?.getAttribute('aria-posinset')),
@@ -76,6 +83,8 @@ test('a pending collection of 5,000 lines: each line is drawn in turn, the last 
 
     const read = await readEveryRow(page, '[data-route="dashboard"] [data-page="22"]', '.st-figure-box');
     expect(read.sizes).toEqual([String(pending)]);
+    // Each drawn row right under the one before it, however far down the list.
+    expect(read.misplaced).toBeLessThan(1);
     expect(read.rows.map(([place]) => place)).toEqual(Array.from({ length: pending }, (_, i) => i + 1));
     expect(read.last).toBe(pending);
     expect(read.lastInSight).toBe(true);
@@ -96,11 +105,14 @@ test('Tab reaches the rows of a list one after the other, past the first screenf
   await expect(view.locator('[role="listitem"] button').first()).toBeVisible();
   await view.locator('.pl-scroll').focus();
 
-  // The notifications come in pages of ten: focus on the last row held asks for the next page,
-  // and Tab goes on once it has come.
+  // The notifications come in pages of ten. On the last row held, End scrolls the list to its end,
+  // which asks for the next page; the focus stays on its row, and Tab goes on once the page came.
   const places: number[] = [];
   for (let i = 0; i < 20; i++) {
-    if (i > 0 && i % 10 === 0) await expect(view).toHaveAttribute('data-count', String(i + 10));
+    if (i > 0 && i % 10 === 0) {
+      await page.keyboard.press('End');
+      await expect(view).toHaveAttribute('data-count', String(i + 10));
+    }
     await page.keyboard.press('Tab');
     places.push(
       await page.evaluate(() =>
