@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { wireApp } from '@/app/wiring';
 import { layOutLists } from '@/core/pagedList/scrollTesting';
 import { controllers } from '@/core/state';
+import { pendingSender } from '@/features/till';
 
 layOutLists();
 
@@ -15,4 +16,6 @@ wireApp();
 afterEach(() => {
   cleanup();
   controllers.clear();
+  // The pending sales outlive controllers: their waits and watches must not reach the next test.
+  pendingSender.reset();
 });

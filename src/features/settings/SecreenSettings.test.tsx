@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -36,6 +37,8 @@ const routes: AppRoutes = {
 
 let p: TestPlatform;
 
+const frame = setUpAppFrame({ beside: <DialogueHost />, drawnByTests: true });
+
 beforeEach(async () => {
   p = harness.platform;
   registerAppRoutes(routes);
@@ -48,19 +51,13 @@ beforeEach(async () => {
       HttpResponse.json({ utilisateur: { username: 'amel', email: null, photo: null } }),
     ),
   );
-  render(
-    <>
-      <NavigationHost />
-      <DialogueHost />
-    </>,
-  );
+  frame.draw();
   // The settings page alone, in a route of its own: the pages it opens are other features' screens.
   controllers.put(Ctrl_dashboard).indexNav = 1;
-  act(() => void appNavigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
+  frame.show({ name: 'dashboard', render: () => <SecreenSettings /> });
 });
 
 afterEach(async () => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 
@@ -251,5 +248,64 @@ describe('logout', () => {
     expect(seen).toEqual([]);
     expect(readBool('logged')).toBe(true);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
+  });
+
+  describe('with a sale of this user pending', () => {
+    const sale = {
+      key: 'sale-of-7',
+      kind: 'purchase',
+      amount: 1800,
+      qrcode: 'QR-7',
+      userId: '7',
+      since: 1,
+    } as const;
+    let tries: number;
+
+    beforeEach(async () => {
+      tries = 0;
+      // As the till keeps it in the protected store.
+      await p.secure.set('pendingSales', JSON.stringify([{ v: 1, ...sale }]));
+      server.use(
+        http.post(`${settings.baseUrl}store_transaction`, () => {
+          tries++;
+          return HttpResponse.error();
+        }),
+      );
+    });
+
+    it('tries it once more, then says so: staying keeps the session', async () => {
+      const seen = logoutAnswers(() => HttpResponse.json({ status: 1 }));
+      confirmLogout();
+      const kept = within(await screen.findByRole('dialog'));
+      expect(kept.getByRole('heading').textContent).toContain('QR-7');
+      expect(tries).toBe(1);
+      fireEvent.click(kept.getByRole('button', { name: tr('rester') }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(seen).toEqual([]);
+      expect(readBool('logged')).toBe(true);
+      expect(p.socialAuth.googleSignOuts).toBe(0);
+    });
+
+    it('leaving keeps it for the next sign-in of its user', async () => {
+      logoutAnswers(() => HttpResponse.json({ status: 1 }));
+      confirmLogout();
+      const kept = within(await screen.findByRole('dialog'));
+      fireEvent.click(kept.getByRole('button', { name: tr('logoff') }));
+      await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+      expect(readBool('logged')).toBe(false);
+      expect(JSON.parse(p.secure.values.get('pendingSales')!)).toEqual([{ v: 1, ...sale }]);
+    });
+
+    it('settled by the last try, it lets the logout go ahead at once', async () => {
+      server.use(
+        http.post(`${settings.baseUrl}store_transaction`, () =>
+          HttpResponse.json({ status: 1, type: 0, recap: { total: 1800, client_reduction: 0 } }),
+        ),
+      );
+      logoutAnswers(() => HttpResponse.json({ status: 1 }));
+      confirmLogout();
+      await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+      expect(p.secure.values.get('pendingSales')).toBe('');
+    });
   });
 });
