@@ -26,6 +26,7 @@ import { joinPresses, type Keypad, measurePresses, PRESS_CYCLE, type PressResult
 import { type LighthouseRun, lighthouseRun } from './lib/lighthouse.ts';
 import { type ListSelectors, loadRows, measureAppends, scrollPass } from './lib/list.ts';
 import type { AppendMark } from './lib/probe.ts';
+import { heapAfterGc, listElements, type SwitchHeap, switchPages } from './lib/memory.ts';
 import { printTable, printTargets, type Row } from './lib/report.ts';
 import { firstCollection, seedClientTransactions } from './lib/seedRows.ts';
 import { type StaticCards, staticAppends, writeStaticList } from './lib/staticList.ts';
@@ -40,7 +41,8 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '20' },
     presses: { type: 'string', default: '100' },
-    rows: { type: 'string', default: '2000' },
+    rows: { type: 'string', default: '2000,8000' },
+    switches: { type: 'string', default: '200' },
     appends: { type: 'string', default: '20' },
     'scroll-speed': { type: 'string', default: '6000' },
     'lighthouse-runs': { type: 'string', default: '5' },
@@ -57,14 +59,15 @@ if (args.help) {
   process.stdout.write(`node bench/run.ts [options]
   --runs N             cold starts of the app and of the blank baseline (default 20)
   --presses N          key presses on the till and on the keypad baseline (default 100)
-  --rows N             loaded rows before the long-list scroll (default 2000)
+  --rows N[,N...]      loaded rows before each long-list scroll (default 2000,8000; 20000 also works)
+  --switches N         page switches before the second heap reading (default 200; the first is at 10)
   --appends N          further pages of 10 appended and timed (default 20)
   --scroll-speed PX    speed of the scripted touch scroll, px/s (default 6000)
   --lighthouse-runs N  Lighthouse runs per page, the two pages in turn (default 5)
   --app-root DIR       build the app from another checkout (a git worktree of another commit)
   --quick              a short smoke run: 5 starts, 24 presses, 5 appends, 1 Lighthouse run
   --skip-lighthouse, --skip-sandbox-bench
-  --only PARTS         only these parts, comma-separated: startup, till, lists, lighthouse
+  --only PARTS         only these parts, comma-separated: startup, till, lists, memory, lighthouse
                        (to try a change on one figure; the targets need full runs)
 `);
   process.exit(0);
@@ -77,7 +80,7 @@ function count(name: string, raw: string | undefined, min: number): number {
   return n;
 }
 
-const PARTS = ['startup', 'till', 'lists', 'lighthouse'] as const;
+const PARTS = ['startup', 'till', 'lists', 'memory', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 const only = new Set<string>(args.only === undefined ? PARTS : args.only.split(',').map((p) => p.trim()));
 for (const part of only)
@@ -91,7 +94,8 @@ const quick = args.quick;
 const opts = {
   runs: quick ? 5 : count('runs', args.runs, 2),
   presses: quick ? 24 : count('presses', args.presses, 2),
-  rows: count('rows', args.rows, 20),
+  rows: (args.rows ?? '').split(',').map((n) => count('rows', n.trim(), 20)),
+  switches: count('switches', args.switches, 11),
   appends: quick ? 5 : count('appends', args.appends, 1),
   scrollSpeed: count('scroll-speed', args['scroll-speed'], 100),
   lighthouseRuns: quick ? 1 : count('lighthouse-runs', args['lighthouse-runs'], 1),
@@ -108,17 +112,21 @@ const SPLASH_DELAY_MS = 1000;
  */
 const LIMITS = {
   /** Initial JS gzip, app / blank Ionic page. */
-  initialJs: 1.1,
+  initialJs: 0.8,
   /** Login interactive less 1 s, median / the blank page's median time to interactive. */
-  login: 1.1,
+  login: 1.05,
   /** Till press to painted amount, p95 / the bare keypad's p95. */
-  till: 1.1,
+  till: 1.0,
   /** Scroll, p95 in display frames / the static page's p95 in frames. */
   scroll: 1.0,
   /** Append of 10 rows, answer to paint p95 / the static page's append p95. */
-  append: 1.5,
+  append: 1.0,
+  /** DOM elements of a list at its longest / the same list at 100 rows. */
+  listElements: 1.2,
+  /** JS heap after the most page switches / after 10. */
+  switchHeap: 1.1,
   /** Lighthouse score, app median - blank page median. */
-  lighthouse: -2,
+  lighthouse: 3,
 } as const;
 const x = (limit: number) => `<= ${limit.toFixed(2)}x`;
 
@@ -204,7 +212,7 @@ async function main(): Promise<void> {
   const admin = DEMO_ACCOUNTS.admin;
   const who = { username: admin.username, password: sandbox.settings.adminPassword };
   // The appended pages and the loaded rows, with room to spare.
-  const listRows = opts.rows + opts.appends * 10 + 50;
+  const listRows = Math.max(...opts.rows) + opts.appends * 10 + 50;
   // The lines of the collection that the collections list shows first, then the client transactions.
   const seededLines = seedClientTransactions(
     sandbox.store,
@@ -326,31 +334,37 @@ async function main(): Promise<void> {
   // 4. The long lists: rows loaded by scrolling, one scroll over all of them, then further pages;
   // and the same rows as a static page, what the browser itself spends on them, scrolled and grown alike.
   const lists: ListPair[] = [];
-  for (const c of runs('lists') ? LIST_CASES : []) {
-    const app = await attempt(`${c.title} (${opts.rows} rows)`, () =>
+  const listRuns = opts.rows.flatMap((rows) => LIST_CASES.map((c) => ({ c, rows })));
+  for (const { c, rows: wanted } of runs('lists') ? listRuns : []) {
+    const app = await attempt(`${c.title} (${wanted} rows)`, () =>
       needApp(async () => {
         const bp = await openBenchPage(browser, 1);
         try {
           await signIn(bp, sites.app.url, who);
           await c.open(bp);
           const loadStarted = Date.now();
-          const rows = await loadRows(bp, c.sel, opts.rows);
+          // The list's size at 100 rows, then at its length: windowed rows keep it flat.
+          await loadRows(bp, c.sel, 100);
+          const elementsAt100 = await listElements(bp, c.sel.row);
+          const rows = await loadRows(bp, c.sel, wanted);
           const loadSeconds = (Date.now() - loadStarted) / 1000;
+          const elements = await listElements(bp, c.sel.row);
+          const heapBytes = await heapAfterGc(bp);
           await bp.throttle(CPU_SLOWDOWN);
           await bp.page.evaluate(() => window.__bench.startFrames());
           await bp.page.waitForTimeout(1000);
           const idleFrameMs = await bp.page.evaluate(() => window.__bench.stopFrames());
           const scroll = await scrollPass(bp, c.sel, opts.scrollSpeed);
           const appends = await measureAppends(bp, c.sel, opts.appends);
-          return { rows, loadSeconds, idleFrameMs, ...scroll, appends };
+          return { rows, loadSeconds, idleFrameMs, ...scroll, appends, elementsAt100, elements, heapBytes };
         } finally {
           await bp.close();
         }
       }),
     );
-    const st = await attempt(`static page of ${opts.rows} rows (${c.cards})`, async () => {
-      const folder = join(tmp, `static-${c.cards}`);
-      writeStaticList(folder, opts.rows, c.cards);
+    const st = await attempt(`static page of ${wanted} rows (${c.cards})`, async () => {
+      const folder = join(tmp, `static-${c.cards}-${wanted}`);
+      writeStaticList(folder, wanted, c.cards);
       const site = await serveFolder(folder);
       const bp = await openBenchPage(browser, 1);
       try {
@@ -365,10 +379,25 @@ async function main(): Promise<void> {
         await site.close();
       }
     });
-    lists.push({ c, list: app, staticList: st });
+    lists.push({ c, rows: wanted, list: app, staticList: st });
   }
 
-  // 5. Lighthouse on the blank baseline and on the login screen, one run of each in turns.
+  // 5. The heap after many page switches against after a few: what a switch leaves behind.
+  const switchHeap: Outcome<SwitchHeap> = !runs('memory')
+    ? skipped
+    : await attempt(`heap after 10 and ${opts.switches} page switches`, () =>
+        needApp(async () => {
+          const bp = await openBenchPage(browser, 1);
+          try {
+            await signIn(bp, sites.app.url, who);
+            return await switchPages(bp, [10, opts.switches]);
+          } finally {
+            await bp.close();
+          }
+        }),
+      );
+
+  // 6. Lighthouse on the blank baseline and on the login screen, one run of each in turns.
   const [lhBlank, lhApp]: [Outcome<LighthouseRun[]>, Outcome<LighthouseRun[]>] =
     args['skip-lighthouse'] || !runs('lighthouse')
       ? [
@@ -392,6 +421,7 @@ async function main(): Promise<void> {
     keypadPresses,
     tillPresses,
     lists,
+    switchHeap,
     lhBlank,
     lhApp,
   });
@@ -435,11 +465,12 @@ async function main(): Promise<void> {
       bytes: { blank: blankBytes, app: appBytes, blankEntry, appEntry },
       presses: { keypad: valueOr(keypadPresses), till: valueOr(tillPresses) },
       ...Object.fromEntries(
-        lists.flatMap(({ c, list, staticList }) => [
-          [c.jsonKey, valueOr(list)],
-          [c.staticJsonKey, valueOr(staticList)],
+        lists.flatMap((pair) => [
+          [listKey(pair, pair.c.jsonKey), valueOr(pair.list)],
+          [listKey(pair, pair.c.staticJsonKey), valueOr(pair.staticList)],
         ]),
       ),
+      switchHeap: valueOr(switchHeap),
       lighthouse: { blank: valueOr(lhBlank), app: valueOr(lhApp) },
     },
   };
@@ -452,6 +483,9 @@ async function main(): Promise<void> {
   writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
   process.stdout.write(`\nEvery figure: ${file}\n`);
 }
+
+/** Where a list's figures go in the JSON: at 2,000 rows, the names of earlier runs. */
+const listKey = (pair: ListPair, key: string) => (pair.rows === 2000 ? key : `${key}${pair.rows}`);
 
 function valueOr<T>(o: Outcome<T>): T | { na: string } {
   return o.ok ? o.value : { na: o.reason };
@@ -490,7 +524,12 @@ const LIST_CASES: ListCase[] = [
 
 interface ListPair {
   c: ListCase;
+  /** The rows asked for. */
+  rows: number;
   list: Outcome<{
+    elementsAt100: number;
+    elements: number;
+    heapBytes: number;
     rows: number;
     loadSeconds: number;
     idleFrameMs: number[];
@@ -513,6 +552,7 @@ interface Inputs {
   keypadPresses: Outcome<PressResult>;
   tillPresses: Outcome<PressResult>;
   lists: ListPair[];
+  switchHeap: Outcome<SwitchHeap>;
   lhBlank: Outcome<LighthouseRun[]>;
   lhApp: Outcome<LighthouseRun[]>;
 }
@@ -568,7 +608,8 @@ function computeFigures(i: Inputs) {
   bytesFigures(f, i);
   startupFigures(f, i);
   tillFigures(f, i);
-  for (const [n, pair] of i.lists.entries()) listFigures(f, pair, `4${'abcdefgh'[n] ?? ''}`);
+  for (const [n, pair] of i.lists.entries()) listFigures(f, pair, `4${'abcdefghijklmnop'[n] ?? ''}`);
+  memoryFigures(f, i);
   lighthouseFigures(f, i);
   return { rows: f.rows, json: f.json, targets };
 }
@@ -765,9 +806,13 @@ function listJson(json: Figures['json'], i: ListPair, m: ListMeasures): void {
     stFrameCounts,
     stAppend,
   } = m;
-  json[i.c.jsonKey] = i.list.ok
+  json[listKey(i, i.c.jsonKey)] = i.list.ok
     ? {
         rows: i.list.value.rows,
+        listElementsAt100: i.list.value.elementsAt100,
+        listElements: i.list.value.elements,
+        listElementsRatio: ratio(i.list.value.elements, i.list.value.elementsAt100),
+        heapBytesLoaded: i.list.value.heapBytes,
         loadSeconds: i.list.value.loadSeconds,
         idleFrameMs: summarize(i.list.value.idleFrameMs),
         scrollFrameMs: frames,
@@ -787,9 +832,9 @@ function listJson(json: Figures['json'], i: ListPair, m: ListMeasures): void {
         appendOldRowsTouched: oldTouched,
       }
     : { na: i.list.reason };
-  json[i.c.staticJsonKey] = st
+  json[listKey(i, i.c.staticJsonKey)] = st
     ? {
-        rows: opts.rows,
+        rows: i.rows,
         scrollFrameMs: stFrames,
         scrollFrameCounts: stFrameCounts,
         scrollP95Frames: stFrameCounts ? stFrameCounts.p95 : null,
@@ -823,9 +868,10 @@ function listFigures(f: Figures, i: ListPair, number: string): void {
       : null;
   const scrollRatio = ratio(frameCounts?.p95, stFrameCounts?.p95);
   const appendRatio = ratio(render?.p95, stAppend?.p95);
+  const elementsRatio = i.list.ok ? ratio(i.list.value.elements, i.list.value.elementsAt100) : null;
   rows.push(
     {
-      group: `${number}. Long list, ${i.c.title}: ${i.list.ok ? i.list.value.rows : opts.rows} loaded rows (baseline: the same rows as a static page; ratio of the p95s)`,
+      group: `${number}. Long list, ${i.c.title}: ${i.list.ok ? i.list.value.rows : i.rows} loaded rows (baseline: the same rows as a static page; ratio of the p95s)`,
     },
     {
       name: 'scroll top to bottom: frame time',
@@ -853,11 +899,31 @@ function listFigures(f: Figures, i: ListPair, number: string): void {
       base: '',
       target: '0',
     },
+    {
+      name: 'list DOM elements, loaded / at 100 rows',
+      app: i.list.ok ? `${i.list.value.elements}` : listNa,
+      base: i.list.ok ? `${i.list.value.elementsAt100}` : '',
+      ratio: elementsRatio,
+      target: x(LIMITS.listElements),
+    },
+    {
+      name: 'JS heap after loading (after GC)',
+      app: i.list.ok ? `${(i.list.value.heapBytes / 2 ** 20).toFixed(1)} MiB` : listNa,
+      base: '',
+    },
   );
   listJson(json, i, m);
   const listWhy = i.list.ok ? (i.staticList.ok ? undefined : i.staticList.reason) : i.list.reason;
   target(
-    `${i.c.title}: ${i.list.ok ? i.list.value.rows : opts.rows}-row scroll p95 frames`,
+    `${i.c.title}: ${i.rows}-row list DOM elements`,
+    `loaded / at 100 rows ${x(LIMITS.listElements)}`,
+    elementsRatio,
+    LIMITS.listElements,
+    true,
+    i.list.ok ? undefined : i.list.reason,
+  );
+  target(
+    `${i.c.title}: ${i.list.ok ? i.list.value.rows : i.rows}-row scroll p95 frames`,
     `app p95 / static page p95, in display frames of 16.7 ms, ${x(LIMITS.scroll)}`,
     scrollRatio,
     LIMITS.scroll,
@@ -865,7 +931,7 @@ function listFigures(f: Figures, i: ListPair, number: string): void {
     listWhy,
   );
   target(
-    `${i.c.title}: append 10 rows p95`,
+    `${i.c.title}: ${i.rows} rows, append 10 rows p95`,
     `app p95 (answer to paint) / static page p95 ${x(LIMITS.append)}`,
     appendRatio,
     LIMITS.append,
@@ -873,7 +939,7 @@ function listFigures(f: Figures, i: ListPair, number: string): void {
     listWhy,
   );
   target(
-    `${i.c.title}: append renders only the new rows`,
+    `${i.c.title}: ${i.rows} rows, append renders only the new rows`,
     'rows already shown that rendered = 0',
     oldRendered,
     0,
@@ -882,7 +948,37 @@ function listFigures(f: Figures, i: ListPair, number: string): void {
   );
 }
 
-/** 5. Lighthouse scores of the login screen and the blank baseline. */
+/** 5. The heap after many page switches, against after a few. */
+function memoryFigures(f: Figures, i: Inputs): void {
+  const { rows, json, target } = f;
+  const readings = i.switchHeap.ok ? i.switchHeap.value.readings : [];
+  const first = readings[0];
+  const last = readings.at(-1);
+  const heapRatio = first && last && last !== first ? ratio(last.heapBytes, first.heapBytes) : null;
+  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+  const why = i.switchHeap.ok ? undefined : i.switchHeap.reason;
+  rows.push(
+    { group: '5. JS heap after page switches (after GC)' },
+    {
+      name: `after ${last?.switches ?? opts.switches} switches / after ${first?.switches ?? 10}`,
+      app: last ? mib(last.heapBytes) : { na: why ?? 'n/a' },
+      base: first ? mib(first.heapBytes) : '',
+      ratio: heapRatio,
+      target: x(LIMITS.switchHeap),
+    },
+  );
+  json.switchHeap = { readings, ratio: heapRatio };
+  target(
+    'heap after page switches',
+    `after ${opts.switches} / after 10 ${x(LIMITS.switchHeap)}`,
+    heapRatio,
+    LIMITS.switchHeap,
+    true,
+    why,
+  );
+}
+
+/** 6. Lighthouse scores of the login screen and the blank baseline. */
 function lighthouseFigures(f: Figures, i: Inputs): void {
   const { rows, json, target } = f;
   const scores = (o: Outcome<LighthouseRun[]>) => (o.ok ? summarize(o.value.map((r) => r.score)) : null);
@@ -890,19 +986,19 @@ function lighthouseFigures(f: Figures, i: Inputs): void {
   const lhB = scores(i.lhBlank);
   const sc = (s: Summary | null) => (s ? `${s.median} (${s.min}-${s.max})` : null);
   rows.push(
-    { group: `5. Lighthouse mobile performance, median (range) of ${lhA?.n ?? lhB?.n ?? 0} runs` },
+    { group: `6. Lighthouse mobile performance, median (range) of ${lhA?.n ?? lhB?.n ?? 0} runs` },
     {
       name: 'login screen vs blank baseline',
       app: sc(lhA) ?? { na: na(i.lhApp.ok ? null : i.lhApp) },
       base: sc(lhB) ?? { na: na(i.lhBlank.ok ? null : i.lhBlank) },
       ratio: null,
-      target: `>= baseline ${LIMITS.lighthouse}`,
+      target: `>= baseline + ${LIMITS.lighthouse}`,
     },
   );
   json.lighthouse = { app: lhA, blank: lhB, difference: lhA && lhB ? lhA.median - lhB.median : null };
   target(
     'Lighthouse',
-    `app median - baseline median >= ${LIMITS.lighthouse}`,
+    `app median - baseline median >= +${LIMITS.lighthouse}`,
     lhA && lhB ? lhA.median - lhB.median : null,
     LIMITS.lighthouse,
     false,

@@ -48,10 +48,10 @@ test('client transactions: scrolling to the end loads every page once, pulling r
       { timeout: 30_000, intervals: [300] },
     )
     .toBe('finished');
-  // Every loaded row is in the list, and the view tells how many it holds.
+  // The view tells how many rows it holds; at the end its last row is drawn, with its place.
   const rows = Number(await view.getAttribute('data-count'));
   expect(rows).toBeGreaterThanOrEqual(60);
-  expect(await view.locator('article').count()).toBe(rows);
+  await expect(view.locator('[role="listitem"]').last()).toHaveAttribute('aria-posinset', String(rows));
   // Pages of ten, each asked for once, in order.
   expect(offsets).toEqual(offsets.map((_, i) => i * 10));
   // The last page is short, then one more request finds the end.

@@ -166,6 +166,25 @@ describe('development pages', () => {
     expect((await postJson('/sandbox/meal_checks', { amount: 0 })).status).toBe(400);
   });
 
+  it('/sandbox/pending_lines grows the pending collection, which comes back whole and adds up', async () => {
+    const admin = await signIn(sb, 'admin');
+    const pending = async () => {
+      const answer = await call(sb, 'GET', 'instance_recouvrement', {
+        token: admin,
+        query: { limit: 10, last_record: 0 },
+      });
+      return answer.body as { solde_actuel: number; transactions: { app_reduction: number }[] };
+    };
+    const before = (await pending()).transactions.length;
+    const grown = (await (await postJson('/sandbox/pending_lines', { count: 250 })).json()) as Json;
+    expect(grown).toEqual({ status: 1, pending: before + 250 });
+    const after = await pending();
+    expect(after.transactions).toHaveLength(before + 250);
+    expect(after.transactions.reduce((sum, line) => sum + line.app_reduction, 0)).toBe(after.solde_actuel);
+    for (const count of [0, 20_001, '5'])
+      expect((await postJson('/sandbox/pending_lines', { count })).status).toBe(400);
+  });
+
   it('/sandbox/accounts lists user names, names and e-mails, and never a password', async () => {
     const body = (await (await fetch(`${sb.url}/sandbox/accounts`)).json()) as Json;
     const admin = body.accounts.find((a: Json) => a.username === DEMO_ACCOUNTS.admin.username);

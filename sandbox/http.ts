@@ -184,8 +184,8 @@ export interface ReadArgs {
  * written, so repeated pages cost no query; `compute` returns null for an id that is not the
  * business's own (404).
  */
-/** The most rows a list answered whole holds (the app reads a larger page as broken). */
-export const WHOLE_LIST_MAX = 100;
+/** SQLite's LIMIT for no limit at all: a list answered whole holds every row. */
+const WHOLE_LIST = -1;
 
 export function readRoute(
   app: FastifyInstance,
@@ -197,8 +197,8 @@ export function readRoute(
     paged?: boolean;
     /**
      * The app asks once for these lists (a payment's lines, the pending items) and never pages:
-     * "limit" is accepted but the whole list comes back, up to WHOLE_LIST_MAX rows, so the lines
-     * shown add up to the figures beside them.
+     * "limit" is accepted but the whole list comes back, at any length, so the lines shown add
+     * up to the figures beside them.
      */
     whole?: boolean;
     withId?: boolean;
@@ -220,7 +220,7 @@ export function readRoute(
       const caller = me(request);
       if (privilege) need(caller, privilege);
       const page = paged ? pageOf(request) : { limit: 10, offset: 0 };
-      const { limit, offset } = whole ? { limit: WHOLE_LIST_MAX, offset: page.offset } : page;
+      const { limit, offset } = whole ? { limit: WHOLE_LIST, offset: page.offset } : page;
       const id = withId ? idOf(request) : 0;
       // Kept as the JSON text itself: a repeated page is then neither rebuilt nor serialised again.
       const json = ctx.store.memo(`${caller.businessId}|${path}|${id}|${limit}|${offset}`, () => {

@@ -4,8 +4,11 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 import { wireApp } from '@/app/wiring';
+import { layOutLists } from '@/core/pagedList/scrollTesting';
 import { controllers } from '@/core/state';
 import { pendingSender } from '@/features/till';
+
+layOutLists();
 
 // Wired as main() wires the app: page switches reach the dashboard controller.
 wireApp();

@@ -16,6 +16,7 @@ export const APP = {
   dashboard: '.dashboard',
   qrButton: 'button.dashboard-qr',
   settingsTab: '[data-testid="tab-settings"]',
+  homeTab: '[data-testid="tab-home"]',
   /** The settings entry of the client transactions (dashboard page 3): the first "ItemTransac". */
   clientTransactionsEntry: '[data-testid="settings-client-transactions"]',
   listScroll: '.pl-scroll',

@@ -352,6 +352,9 @@ function armAppend(state: ProbeState, rowSelector: string, requestPattern: strin
     return held == null ? document.querySelectorAll(rowSelector).length : Number(held);
   };
   const rowsBefore = loaded();
+  // The page's resource-timing buffer holds 250 entries, fewer than the requests of a long list:
+  // emptied here, it holds this append's request whatever came before.
+  performance.clearResourceTimings();
   const triggerMs = performance.now();
   const touched = new Set<Element>();
   const oldRowOf = (node: Node | null): Element | null => {

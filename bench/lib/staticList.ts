@@ -98,32 +98,36 @@ export function writeStaticList(folder: string, rows: number, kind: StaticCards 
 }
 
 /**
- * Appends 10 cards `count` times, each at the end of the list scrolled to its end, each timed from
- * the append to the end of the paint that shows them (the probe's own paint rule).
+ * Appends 10 cards once at the end of the static list scrolled to its end; resolves with the moment
+ * of the append and the end of the paint that shows them (the probe's own paint rule).
  */
+export function staticAppendOnce(bp: BenchPage): Promise<{ fromMs: number; paintedMs: number }> {
+  return bp.page.evaluate(async () => {
+    const scroll = document.querySelector('.pl-scroll') as HTMLElement;
+    scroll.scrollTop = scroll.scrollHeight;
+    await new Promise((ok) => requestAnimationFrame(ok));
+    const rows = document.querySelector('.pl-rows') as HTMLElement;
+    const spare = document.querySelector<HTMLTemplateElement>('#spare') as HTMLTemplateElement;
+    let block = rows.lastElementChild as HTMLElement;
+    if (block.childElementCount >= 50) {
+      block = document.createElement('div');
+      block.className = 'pl-block';
+      rows.append(block);
+    }
+    const fromMs = performance.now();
+    block.append(spare.content.cloneNode(true));
+    return { fromMs, paintedMs: await window.__bench.afterNextPaint() };
+  });
+}
+
+/** `staticAppendOnce` `count` times, each timed from the append to the end of its paint. */
 export async function staticAppends(bp: BenchPage, count: number): Promise<number[]> {
   await bp.throttle(CPU_SLOWDOWN);
   const out: number[] = [];
   for (let i = 0; i < count; i++) {
     await bp.page.waitForTimeout(500);
-    out.push(
-      await bp.page.evaluate(async () => {
-        const scroll = document.querySelector('.pl-scroll') as HTMLElement;
-        scroll.scrollTop = scroll.scrollHeight;
-        await new Promise((ok) => requestAnimationFrame(ok));
-        const rows = document.querySelector('.pl-rows') as HTMLElement;
-        const spare = document.querySelector<HTMLTemplateElement>('#spare') as HTMLTemplateElement;
-        let block = rows.lastElementChild as HTMLElement;
-        if (block.childElementCount >= 50) {
-          block = document.createElement('div');
-          block.className = 'pl-block';
-          rows.append(block);
-        }
-        const started = performance.now();
-        block.append(spare.content.cloneNode(true));
-        return (await window.__bench.afterNextPaint()) - started;
-      }),
-    );
+    const { fromMs, paintedMs } = await staticAppendOnce(bp);
+    out.push(paintedMs - fromMs);
   }
   return out;
 }

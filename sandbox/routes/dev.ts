@@ -116,6 +116,25 @@ export function devRoutes(
     },
   );
 
+  // Grows the main business's pending collection lines (to try a long list, or to test one).
+  app.post<{ Body: { count: number } }>(
+    '/sandbox/pending_lines',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          properties: { count: { type: 'integer', minimum: 1, maximum: 20_000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      needJson(request);
+      const pending = await addPendingLines(ctx, mainBusinessId(ctx), request.body.count);
+      return reply.header('cache-control', 'no-store').send({ status: 1, pending });
+    },
+  );
+
   app.get('/sandbox/qr', async (_request, reply: FastifyReply) => {
     const fresh = await freshMealCheck(ctx);
     const codes: [string, string][] = [
@@ -212,6 +231,38 @@ function collectionReminder(ctx: Ctx, businessId: number): PushMessage {
     notification: { title: 'Recouvrement programmé', body },
     data: { data_type: 'recouvrement_programmed', ...(next ? { recouvrement_id: String(next.id) } : {}) },
   };
+}
+
+/**
+ * Adds `count` client transactions of the business not yet collected: copies of its newest one,
+ * each a minute older than its oldest. Returns how many of its lines are then pending.
+ */
+async function addPendingLines(ctx: Ctx, businessId: number, count: number): Promise<number> {
+  const { store } = ctx;
+  return store.write(() => {
+    const oldest = store.one<{ t: number | null }>(
+      'SELECT MIN(created_at) AS t FROM client_transactions WHERE business_id = ?',
+      businessId,
+    )!.t;
+    const template = store.one<{ id: number }>(
+      'SELECT id FROM client_transactions WHERE business_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      businessId,
+    );
+    if (!template || oldest === null) throw new ApiError(409, 'The business has no purchase to copy');
+    for (let i = 1; i <= count; i++)
+      store.run(
+        `INSERT INTO client_transactions (business_id, client_id, total, client_discount, client_reduction,
+           app_discount, app_reduction, points, tips, flash_sale_id, collection_id, created_by, created_at)
+         SELECT business_id, client_id, total, client_discount, client_reduction, app_discount,
+           app_reduction, points, tips, flash_sale_id, NULL, created_by, ? FROM client_transactions WHERE id = ?`,
+        oldest - i * 60_000,
+        template.id,
+      );
+    return store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM client_transactions WHERE business_id = ? AND collection_id IS NULL',
+      businessId,
+    )!.n;
+  });
 }
 
 interface NewCheck {

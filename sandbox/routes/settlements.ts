@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dateText, dateTimeText, decimalText } from '../format.ts';
-import { readRoute, type Ctx } from '../http.ts';
+import { readRoute, type Ctx, type PrivilegeKey } from '../http.ts';
 import { BUSINESS_TX_SELECT, businessTransaction } from './activity.ts';
 
 interface SettlementRow {
@@ -34,139 +34,145 @@ const mealCheck = (r: CheckRow) => ({
   serial: r.serial,
 });
 
-const OWNED_SQL = {
-  business_payments:
-    'SELECT id, planned_at, status, total, tips FROM business_payments WHERE id = ? AND business_id = ?',
-  collections: 'SELECT id, planned_at, status, total, tips FROM collections WHERE id = ? AND business_id = ?',
-  tumis_payments:
-    'SELECT id, planned_at, status, total, tips FROM tumis_payments WHERE id = ? AND business_id = ?',
-} as const;
+interface LineRow {
+  id: number;
+  app_reduction: number;
+  collection_id: number | null;
+  created_at: number;
+  tips: number;
+}
+
+const collectionLine = (r: LineRow) => ({
+  id: r.id,
+  app_reduction: r.app_reduction,
+  recouvrement_id: r.collection_id,
+  created_at: dateTimeText(r.created_at),
+  tips: r.tips,
+});
+
+/**
+ * One kind of settlement: a list of settlements, the detail of one (its header and its lines), and
+ * the lines not settled yet with their total. Every SQL fragment here is a constant; values are bound.
+ */
+interface SettlementKind {
+  /** The settlements' table. */
+  table: 'business_payments' | 'collections' | 'tumis_payments';
+  privilege?: PrivilegeKey;
+  list: { path: string; key: string };
+  /** `paged`: the app pages the detail's lines; otherwise it asks once, and gets them whole. */
+  detail: { path: string; header: string; lines: string; paged: boolean };
+  /** The lines not settled yet, asked once: whole, under "transactions". */
+  pending: string;
+  lines: {
+    /** SELECT ... FROM ..., its table's columns prefixed with `prefix`. */
+    select: string;
+    prefix: '' | 't.';
+    /** The column that holds a line's settlement, NULL while it is pending. */
+    settledBy: 'payment_id' | 'collection_id';
+    order: 'created_at' | 'used_at';
+    row: (r: never) => Record<string, unknown>;
+  };
+  /** The total still due on the pending lines, one bound business id. */
+  pendingTotal: string;
+}
+
+const KINDS: readonly SettlementKind[] = [
+  // The platform pays the business for business-account purchases.
+  {
+    table: 'business_payments',
+    list: { path: '/paiements', key: 'paiements' },
+    detail: { path: '/detail_paiement', header: 'paiement', lines: 'transactions', paged: false },
+    pending: '/instance_paiements',
+    lines: {
+      select: BUSINESS_TX_SELECT,
+      prefix: 't.',
+      settledBy: 'payment_id',
+      order: 'created_at',
+      row: businessTransaction,
+    },
+    pendingTotal: `SELECT COALESCE(SUM(total - app_reduction - employee_reduction - from_cash), 0) AS s
+      FROM business_transactions WHERE business_id = ? AND payment_id IS NULL`,
+  },
+  // The platform collects its share of client purchases from the business.
+  {
+    table: 'collections',
+    privilege: 'p3',
+    list: { path: '/recouvrements', key: 'recouvrements' },
+    detail: { path: '/detail_recouvrement', header: 'recouvrement', lines: 'transactions', paged: true },
+    pending: '/instance_recouvrement',
+    lines: {
+      select: 'SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions',
+      prefix: '',
+      settledBy: 'collection_id',
+      order: 'created_at',
+      row: collectionLine,
+    },
+    pendingTotal: `SELECT COALESCE(SUM(app_reduction), 0) AS s FROM client_transactions
+      WHERE business_id = ? AND collection_id IS NULL`,
+  },
+  // The platform pays the business for the meal checks cashed here.
+  {
+    table: 'tumis_payments',
+    list: { path: '/tumis_paiements', key: 'paiements' },
+    detail: { path: '/detail_tumis_paiement', header: 'paiement', lines: 'checks', paged: false },
+    pending: '/instance_tumis',
+    lines: {
+      select: 'SELECT id, amount, used_at, serial FROM meal_checks',
+      prefix: '',
+      settledBy: 'payment_id',
+      order: 'used_at',
+      row: mealCheck,
+    },
+    pendingTotal:
+      'SELECT COALESCE(SUM(amount), 0) AS s FROM meal_checks WHERE business_id = ? AND payment_id IS NULL',
+  },
+];
+
+function kindRoutes(app: FastifyInstance, ctx: Ctx, kind: SettlementKind): void {
+  const { store } = ctx;
+  const { privilege, lines } = kind;
+  const p = lines.prefix;
+  const order = `ORDER BY ${p}${lines.order} DESC, ${p}id DESC LIMIT ? OFFSET ?`;
+  const settledSql = `${lines.select} WHERE ${p}business_id = ? AND ${p}${lines.settledBy} = ? ${order}`;
+  const pendingSql = `${lines.select} WHERE ${p}business_id = ? AND ${p}${lines.settledBy} IS NULL ${order}`;
+  const ownedSql = `SELECT id, planned_at, status, total, tips FROM ${kind.table} WHERE id = ? AND business_id = ?`;
+  const listSql = `SELECT id, planned_at, status, total, tips FROM ${kind.table}
+    WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`;
+  const due = (businessId: number) => store.one<{ s: number }>(kind.pendingTotal, businessId)!.s;
+  const rows = (sql: string, ...args: number[]) => store.all<never>(sql, ...args).map(lines.row);
+
+  readRoute(app, ctx, kind.list.path, { paged: true, privilege }, ({ caller, limit, offset }) => ({
+    solde_actuel: due(caller.businessId),
+    [kind.list.key]: store.all<SettlementRow>(listSql, caller.businessId, limit, offset).map(settlement),
+  }));
+
+  const { detail } = kind;
+  readRoute(
+    app,
+    ctx,
+    detail.path,
+    { ...(detail.paged ? { paged: true } : { whole: true }), withId: true, privilege },
+    ({ caller, limit, offset, id }) => {
+      const owned = store.one<SettlementRow>(ownedSql, id, caller.businessId);
+      if (!owned) return null;
+      return {
+        [detail.header]: settlement(owned),
+        [detail.lines]: rows(settledSql, caller.businessId, owned.id, limit, offset),
+      };
+    },
+  );
+
+  readRoute(app, ctx, kind.pending, { whole: true, privilege }, ({ caller, limit, offset }) => ({
+    solde_actuel: due(caller.businessId),
+    transactions: rows(pendingSql, caller.businessId, limit, offset),
+  }));
+}
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  const owned = (kind: keyof typeof OWNED_SQL, id: number, businessId: number) =>
-    store.one<SettlementRow>(OWNED_SQL[kind], id, businessId);
-  type TxRow = Parameters<typeof businessTransaction>[0];
+  for (const kind of KINDS) kindRoutes(app, ctx, kind);
 
-  // --- Business payments: the platform pays the business for business-account purchases.
-
-  const pendingDues = (businessId: number) =>
-    store.one<{ s: number }>(
-      `SELECT COALESCE(SUM(total - app_reduction - employee_reduction - from_cash), 0) AS s
-         FROM business_transactions WHERE business_id = ? AND payment_id IS NULL`,
-      businessId,
-    )!.s;
-
-  readRoute(app, ctx, '/paiements', { paged: true }, ({ caller, limit, offset }) => {
-    const rows = store.all<SettlementRow>(
-      `SELECT id, planned_at, status, total, tips FROM business_payments
-        WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      limit,
-      offset,
-    );
-    return { solde_actuel: pendingDues(caller.businessId), paiements: rows.map(settlement) };
-  });
-
-  readRoute(app, ctx, '/detail_paiement', { whole: true, withId: true }, ({ caller, limit, offset, id }) => {
-    const payment = owned('business_payments', id, caller.businessId);
-    if (!payment) return null;
-    const rows = store.all<TxRow>(
-      `${BUSINESS_TX_SELECT} WHERE t.business_id = ? AND t.payment_id = ?
-        ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      payment.id,
-      limit,
-      offset,
-    );
-    return { paiement: settlement(payment), transactions: rows.map(businessTransaction) };
-  });
-
-  readRoute(app, ctx, '/instance_paiements', { whole: true }, ({ caller, limit, offset }) => {
-    const rows = store.all<TxRow>(
-      `${BUSINESS_TX_SELECT} WHERE t.business_id = ? AND t.payment_id IS NULL
-        ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      limit,
-      offset,
-    );
-    return { solde_actuel: pendingDues(caller.businessId), transactions: rows.map(businessTransaction) };
-  });
-
-  // --- Collections: the platform collects its share of client purchases from the business.
-
-  const pendingShare = (businessId: number) =>
-    store.one<{ s: number }>(
-      `SELECT COALESCE(SUM(app_reduction), 0) AS s FROM client_transactions
-        WHERE business_id = ? AND collection_id IS NULL`,
-      businessId,
-    )!.s;
-
-  interface LineRow {
-    id: number;
-    app_reduction: number;
-    collection_id: number | null;
-    created_at: number;
-    tips: number;
-  }
-  const line = (r: LineRow) => ({
-    id: r.id,
-    app_reduction: r.app_reduction,
-    recouvrement_id: r.collection_id,
-    created_at: dateTimeText(r.created_at),
-    tips: r.tips,
-  });
-
-  readRoute(app, ctx, '/recouvrements', { paged: true, privilege: 'p3' }, ({ caller, limit, offset }) => {
-    const rows = store.all<SettlementRow>(
-      `SELECT id, planned_at, status, total, tips FROM collections
-        WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      limit,
-      offset,
-    );
-    return { solde_actuel: pendingShare(caller.businessId), recouvrements: rows.map(settlement) };
-  });
-
-  readRoute(
-    app,
-    ctx,
-    '/detail_recouvrement',
-    { paged: true, withId: true, privilege: 'p3' },
-    ({ caller, limit, offset, id }) => {
-      const collection = owned('collections', id, caller.businessId);
-      if (!collection) return null;
-      const rows = store.all<LineRow>(
-        `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
-          WHERE business_id = ? AND collection_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        caller.businessId,
-        collection.id,
-        limit,
-        offset,
-      );
-      return { recouvrement: settlement(collection), transactions: rows.map(line) };
-    },
-  );
-
-  readRoute(
-    app,
-    ctx,
-    '/instance_recouvrement',
-    { whole: true, privilege: 'p3' },
-    ({ caller, limit, offset }) => {
-      const rows = store.all<LineRow>(
-        `SELECT id, app_reduction, collection_id, created_at, tips FROM client_transactions
-        WHERE business_id = ? AND collection_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        caller.businessId,
-        limit,
-        offset,
-      );
-      return { solde_actuel: pendingShare(caller.businessId), transactions: rows.map(line) };
-    },
-  );
-
-  // --- Meal checks cashed here, and the platform's payments for them.
-
+  // The meal checks cashed here, settled or not.
   readRoute(app, ctx, '/tumis_checks', { paged: true }, ({ caller, limit, offset }) => {
     const rows = store.all<CheckRow>(
       `SELECT id, amount, used_at, serial FROM meal_checks
@@ -176,53 +182,5 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       offset,
     );
     return { checks: rows.map(mealCheck) };
-  });
-
-  const pendingChecks = (businessId: number) =>
-    store.one<{ s: number }>(
-      'SELECT COALESCE(SUM(amount), 0) AS s FROM meal_checks WHERE business_id = ? AND payment_id IS NULL',
-      businessId,
-    )!.s;
-
-  readRoute(app, ctx, '/tumis_paiements', { paged: true }, ({ caller, limit, offset }) => {
-    const rows = store.all<SettlementRow>(
-      `SELECT id, planned_at, status, total, tips FROM tumis_payments
-        WHERE business_id = ? ORDER BY planned_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      limit,
-      offset,
-    );
-    return { solde_actuel: pendingChecks(caller.businessId), paiements: rows.map(settlement) };
-  });
-
-  readRoute(
-    app,
-    ctx,
-    '/detail_tumis_paiement',
-    { whole: true, withId: true },
-    ({ caller, limit, offset, id }) => {
-      const payment = owned('tumis_payments', id, caller.businessId);
-      if (!payment) return null;
-      const rows = store.all<CheckRow>(
-        `SELECT id, amount, used_at, serial FROM meal_checks
-        WHERE business_id = ? AND payment_id = ? ORDER BY used_at DESC, id DESC LIMIT ? OFFSET ?`,
-        caller.businessId,
-        payment.id,
-        limit,
-        offset,
-      );
-      return { paiement: settlement(payment), checks: rows.map(mealCheck) };
-    },
-  );
-
-  readRoute(app, ctx, '/instance_tumis', { whole: true }, ({ caller, limit, offset }) => {
-    const rows = store.all<CheckRow>(
-      `SELECT id, amount, used_at, serial FROM meal_checks
-        WHERE business_id = ? AND payment_id IS NULL ORDER BY used_at DESC, id DESC LIMIT ? OFFSET ?`,
-      caller.businessId,
-      limit,
-      offset,
-    );
-    return { solde_actuel: pendingChecks(caller.businessId), transactions: rows.map(mealCheck) };
   });
 }

@@ -462,6 +462,7 @@ describe('lists of one request', () => {
     ['a list fetched whole, never "finished"', { endRule: 'never' }, 0, 'loaded'],
     ['a page of exactly the most records allowed', { endRule: 'emptyPage' }, 100, 'loaded'],
     ['a list fetched whole with a bound of its own', { endRule: 'never', maxRecords: 500 }, 101, 'loaded'],
+    ['a list fetched whole of thousands of records', { endRule: 'never' }, 5000, 'loaded'],
   ])('%s: one request, and the end of the list asks for nothing', async (_case, rule, count, state) => {
     const { endpoint, list, loads, requestCount, settle } = make({ paging: 'oneRequest', ...rule });
     void list.load();
@@ -469,6 +470,7 @@ describe('lists of one request', () => {
     expect(endpoint.requests[0]?.query.last_record).toBe('0');
     endpoint.requests[0]?.reply(page(1, count));
     await settle(state);
+    expect(list.items).toHaveLength(count);
     list.pagination(AT_END);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(list.state).toBe(state);

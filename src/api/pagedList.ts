@@ -68,8 +68,8 @@ export interface PagedListSpec<T, S = undefined> {
   /** The summary before the first page is applied, and again after a restart; undefined when absent. */
   readonly initialSummary?: S;
   /**
-   * The most records one answer may hold before it is taken for a broken page; `MAX_PAGE_RECORDS`
-   * unless the list is fetched whole and may rightly hold more.
+   * The most records one answer may hold before it is taken for a broken page: `MAX_PAGE_RECORDS`
+   * for a list in pages; a list fetched in one request holds what it holds, unless a bound is given.
    */
   readonly maxRecords?: number;
 }
@@ -92,8 +92,9 @@ type PageOutcome<T> =
     };
 
 /**
- * More records than this on one page is a broken page, whatever the list asked for: a service that
- * answers a page of 10 with thousands of rows would otherwise freeze the screen building them.
+ * More records than this on one page of a list in pages is a broken page: it asked for 10. A list
+ * asked for once (a detail's lines, the pending items) is whole at any length, and its view draws
+ * only the rows in sight, so thousands of them cost the screen no more than a page.
  */
 const MAX_PAGE_RECORDS = 100;
 
@@ -114,7 +115,7 @@ function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): Page
   const raw = body[definition.listKey];
   // An "error" text is a failure only when the page is missing: a body may carry one beside its list.
   if (!Array.isArray(raw)) return failed(`"${definition.listKey}" is not a list`);
-  const max = definition.maxRecords ?? MAX_PAGE_RECORDS;
+  const max = definition.maxRecords ?? (definition.paging === 'oneRequest' ? Infinity : MAX_PAGE_RECORDS);
   if (raw.length > max)
     return failed(`"${definition.listKey}" holds ${raw.length} records, more than ${max}`);
   const records: T[] = [];

@@ -6,6 +6,7 @@ import { setLanguage } from '@/core/i18n';
 
 import type { EmptyText, LoadState } from './listTypes';
 import { type ListLook, PagedListView } from './PagedListView';
+import { layOutScroller } from './scrollTesting';
 
 beforeAll(() => setLanguage('en'));
 
@@ -92,18 +93,45 @@ describe('PagedListView', () => {
     expect(screen.getByText('Aucun element à afficher')).toBeInTheDocument();
   });
 
-  it('keeps every loaded row in the document, in order, in blocks of 50', () => {
-    const { container } = render(<View state="loaded" items={recs(1, 120)} />);
-    expect(drawn()).toEqual(recs(1, 120).map((r) => r.label));
+  it('draws the rows near the viewport, in order, each with its place in the whole list', () => {
+    const { container } = render(<View state="finished" items={recs(1, 5000)} />);
+    const scroll = layOutScroller(container);
+    const places = () =>
+      screen
+        .getAllByRole('listitem')
+        .map((row) => [
+          Number(row.getAttribute('aria-posinset')),
+          Number(row.getAttribute('aria-setsize')),
+          row.textContent,
+        ]);
+    const inOrder = (from: number) => {
+      const shown = places();
+      // A screenful (600 px of 120 px rows) and a few on each side: never the whole list.
+      expect(shown.length).toBeGreaterThanOrEqual(5);
+      expect(shown.length).toBeLessThan(30);
+      shown.forEach(([place, size, text], i) => {
+        expect([place, size, text]).toEqual([from + i, 5000, `row ${from + i}`]);
+      });
+    };
     expect(screen.getByRole('list')).toBe(container.querySelector('.pl-rows'));
-    expect([...container.querySelectorAll('.pl-block')].map((b) => b.children.length)).toEqual([50, 50, 20]);
+    inOrder(1);
+    // Halfway down, rows of the middle of the list are drawn (rows not yet drawn count as a guess).
+    scroll.to(120 * 2500);
+    const middle = places()[0]?.[0] as number;
+    expect(middle).toBeGreaterThan(2000);
+    expect(middle).toBeLessThan(3000);
+    inOrder(middle);
+    scroll.toEnd();
+    expect(places().at(-1)).toEqual([5000, 5000, 'row 5000']);
+    inOrder(places()[0]?.[0] as number);
   });
 
-  it('renders only the new rows when a page is appended, and only a changed row when one changes', () => {
+  it('renders no row for a page appended out of sight, and only a drawn row that changes', () => {
     renders.clear();
     const first = recs(1, 120);
     const { container, rerender } = render(<View state="loaded" items={first} />);
-    expect([...renders.values()].every((n) => n === 1)).toBe(true);
+    const drawnAtFirst = drawn();
+    expect(drawnAtFirst.every((label) => renders.get(Number(label.slice(4))) === 1)).toBe(true);
     renders.clear();
     const strip = container.querySelector('.pl-strip');
     const oldRow = screen.getByRole('button', { name: 'row 3' });
@@ -114,19 +142,23 @@ describe('PagedListView', () => {
     expect(container.querySelector('.pl-strip')).toBe(strip);
     expect(renders.size).toBe(0);
 
-    // 120 + 10 + 25: the last block fills up and a new one starts.
     const grown = [...first, ...recs(121, 35)];
     rerender(<View state="loaded" items={grown} />);
-    expect(drawn()).toEqual(grown.map((r) => r.label));
-    expect([...renders.keys()].sort((a, b) => a - b)).toEqual(recs(121, 35).map((r) => r.id));
-    expect([...renders.values()].every((n) => n === 1)).toBe(true);
+    expect(container.querySelector('.pl-view')?.getAttribute('data-count')).toBe('155');
+    expect(drawn()).toEqual(drawnAtFirst);
+    expect(renders.size).toBe(0);
     expect(screen.getByRole('button', { name: 'row 3' })).toBe(oldRow);
 
-    const changed = grown.map((r) => (r.id === 60 ? { ...r, label: 'row 60 changed' } : r));
-    renders.clear();
+    const changed = grown.map((r) => (r.id === 3 || r.id === 60 ? { ...r, label: `${r.label} changed` } : r));
     rerender(<View state="loaded" items={changed} />);
-    expect([...renders.entries()]).toEqual([[60, 1]]);
-    expect(screen.getByText('row 60 changed')).toBeInTheDocument();
+    expect([...renders.entries()]).toEqual([[3, 1]]);
+    expect(screen.getByText('row 3 changed')).toBeInTheDocument();
+
+    // Scrolled to the end, the appended rows are drawn, once each.
+    renders.clear();
+    layOutScroller(container).toEnd();
+    expect(drawn().at(-1)).toBe('row 155');
+    expect([...renders.values()].every((n) => n === 1)).toBe(true);
   });
 
   it('draws the list anew after a refresh that brings other records', () => {

@@ -1,7 +1,8 @@
 import './PagedListView.css';
 
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, type ReactNode, useCallback } from 'react';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type FocusEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -42,8 +43,8 @@ export interface PagedListViewProps<T> {
   /** The offline panel's retry; the list's refresh, so also there when the list has no refresher. */
   onRetry?: () => void;
   /**
-   * One row. Keep it stable (useCallback) and return a memoised component, so that a new page adds
-   * rows without rendering the ones already shown.
+   * One row. Keep it stable (useCallback) and return a memoised component, so that a new page or a
+   * scroll draws only the rows it brings.
    */
   renderItem: (item: T, index: number) => ReactNode;
   /** The look of the empty-list text (size, colour) of this list. */
@@ -53,66 +54,88 @@ export interface PagedListViewProps<T> {
   look?: ListLook;
 }
 
-/**
- * Rows per block. A block renders again only when one of its own records changes, so an appended page
- * costs React the last block and one identity check per block, not a pass over every row.
- */
-const BLOCK = 50;
-
-interface BlockProps<T> {
-  items: readonly T[];
-  from: number;
-  to: number;
-  renderItem: (item: T, index: number) => ReactNode;
-}
-
-/** Rows `from` to `to` (exclusive) of the list. */
-function BlockOf<T>({ items, from, to, renderItem }: BlockProps<T>) {
-  const rows: ReactNode[] = [];
-  for (let i = from; i < to; i++) {
-    rows.push(
-      <div key={i} className="pl-row" role="listitem">
-        {renderItem(items[i] as T, i)}
-      </div>,
-    );
-  }
-  return <div className="pl-block">{rows}</div>;
-}
-
-function sameRows<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
-  if (a.from !== b.from || a.to !== b.to || a.renderItem !== b.renderItem) return false;
-  if (a.items === b.items) return true;
-  for (let i = a.from; i < a.to; i++) if (a.items[i] !== b.items[i]) return false;
-  return true;
-}
-
-// memo() loses the type parameter; the block is the same for any T.
-const Block = memo(BlockOf, sameRows) as unknown as typeof BlockOf;
-
 interface RowsProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
+  /** The element the rows scroll in. */
+  scroller: HTMLElement;
 }
 
+/** The height taken for rows not drawn yet, until the first drawn row is measured. */
+const FIRST_GUESS_PX = 110;
+/** Rows drawn beyond each edge of the viewport, so that a quick scroll meets drawn rows. */
+const OVERSCAN = 6;
+
 /**
- * Every loaded row, in blocks. All rows stay in the document, so the browser scrolls them on its own
- * without the page's script drawing rows in every frame, which a slow phone feels more than the rows
- * held. Each
- * block is laid out on its own (`contain` in the style sheet): an appended page lays out its block
- * again, not the whole list.
+ * The rows near the viewport, measured as they are drawn (rows vary in height with the text size
+ * and wrapped lines). The cost of a list is then that of a screenful of rows, whatever its length:
+ * an appended page draws nothing until it is scrolled to. A scroll moves the drawn rows by their
+ * style alone, and renders only when another row comes into reach. Only drawn rows are in the
+ * document, so each says where it stands in the whole list ("3 of 5,000" to a screen reader).
  */
-const Rows = memo(function Rows<T>({ items, renderItem }: RowsProps<T>) {
-  const blocks: ReactNode[] = [];
-  for (let from = 0; from < items.length; from += BLOCK) {
-    const to = Math.min(items.length, from + BLOCK);
-    blocks.push(<Block key={from} items={items} from={from} to={to} renderItem={renderItem} />);
-  }
+function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
+  // The row that has the focus and its two neighbours stay drawn wherever the list is scrolled:
+  // Tab and Shift+Tab then always find the next row in the document, not whatever follows the list.
+  const [focused, setFocused] = useState(-1);
+  const onFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    const row = (event.target as Element).closest('[data-index]');
+    setFocused(row ? Number(row.getAttribute('data-index')) : -1);
+  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      if (focused < 0) return drawn;
+      const kept = [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < range.count);
+      return [...new Set([...drawn, ...kept])].sort((a, b) => a - b);
+    },
+    [focused],
+  );
+  // Rows not drawn yet are taken to be as high as the first row drawn (a list's rows are much
+  // alike): a jump to the end of the list then lands at the end, where the next page is asked for,
+  // instead of short of it once the rows drawn there turn out taller than a guess.
+  const [typical, setTypical] = useState(FIRST_GUESS_PX);
+  const measured = useRef(false);
+  const estimateSize = useCallback(() => typical, [typical]);
+  // No compiler memoises this component: the library moves and draws its rows by its own updates.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    overscan: OVERSCAN,
+    rangeExtractor,
+    directDomUpdates: true,
+  });
+  const measure = useCallback(
+    (row: HTMLDivElement | null) => {
+      virtualizer.measureElement(row);
+      if (!row || measured.current) return;
+      const height = row.getBoundingClientRect().height;
+      if (height > 0) {
+        measured.current = true;
+        setTypical(height);
+      }
+    },
+    [virtualizer],
+  );
   return (
-    <div className="pl-rows" role="list">
-      {blocks}
+    <div className="pl-rows" role="list" ref={virtualizer.containerRef} onFocus={onFocus}>
+      {virtualizer.getVirtualItems().map(({ index, key }) => (
+        <div
+          key={key}
+          ref={measure}
+          data-index={index}
+          className="pl-row"
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={index + 1}
+        >
+          {renderItem(items[index] as T, index)}
+        </div>
+      ))}
     </div>
   );
-}) as <T>(props: RowsProps<T>) => ReactNode;
+}
 
 /**
  * A pull that starts on the list belongs to the list's own refresher only. The screen around it
@@ -192,6 +215,16 @@ function ListScroll<T>({
   onRetry,
 }: ListScrollProps<T>) {
   const t = useTr();
+  // The rows need the element they scroll in; the list's scroll controller gets it too.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef(element);
+      setScroller(element);
+    },
+    [scrollRef],
+  );
+  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} />;
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
@@ -208,7 +241,7 @@ function ListScroll<T>({
     // have none, nor do those shown only once loaded.
     body = (
       <>
-        <Rows items={items} renderItem={renderItem} />
+        {rows}
         <Unreadable count={unreadable} />
         {look === 'waitThenList' && paged && state !== 'finished' && strip(state === 'charging')}
       </>
@@ -231,7 +264,7 @@ function ListScroll<T>({
   } else {
     body = (
       <>
-        <Rows items={items} renderItem={renderItem} />
+        {rows}
         <Unreadable count={unreadable} />
         {state !== 'finished' && strip(state === 'charging')}
       </>
@@ -240,7 +273,7 @@ function ListScroll<T>({
 
   return (
     // Reachable by Tab, so that a keyboard can scroll a list whose rows take no focus.
-    <div className="pl-scroll ion-content-scroll-host" ref={scrollRef} tabIndex={0}>
+    <div className="pl-scroll ion-content-scroll-host" ref={attach} tabIndex={0}>
       {body}
     </div>
   );

@@ -24,7 +24,9 @@ export function layOutScroller(container: ParentNode, clientHeight = 600): TestS
   const element = container.querySelector<HTMLElement>('.pl-scroll');
   if (!element) throw new Error('no list scroll element (.pl-scroll) in the container');
   const content = () => {
-    const rows = container.querySelectorAll('.pl-row').length * ROW_HEIGHT;
+    // The rows' box is as high as every row, drawn or not.
+    const box = container.querySelector<HTMLElement>('.pl-rows');
+    const rows = box ? parseFloat(box.style.height) || 0 : 0;
     return rows + (container.querySelector('.pl-strip') ? 30 : 0);
   };
   Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => clientHeight });
@@ -42,4 +44,37 @@ export function layOutScroller(container: ParentNode, clientHeight = 600): TestS
     to,
     toEnd: () => to(element.scrollHeight - clientHeight),
   };
+}
+
+/** The height a row is taken to have, and a list's scroll element where the test gave it none. */
+const heightOf = (element: HTMLElement): number =>
+  element.classList.contains('pl-row') ? ROW_HEIGHT : element.classList.contains('pl-scroll') ? 600 : 0;
+
+/**
+ * jsdom lays nothing out: a list's scroll element is then as high as a phone's list area and every
+ * row `ROW_HEIGHT`, so that a windowed list draws the rows of its first screenful and measures
+ * them. Installed once, from the test set-up (in a test window only).
+ */
+export function layOutLists(): void {
+  if (typeof HTMLElement === 'undefined') return;
+  const proto = HTMLElement.prototype;
+  const rect = proto.getBoundingClientRect;
+  proto.getBoundingClientRect = function (this: HTMLElement) {
+    const height = heightOf(this);
+    return height > 0 ? new DOMRect(0, 0, 360, height) : rect.call(this);
+  };
+  const offset = Object.getOwnPropertyDescriptor(proto, 'offsetHeight');
+  Object.defineProperty(proto, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return heightOf(this) || (offset?.get?.call(this) as number);
+    },
+  });
+  const client = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('pl-scroll') ? 600 : (client?.get?.call(this) as number);
+    },
+  });
 }

@@ -148,7 +148,10 @@ describe('ScreenTicket and CtrlTicket', () => {
     layOutScroller(container).toEnd();
     await requests(2);
     endpoint.requests[1]?.reply(page(11, 10));
-    await vi.waitFor(() => expect(cards()).toHaveLength(20));
+    // The list holds both pages; it draws only the cards in reach of its viewport.
+    const held = () => container.querySelector('.pl-view')?.getAttribute('data-count');
+    await vi.waitFor(() => expect(held()).toBe('20'));
+    expect(cards().length).toBeGreaterThan(5);
 
     pullScreen();
     await requests(3);

@@ -115,7 +115,7 @@ describe('till screen', () => {
     expect(order).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '*']);
   });
 
-  it('shows the money text of the typed amount and enables continue only for an amount', () => {
+  it('shows the money text of the typed amount and enables continue only for an amount', async () => {
     const amountBox = screen.getByRole('status', { name: tr('montant') });
     expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
     typeAmount('1500');
@@ -123,7 +123,9 @@ describe('till screen', () => {
     expect(screen.getByRole('button', { name: tr('continuer') })).toBeEnabled();
     press('.', '.', '.', '.');
     expect(amountBox.textContent).toBe(ToMoney(0));
-    expect(p.haptics.taps).toBe(8);
+    // Each press is felt, after the amount it brought is drawn.
+    expect(p.haptics.taps).toBe(0);
+    await vi.waitFor(() => expect(p.haptics.taps).toBe(8));
     expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
   });
 

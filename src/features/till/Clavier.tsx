@@ -24,6 +24,16 @@ const checkIcon = (
   </svg>
 );
 
+const tapFeel = () => platform().haptics.tap();
+
+/**
+ * After the frame that paints the new amount: the call to the vibration motor (a bridge call on a
+ * phone) then never stands between a press and its amount, and still comes within a frame or two.
+ */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
 function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void, t: (key: string) => string) {
   const label = key === '.' ? t('label_delete_digit') : key === '*' ? t('label_confirm_amount') : undefined;
@@ -35,8 +45,8 @@ function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void, t: (key: st
       data-key={key}
       aria-label={label}
       onClick={() => {
-        platform().haptics.tap();
         onKey(key);
+        afterPaint(tapFeel);
       }}
     >
       {key === '.' ? backIcon : key === '*' ? checkIcon : key}
