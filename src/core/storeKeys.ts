@@ -23,6 +23,12 @@ export const storeKeys = {
   username: { kind: 'text', store: 'keyValue' },
   /** Language code: "en", "fr" or "ar". */
   lng: { kind: 'text', store: 'keyValue' },
+  /**
+   * Minutes in the background after which the app asks for the device's own check: "1", "5" or
+   * "15"; anything else (also absent) leaves the app unlocked. Kept across sessions: it belongs to
+   * the phone, not to whoever signed in.
+   */
+  lockAfter: { kind: 'text', store: 'keyValue' },
   /** Device identifier sent at login. */
   DeviceId: { kind: 'text', store: 'keyValue' },
   /** The platform's rate, text of a whole number. */

@@ -4,6 +4,7 @@ import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
 import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
+import { type DeviceLock, nativeDeviceLock, webDeviceLock } from './deviceLock';
 import { type Haptics, nativeHaptics, webHaptics } from './haptics';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import {
@@ -23,6 +24,7 @@ import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLaunch
 export type { AppInfo, PlatformType } from './appInfo';
 export type { AppLifecycle } from './appLifecycle';
 export type { DeviceInfo } from './device';
+export type { LockCheck } from './deviceLock';
 export type { Haptics } from './haptics';
 export type { KeyValueStore } from './keyValueStore';
 export type { InAppNotices } from './localNotifications';
@@ -53,6 +55,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   photoPicker: PhotoPicker;
   haptics: Haptics;
+  deviceLock: DeviceLock;
 }
 
 export interface WebOptions {
@@ -84,6 +87,7 @@ export function createPlatform(web: WebOptions): Platform {
       localNotifications: nativeLocalNotifications(),
       photoPicker: nativePhotoPicker(),
       haptics: nativeHaptics(),
+      deviceLock: nativeDeviceLock(),
     };
   }
   const { sandboxUrl } = web;
@@ -113,6 +117,7 @@ export function createPlatform(web: WebOptions): Platform {
     localNotifications: webLocalNotifications(),
     photoPicker: webPhotoPicker(),
     haptics: webHaptics(),
+    deviceLock: webDeviceLock(),
   };
 }
 

@@ -454,7 +454,8 @@ export const arabicAdded: TextMap = Object.freeze({
 
 const arabic: TextMap = Object.freeze({ ...arabicOriginal, ...arabicAdded });
 
-// Texts of the features added to the app since (the typed code at the till, statements to share),
+// Texts of the features added to the app since (the typed code at the till, statements to share,
+// the app lock),
 // in the three languages, kept apart so that the catalogue above stays as it was delivered.
 export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
   en: Object.freeze({
@@ -468,6 +469,17 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'Spreadsheet (CSV)',
     releve_pdf: 'Document (PDF)',
     releve_echec: 'The statement could not be shared',
+    ItemLock: 'App lock',
+    lock_off: 'Off',
+    lock_after_1: 'After 1 minute in the background',
+    lock_after_5: 'After 5 minutes in the background',
+    lock_after_15: 'After 15 minutes in the background',
+    lock_unavailable: 'This device has no screen lock: the app is only hidden in the app switcher.',
+    lock_title: 'The app is locked',
+    lock_reason: 'Unlock the Dovral partner app',
+    lock_unlock: 'Unlock',
+    lock_cancelled: 'Unlocking was cancelled: the app stays locked.',
+    lock_failed: 'Not recognised: the app stays locked.',
   }),
   fr: Object.freeze({
     saisir_code: 'Saisir le code',
@@ -480,6 +492,18 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'Tableur (CSV)',
     releve_pdf: 'Document (PDF)',
     releve_echec: "Le relevé n'a pas pu être partagé",
+    ItemLock: "Verrouillage de l'application",
+    lock_off: 'Désactivé',
+    lock_after_1: 'Après 1 minute en arrière-plan',
+    lock_after_5: 'Après 5 minutes en arrière-plan',
+    lock_after_15: 'Après 15 minutes en arrière-plan',
+    lock_unavailable:
+      "Cet appareil n'a pas de verrouillage d'écran : l'application est seulement masquée dans le sélecteur d'applications.",
+    lock_title: "L'application est verrouillée",
+    lock_reason: "Déverrouiller l'application partenaire Dovral",
+    lock_unlock: 'Déverrouiller',
+    lock_cancelled: "Déverrouillage annulé : l'application reste verrouillée.",
+    lock_failed: "Non reconnu : l'application reste verrouillée.",
   }),
   ar: Object.freeze({
     saisir_code: 'إدخال الرمز',
@@ -492,6 +516,17 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'جدول (CSV)',
     releve_pdf: 'مستند (PDF)',
     releve_echec: 'تعذرت مشاركة الكشف',
+    ItemLock: 'قفل التطبيق',
+    lock_off: 'معطّل',
+    lock_after_1: 'بعد دقيقة واحدة في الخلفية',
+    lock_after_5: 'بعد 5 دقائق في الخلفية',
+    lock_after_15: 'بعد 15 دقيقة في الخلفية',
+    lock_unavailable: 'لا يوجد قفل شاشة على هذا الجهاز: يُخفى التطبيق فقط في مبدّل التطبيقات.',
+    lock_title: 'التطبيق مقفل',
+    lock_reason: 'افتح قفل تطبيق شريك Dovral',
+    lock_unlock: 'فتح القفل',
+    lock_cancelled: 'أُلغي فتح القفل: يبقى التطبيق مقفلاً.',
+    lock_failed: 'لم يتم التعرّف: يبقى التطبيق مقفلاً.',
   }),
 });
 

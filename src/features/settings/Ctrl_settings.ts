@@ -1,9 +1,10 @@
-import { Reposit } from '@/api';
+import { Reposit, WebServices } from '@/api';
 import { type LangCode, setLanguage } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession } from '@/core/session';
 import { readText, writeText } from '@/core/storeKeys';
 import { CtrlProfile } from '@/features/profile';
+import { platform } from '@/platform';
 
 /** The language marked in the language dialog: 1 English, 2 French, 3 Arabic. */
 export type LangChoice = 1 | 2 | 3;
@@ -27,6 +28,36 @@ function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
   return languageRows.find((row) => row.code === lng)?.choice;
 }
 
+/**
+ * Logs out on the service, then closes the session and shows the login screen. The request's
+ * outcome never stops the logout: the local session is closed whatever the service answers.
+ */
+async function logOut(reposit: Reposit = new Reposit(new WebServices())): Promise<void> {
+  try {
+    await reposit.rep_logout();
+  } catch (error) {
+    console.error('logout request failed', error);
+  }
+  await closeSession();
+  // A 401 may have ended the session and put the login screen up already (the profile logs out
+  // on one): a second one would drop what the user began to type there.
+  const login = appRoutes().login();
+  if (appNavigator.top?.name !== login.name) appNavigator.replaceAll(login);
+}
+
+/** Ends the Google sign-in too, when the session was opened with it; a failure changes nothing. */
+export function signOutGoogle(): void {
+  void platform()
+    .socialAuth?.signOutGoogle()
+    .catch((error: unknown) => console.warn('Google sign-out failed', error));
+}
+
+/** The app lock's log out: the same as the settings screen's. */
+export async function logOutFromLock(): Promise<void> {
+  await logOut();
+  signOutGoogle();
+}
+
 /** The controller of the settings screen, of the language dialog and of the profile screen. */
 export class Ctrl_settings extends CtrlProfile {
   /** Unset until the dialog has read a known "lng" or the user chose a row. */
@@ -39,22 +70,9 @@ export class Ctrl_settings extends CtrlProfile {
     void this.getProfile();
   }
 
-  /**
-   * Logs out on the service, then closes the session and shows the login screen. The request's
-   * outcome never stops the logout: the local session is closed whatever the service answers.
-   */
   override async checkLogout(): Promise<void> {
     this.reposit = new Reposit(this.ws);
-    try {
-      await this.reposit.rep_logout();
-    } catch (error) {
-      console.error('logout request failed', error);
-    }
-    await closeSession();
-    // A 401 may have ended the session and put the login screen up already (the profile logs out
-    // on one): a second one would drop what the user began to type there.
-    const login = appRoutes().login();
-    if (appNavigator.top?.name !== login.name) appNavigator.replaceAll(login);
+    await logOut(this.reposit);
   }
 
   openLanguageDialog(): void {

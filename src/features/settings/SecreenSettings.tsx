@@ -3,19 +3,21 @@ import './settings.css';
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 
+import { CtrlAppLock } from '@/core/appLock';
 import { CommunAppBar, ItemGroupe, ItemSetting, showDialogue } from '@/core/communWidgets';
 import { tr, useTr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { Page, showPage } from '@/core/pages';
 import { checkPrivilege, type OpeningPrivilege, Privilege } from '@/core/previlege';
 import { settings } from '@/core/settings';
-import { controllers, useController, useRegistered } from '@/core/state';
+import { controllers, useController, useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
 import { platform } from '@/platform';
 
-import { Ctrl_settings } from './Ctrl_settings';
+import { Ctrl_settings, signOutGoogle } from './Ctrl_settings';
 import { DialogueLangue, LanguageDialog } from './DialogueLangue';
+import { LockDialog } from './LockDialog';
 
 interface Entry {
   label: string;
@@ -60,9 +62,7 @@ function confirmLogout(): void {
     (dialogue) => {
       dialogue.close();
       void controllers.findOrPut(Ctrl_settings).checkLogout();
-      void platform()
-        .socialAuth?.signOutGoogle()
-        .catch((error: unknown) => console.warn('Google sign-out failed', error));
+      signOutGoogle();
     },
     (dialogue) => dialogue.close(),
     tr('logoff'),
@@ -76,6 +76,8 @@ export function SecreenSettings() {
   const ctrl = useController(Ctrl_settings, 'route');
   // Registered without watching it: the till announces every key press on it.
   useRegistered(Ctrl_dashboard, 'find');
+  const lock = useRegistered(CtrlAppLock, 'find');
+  const lockDialogOpen = useSelect(lock, (l) => l.settingsOpen);
   const t = useTr();
 
   const dovral: Entry[] = [
@@ -107,6 +109,7 @@ export function SecreenSettings() {
   ];
   const singles: Entry[] = [
     { label: t('ItemLangue'), onTap: DialogueLangue },
+    { label: t('ItemLock'), onTap: () => lock.openSettings(), testId: 'settings-lock' },
     { label: t('ItemPromo'), onTap: () => showPage(Page.flashSales) },
     { label: t('ItemNotif'), onTap: () => showPage(Page.notificationsFromSettings) },
     { label: t('ItemUser'), onTap: () => showPage(Page.users) },
@@ -123,7 +126,7 @@ export function SecreenSettings() {
         <GroupeSettings title="Business" entries={business} />
         <div className="settings-singles">
           {singles.map((entry) => (
-            <ItemSetting key={entry.label} label={entry.label} onTap={entry.onTap} />
+            <ItemSetting key={entry.label} label={entry.label} onTap={entry.onTap} testId={entry.testId} />
           ))}
         </div>
         <button type="button" className="settings-logout" onClick={confirmLogout}>
@@ -132,6 +135,7 @@ export function SecreenSettings() {
         </button>
       </div>
       {ctrl.langDialogOpen ? <LanguageDialog /> : null}
+      {lockDialogOpen ? <LockDialog ctrl={lock} /> : null}
     </div>
   );
 }

@@ -18,6 +18,7 @@ import type {
   UrlLauncher,
 } from '../index';
 import { CachedKeyValueStore } from '../keyValueStore';
+import { FakeDeviceLock } from './deviceLock';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
 import type { CodeEntry } from '../qrCodeEntry';
 import { QR_SCAN_CANCELLED, type QrScanner, type ScanLabels } from '../qrScanner';
@@ -341,6 +342,7 @@ export interface TestPlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   photoPicker: FakePhotoPicker;
   haptics: FakeHaptics;
+  deviceLock: FakeDeviceLock;
 }
 
 export function createTestPlatform(
@@ -362,5 +364,6 @@ export function createTestPlatform(
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
+    deviceLock: new FakeDeviceLock(),
   };
 }
