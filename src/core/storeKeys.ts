@@ -16,6 +16,8 @@ export const storeKeys = {
   id: { kind: 'text', store: 'keyValue' },
   name: { kind: 'text', store: 'keyValue' },
   commune: { kind: 'text', store: 'keyValue' },
+  /** The business's name as its receipts carry it; kept, like "name", after a logout. */
+  businessName: { kind: 'text', store: 'keyValue' },
   /** Picture path under the storage base URL. */
   photo: { kind: 'text', store: 'keyValue' },
   partnerId: { kind: 'text', store: 'keyValue' },

@@ -4,6 +4,7 @@ import type { jsPDF as JsPdf } from 'jspdf';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 
+import { type Receipt, receiptRows, receiptTime } from './receipt';
 import { type FieldKind, formOf, type Statement, type StatementValue, today } from './statement';
 
 /** The fonts of the document, as the app bundles them (WOFF). */
@@ -180,6 +181,88 @@ class Writer {
   }
 }
 
+interface DocumentOptions {
+  rtl: boolean;
+  fonts?: PdfFonts;
+  /** The page's size in points; A4 when absent. */
+  size?: [number, number];
+}
+
+/** A document in the language's direction, with the bundled fonts and its properties set. */
+async function newDocument(
+  options: DocumentOptions,
+  properties: { title: string; subject: string },
+): Promise<{ doc: JsPdf; w: Writer }> {
+  const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), options.fonts ?? bundledFonts()]);
+  const [width, height] = options.size ?? [PAGE.width, PAGE.height];
+  // The library turns a page upright unless told otherwise: a short receipt is wider than long.
+  const orientation = width > height ? 'landscape' : 'portrait';
+  const doc = new jsPDF({ unit: 'pt', format: [width, height], orientation, compress: true });
+  doc.addFileToVFS('statement-latin.ttf', base64(woffToSfnt(fonts.latin)));
+  doc.addFont('statement-latin.ttf', 'statement-latin', 'normal');
+  doc.addFileToVFS('statement-arabic.ttf', base64(woffToSfnt(fonts.arabic)));
+  doc.addFont('statement-arabic.ttf', 'statement-arabic', 'normal');
+  doc.setProperties({ ...properties, creator: 'dovral partner' });
+  if (options.rtl) doc.setLanguage('ar');
+  return { doc, w: new Writer(doc, options.rtl) };
+}
+
+/** A receipt's page: as wide as a till's printout, as long as its lines need. */
+const RECEIPT = { width: 288, margin: 20, row: 22 };
+
+/**
+ * A receipt as a PDF: the business's name, the date and time, then each figure against its
+ * label, the net to pay larger, and the sale's reference, in the language's direction.
+ */
+export async function receiptPdf(
+  receipt: Receipt,
+  options: { rtl: boolean; fonts?: PdfFonts },
+): Promise<Uint8Array> {
+  const rows = receiptRows(receipt);
+  const height = RECEIPT.margin * 2 + 90 + rows.filter((r) => r.wide).length * 14 + rows.length * RECEIPT.row;
+  const { rtl } = options;
+  const { doc, w } = await newDocument(
+    { ...options, size: [RECEIPT.width, height] },
+    { title: receipt.title, subject: receipt.business },
+  );
+  const { margin, row } = RECEIPT;
+  const inner = RECEIPT.width - 2 * margin;
+  const start = rtl ? RECEIPT.width - margin : margin;
+  let y = margin + 16;
+
+  doc.setTextColor(66, 53, 59);
+  doc.setFontSize(15);
+  w.text(receipt.business, start, y, inner);
+  y += 20;
+  doc.setFontSize(11);
+  w.text(receipt.title, start, y, inner);
+  y += 16;
+  doc.setFontSize(9);
+  doc.setTextColor(120, 120, 120);
+  w.text(receiptTime(receipt.at), start, y, inner);
+  y += 14;
+  doc.setDrawColor(200, 200, 200);
+  doc.line(margin, y, margin + inner, y);
+  y += row;
+
+  const labelRoom = inner * 0.5;
+  for (const line of rows) {
+    doc.setFontSize(line.strong ? 12 : 10);
+    doc.setTextColor(120, 120, 120);
+    w.text(line.label, start, y, labelRoom - 6);
+    doc.setTextColor(66, 53, 59);
+    if (line.wide) {
+      y += 14;
+      doc.setFontSize(8);
+      w.text(line.value, start, y, inner);
+    } else {
+      w.text(line.value, rtl ? start - labelRoom : start + labelRoom, y, inner - labelRoom, true);
+    }
+    y += row;
+  }
+  return new Uint8Array(doc.output('arraybuffer'));
+}
+
 /**
  * The statement as a PDF: an A4 document in the current language's direction, its title, the
  * header's figures, then a table of the lines that runs over as many pages as it needs, each
@@ -190,17 +273,8 @@ export async function statementPdf(
   options: { rtl: boolean; fonts?: PdfFonts },
 ): Promise<Uint8Array> {
   const statement = formOf(whole, 'pdf');
-  const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), options.fonts ?? bundledFonts()]);
   const { rtl } = options;
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-  doc.addFileToVFS('statement-latin.ttf', base64(woffToSfnt(fonts.latin)));
-  doc.addFont('statement-latin.ttf', 'statement-latin', 'normal');
-  doc.addFileToVFS('statement-arabic.ttf', base64(woffToSfnt(fonts.arabic)));
-  doc.addFont('statement-arabic.ttf', 'statement-arabic', 'normal');
-  doc.setProperties({ title: statement.title, subject: tr('releve'), creator: 'dovral partner' });
-  if (rtl) doc.setLanguage('ar');
-
-  const w = new Writer(doc, rtl);
+  const { doc, w } = await newDocument(options, { title: statement.title, subject: tr('releve') });
   const { margin } = PAGE;
   const inner = PAGE.width - 2 * margin;
   const start = rtl ? PAGE.width - margin : margin;

@@ -2,7 +2,13 @@ import { WebServices } from '@/api';
 import type { Page } from '@/core/pages';
 import { Controller, controllers } from '@/core/state';
 import { TextController } from '@/core/TextController';
-import { type KeypadKey, TillFlow, type TillController, type TillState } from '@/features/till';
+import {
+  type KeypadKey,
+  type RecordedSale,
+  TillFlow,
+  type TillController,
+  type TillState,
+} from '@/features/till';
 
 /**
  * The dashboard's controller: the page shown, and the state of the till and of meal-check cashing,
@@ -33,6 +39,8 @@ export class Ctrl_dashboard extends Controller implements TillController {
   state: TillState = '';
   /** The amount as a whole number. */
   montant = 0;
+  /** The recorded sale, for its receipt: its reference and when the service recorded it. */
+  recordedSale: RecordedSale | null = null;
 
   protected readonly ws = new WebServices();
   private readonly till = new TillFlow(this, this.ws);

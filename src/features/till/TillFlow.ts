@@ -1,4 +1,5 @@
 import { readCashCheckAnswer, readPromoRatesAnswer, Reposit, type WebServices } from '@/api';
+import { now } from '@/core/clock';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
@@ -36,8 +37,16 @@ export interface TillFields {
   netAPayer: number;
   /** Kind of the last stored transaction: 0 client purchase, 1 meal check, 2 business purchase. */
   typeTrans: number;
+  /** The sale the summary shows, once the service recorded it. */
+  recordedSale: RecordedSale | null;
   state: TillState;
   update(): void;
+}
+
+/** A sale the service recorded: the reference it was sent under, and when. */
+export interface RecordedSale {
+  readonly reference: string;
+  readonly at: Date;
 }
 
 /** What the till's screens call on the controller they watch. */
@@ -214,6 +223,7 @@ export class TillFlow {
         keepAmount = outcome.kind === 'none';
         // A sale the service answered for is done: the next purchase is a new one.
         if (!keepAmount) this.pendingSale = null;
+        till.recordedSale = outcome.kind === 'recorded' ? { reference: sale.key, at: now() } : null;
         this.apply(outcome);
       }
     } finally {
