@@ -109,12 +109,12 @@ export function SecreenSettings() {
   ];
   const singles: Entry[] = [
     { label: t('ItemLangue'), onTap: DialogueLangue },
-    { label: t('ItemLock'), onTap: () => lock.openSettings(), testId: 'settings-lock' },
     { label: t('ItemPromo'), onTap: () => showPage(Page.flashSales) },
     { label: t('ItemNotif'), onTap: () => showPage(Page.notificationsFromSettings) },
     { label: t('ItemUser'), onTap: () => showPage(Page.users) },
     { label: t('ItemProflile'), onTap: gated(Privilege.profile, openProfile) },
     { label: t('ItemShareApp'), onTap: shareApp },
+    { label: t('ItemLock'), onTap: () => lock.openSettings(), testId: 'settings-lock' },
   ];
 
   return (
