@@ -6,6 +6,7 @@ import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
 import { type DeviceLock, nativeDeviceLock, webDeviceLock } from './deviceLock';
 import { type Haptics, nativeHaptics, webHaptics } from './haptics';
+import { type HttpClient, nativeHttp, webHttp } from './http';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import {
   type LocalNotifications,
@@ -56,6 +57,7 @@ export interface Platform {
   photoPicker: PhotoPicker;
   haptics: Haptics;
   deviceLock: DeviceLock;
+  http: HttpClient;
 }
 
 export interface WebOptions {
@@ -88,6 +90,7 @@ export function createPlatform(web: WebOptions): Platform {
       photoPicker: nativePhotoPicker(),
       haptics: nativeHaptics(),
       deviceLock: nativeDeviceLock(),
+      http: nativeHttp(),
     };
   }
   const { sandboxUrl } = web;
@@ -118,6 +121,7 @@ export function createPlatform(web: WebOptions): Platform {
     photoPicker: webPhotoPicker(),
     haptics: webHaptics(),
     deviceLock: webDeviceLock(),
+    http: webHttp(),
   };
 }
 

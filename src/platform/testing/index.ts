@@ -17,6 +17,7 @@ import type {
   SocialAuth,
   UrlLauncher,
 } from '../index';
+import { webHttp } from '../http';
 import { CachedKeyValueStore } from '../keyValueStore';
 import { FakeDeviceLock } from './deviceLock';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
@@ -365,5 +366,7 @@ export function createTestPlatform(
     photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
     deviceLock: new FakeDeviceLock(),
+    // The web view's fetch, which the tests' HTTP mocks answer.
+    http: webHttp(),
   };
 }
