@@ -140,6 +140,23 @@ class Writer {
     this.rtl = rtl;
   }
 
+  /**
+   * A label in grey, then its value in the text's colour, `labelRoom` from the start side within
+   * `inner`; `valueAtEnd` lays the value against the far side, as figures are.
+   */
+  pair(
+    label: string,
+    value: string,
+    at: { start: number; y: number; inner: number; labelRoom: number },
+    valueAtEnd = false,
+  ): void {
+    const { start, y, inner, labelRoom } = at;
+    this.doc.setTextColor(120, 120, 120);
+    this.text(label, start, y, labelRoom - 8);
+    this.doc.setTextColor(66, 53, 59);
+    this.text(value, this.rtl ? start - labelRoom : start + labelRoom, y, inner - labelRoom, valueAtEnd);
+  }
+
   private font(arabic: boolean): void {
     this.doc.setFont(arabic ? 'statement-arabic' : 'statement-latin', 'normal');
   }
@@ -248,15 +265,15 @@ export async function receiptPdf(
   const labelRoom = inner * 0.5;
   for (const line of rows) {
     doc.setFontSize(line.strong ? 12 : 10);
-    doc.setTextColor(120, 120, 120);
-    w.text(line.label, start, y, labelRoom - 6);
-    doc.setTextColor(66, 53, 59);
     if (line.wide) {
+      doc.setTextColor(120, 120, 120);
+      w.text(line.label, start, y, inner);
       y += 14;
       doc.setFontSize(8);
+      doc.setTextColor(66, 53, 59);
       w.text(line.value, start, y, inner);
     } else {
-      w.text(line.value, rtl ? start - labelRoom : start + labelRoom, y, inner - labelRoom, true);
+      w.pair(line.label, line.value, { start, y, inner, labelRoom }, true);
     }
     y += row;
   }
@@ -291,10 +308,7 @@ export async function statementPdf(
 
   const labelRoom = 150;
   for (const { field, value } of statement.header) {
-    doc.setTextColor(120, 120, 120);
-    w.text(field.label, start, y, labelRoom - 8);
-    doc.setTextColor(66, 53, 59);
-    w.text(shown(value, field.kind), rtl ? start - labelRoom : start + labelRoom, y, inner - labelRoom);
+    w.pair(field.label, shown(value, field.kind), { start, y, inner, labelRoom });
     y += ROW;
   }
   y += 12;
