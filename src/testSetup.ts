@@ -10,9 +10,11 @@ import { TWO_PANE_MEDIA } from '@/core/twoPane';
 // The test document answers media queries for a fixed 1024 x 768 screen, at which the dashboard
 // would show the tablet's two panes: tests see the phone the app is drawn for. The browser tests
 // cover the tablet.
-const documentMedia = window.matchMedia.bind(window);
-window.matchMedia = (query: string) =>
-  query === TWO_PANE_MEDIA ? documentMedia('not all') : documentMedia(query);
+if (typeof window !== 'undefined') {
+  const documentMedia = window.matchMedia.bind(window);
+  window.matchMedia = (query: string) =>
+    query === TWO_PANE_MEDIA ? documentMedia('not all') : documentMedia(query);
+}
 
 // Wired as main() wires the app: page switches reach the dashboard controller.
 wireApp();

@@ -29,7 +29,9 @@ export function backWithPanes(page: Page, wide: boolean): DashboardBack {
 }
 
 function media(): MediaQueryList | null {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(TWO_PANE_MEDIA) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(TWO_PANE_MEDIA)
+    : null;
 }
 
 function subscribe(onChange: () => void): () => void {
