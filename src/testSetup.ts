@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 
 import { wireApp } from '@/app/wiring';
 import { controllers } from '@/core/state';
+import { pendingSender } from '@/features/till';
 import { TWO_PANE_MEDIA } from '@/core/twoPane';
 
 // The test document answers media queries for a fixed 1024 x 768 screen, at which the dashboard
@@ -22,4 +23,6 @@ wireApp();
 afterEach(() => {
   cleanup();
   controllers.clear();
+  // The pending sales outlive controllers: their waits and watches must not reach the next test.
+  pendingSender.reset();
 });

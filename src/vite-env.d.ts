@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_URL?: string;
   readonly VITE_HTTP_CONNECT_TIMEOUT_MS?: string;
   readonly VITE_HTTP_RECEIVE_TIMEOUT_MS?: string;
+  readonly VITE_IDEMPOTENCY_KEY_HEADER?: string;
 }

@@ -1,9 +1,11 @@
 import { Reposit, WebServices } from '@/api';
-import { type LangCode, setLanguage } from '@/core/i18n';
+import { showDialogue } from '@/core/communWidgets';
+import { type LangCode, setLanguage, tr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession } from '@/core/session';
 import { readText, writeText } from '@/core/storeKeys';
 import { CtrlProfile } from '@/features/profile';
+import { pendingSaleText, pendingSender } from '@/features/till';
 import { platform } from '@/platform';
 
 /** The language marked in the language dialog: 1 English, 2 French, 3 Arabic. */
@@ -52,10 +54,15 @@ export function signOutGoogle(): void {
     .catch((error: unknown) => console.warn('Google sign-out failed', error));
 }
 
-/** The app lock's log out: the same as the settings screen's. */
+/**
+ * The app lock's log out. A sale of this user still pending is tried once more; whatever comes of
+ * it, the user leaves (the lock screen has nothing to stay on) and the sale stays kept for that
+ * user's next sign-in, as when the settings' log out is confirmed over one.
+ */
 export async function logOutFromLock(): Promise<void> {
-  await logOut();
+  await pendingSender.tryMineOnce();
   signOutGoogle();
+  await logOut();
 }
 
 /** The controller of the settings screen, of the language dialog and of the profile screen. */
@@ -73,6 +80,35 @@ export class Ctrl_settings extends CtrlProfile {
   override async checkLogout(): Promise<void> {
     this.reposit = new Reposit(this.ws);
     await logOut(this.reposit);
+  }
+
+  /**
+   * The logout the user asked for. A sale of this user still pending is tried once more first; if
+   * its outcome is still unknown, the user is told and either stays or logs out, the sale kept for
+   * that user's next sign-in (it is never sent under another user's session). `leaving` runs once
+   * the logout goes ahead.
+   */
+  async logOutKeepingSales(leaving: () => void = () => {}): Promise<void> {
+    const left = await pendingSender.tryMineOnce();
+    const sale = left[0];
+    const leave = () => {
+      leaving();
+      return this.checkLogout();
+    };
+    if (sale === undefined) {
+      await leave();
+      return;
+    }
+    showDialogue(
+      (dialogue) => {
+        dialogue.close();
+        void leave();
+      },
+      (dialogue) => dialogue.close(),
+      pendingSaleText(tr('deconnexion_vente_attente'), sale),
+      tr('logoff'),
+      tr('rester'),
+    );
   }
 
   openLanguageDialog(): void {

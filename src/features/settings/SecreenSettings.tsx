@@ -61,8 +61,7 @@ function confirmLogout(): void {
   showDialogue(
     (dialogue) => {
       dialogue.close();
-      void controllers.findOrPut(Ctrl_settings).checkLogout();
-      signOutGoogle();
+      void controllers.findOrPut(Ctrl_settings).logOutKeepingSales(signOutGoogle);
     },
     (dialogue) => dialogue.close(),
     tr('logoff'),

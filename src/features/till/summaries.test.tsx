@@ -5,7 +5,7 @@ import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { setUpPlatform } from '@/testHarness';
 
 import { receiptOf } from './summaries';
-import type { TillController } from './TillFlow';
+import type { TillController } from './TillController';
 
 const harness = setUpPlatform();
 

@@ -11,7 +11,7 @@ import { type Receipt, ShareReceipt } from '@/core/statement';
 import { readText } from '@/core/storeKeys';
 
 import { tillTexts } from './texts';
-import type { TillController } from './TillFlow';
+import type { TillController } from './TillController';
 
 /** A figure the service left out of its answer is shown as unknown, never as a made-up 0. */
 function money(value: number): string {
