@@ -4,4 +4,4 @@ export { PendingSaleNotice } from './PendingSaleNotice';
 export { pendingSender } from './pendingSender';
 export { pendingSaleText } from './pendingTexts';
 export { tillTexts } from './texts';
-export { type RecordedSale, TillController } from './TillController';
+export { TillController } from './TillController';
