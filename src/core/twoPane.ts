@@ -1,25 +1,16 @@
 import { useSyncExternalStore } from 'react';
 
-import { type DashboardBack, dashboardBack, Page } from './pages';
-
-/**
- * The counter tablet's rule, in one place: where a list leads to a detail, the detail's page and
- * the list shown beside it once the screen is wide enough. Phone widths show one page, as always.
- */
-const listBeside: Readonly<Partial<Record<Page, Page>>> = {
-  [Page.businessPaymentDetail]: Page.businessPayments,
-  [Page.collectionDetail]: Page.collections,
-  [Page.mealCheckPaymentDetail]: Page.mealCheckPayments,
-  [Page.userForm]: Page.users,
-  [Page.newFlashSale]: Page.flashSales,
-};
+import { type DashboardBack, dashboardBack, type Page, pageRow } from './pages';
 
 /** A tablet, or a phone held sideways. */
 export const TWO_PANE_MEDIA = '(min-width: 768px), (orientation: landscape) and (min-width: 640px)';
 
-/** The list page shown beside `page`, when the screen is wide and `page` is a detail; else null. */
+/**
+ * The counter tablet's rule, in one place: the list page shown beside `page` when the screen is
+ * wide and `page` is a detail whose row names its list; else null. Phones show one page.
+ */
 export function listBesideOf(page: Page, wide: boolean): Page | null {
-  return wide ? (listBeside[page] ?? null) : null;
+  return wide ? pageRow(page).beside : null;
 }
 
 /** The back key with both panes shown closes the detail first, leaving its list. */

@@ -1,4 +1,4 @@
-import type { DeviceLock, LockCheck, LockPrompt } from '../deviceLock';
+import type { DeviceLock, LockCheck, LockPrompt } from './deviceLock';
 
 /**
  * The device's own check, played by the test: `answers` queues how the next prompts end (passed
