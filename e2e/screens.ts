@@ -140,6 +140,13 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'lock-dialog',
+    async open(page, lng) {
+      await openEntry(page, lng, 'settings-lock', 1, '.settings');
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'logout-dialog',
     async open(page, lng) {
       await openSettings(page, lng);

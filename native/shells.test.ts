@@ -101,7 +101,7 @@ function usesPermission(name: string): boolean {
 }
 
 describe('permissions', () => {
-  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSFaceIDUsageDescription'])(
     'iOS tells in French why it asks (%s)',
     (key) => {
       const text = plistString(key);

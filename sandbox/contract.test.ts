@@ -125,7 +125,11 @@ describe('login', () => {
       }),
     ).toEqual([]);
     expect(a.body.status).toBe(1);
-    expect(a.body.utilisateur).toMatchObject({ name: DEMO_ACCOUNTS.admin.name, commune: 'Bab Ezzouar' });
+    expect(a.body.utilisateur).toMatchObject({
+      name: DEMO_ACCOUNTS.admin.name,
+      commune: 'Bab Ezzouar',
+      business_name: 'Restaurant El Bahdja',
+    });
     expect(a.body.utilisateur.photo).toMatch(/^users\/[a-f0-9]{32}\.png$/);
     // The token is at least 128 random bits.
     expect(Buffer.from(a.body.utilisateur.token, 'base64url').length).toBeGreaterThanOrEqual(16);

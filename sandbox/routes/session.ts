@@ -36,11 +36,12 @@ interface UserRow {
   is_active: number;
   photo: string;
   commune: string;
+  business_name: string;
   is_blocked: number;
 }
 
 const USER_SELECT = `SELECT u.id, u.business_id, u.username, u.name, u.email, u.password_hash, u.type, u.is_active,
-                            u.photo, b.commune, b.is_blocked
+                            u.photo, b.commune, b.name AS business_name, b.is_blocked
                        FROM users u JOIN businesses b ON b.id = u.business_id`;
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,60}$/;
@@ -110,6 +111,8 @@ function login(ctx: Ctx): Handler<LoginBody> {
         partner_id: user.business_id,
         name: user.name,
         commune: user.commune,
+        // Beyond what the app needs to open a session: the name its receipts carry.
+        business_name: user.business_name,
         token,
         photo: user.photo,
         username: user.username,

@@ -1,8 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 
+import { CtrlAppLock, LockScreen } from '@/core/appLock';
 import { DialogueHost, OfflineStrip, ToastHost } from '@/core/communWidgets';
 import { NavigationHost } from '@/core/navigation';
+import { useRegistered } from '@/core/state';
 import { readBool } from '@/core/storeKeys';
 
 import { preloadFirstScreens } from './routes';
@@ -18,6 +20,8 @@ const NotificationBanner = lazy(() =>
  */
 export function MyApp({ language }: { language: string }) {
   useEffect(() => preloadFirstScreens(readBool('logged')), []);
+  // Kept for the app's whole life: it follows the app to the background and back.
+  const lock = useRegistered(CtrlAppLock, 'find');
   return (
     <>
       {/* Outside the app's frame, which moves down under it while it shows. */}
@@ -30,6 +34,7 @@ export function MyApp({ language }: { language: string }) {
           <NotificationBanner />
         </Suspense>
       </IonApp>
+      <LockScreen ctrl={lock} />
     </>
   );
 }

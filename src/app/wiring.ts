@@ -1,3 +1,4 @@
+import { setLockLogOut } from '@/core/appLock';
 import { appNavigator, registerAppRoutes } from '@/core/navigation';
 import { wirePageSwitch } from '@/core/pages';
 import { onSessionExpired } from '@/core/session';
@@ -12,6 +13,8 @@ import { appRouteTable, switchDashboardPage } from './routes';
 export function wireApp(): void {
   registerAppRoutes(appRouteTable);
   wirePageSwitch(switchDashboardPage);
+  // Loaded when asked: the settings' code is not needed to draw the first screen.
+  setLockLogOut(() => import('@/features/settings').then((m) => m.logOutFromLock()));
   stopWatchingSession?.();
   stopWatchingSession = onSessionExpired(leaveExpiredSession);
 }

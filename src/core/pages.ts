@@ -24,6 +24,8 @@ interface TableRow<N> {
   readonly titleBar: N | null;
   /** Translation key of the page's title; '' where the page shows none or its screen chooses it (the user form's mode). */
   readonly title: string;
+  /** A detail's list, shown beside it at tablet widths (the two-pane rule is in `twoPane.ts`). */
+  readonly beside?: N;
 }
 
 /** Checks every target against the table's own names. */
@@ -47,7 +49,14 @@ const rows = table({
   /** Opened from home or after a client purchase at the till. */
   clientTransactions: { page: 4, backKey: 'home', header: toHome, titleBar: 'home', title: 'ItemTransac' },
   flashSales: { page: 5, backKey: 'settings', titleBar: 'settings', title: 'titre_liste_promo' },
-  newFlashSale: { page: 6, backKey: 'settings', header: toHome, titleBar: null, title: 'title' },
+  newFlashSale: {
+    page: 6,
+    backKey: 'settings',
+    header: toHome,
+    titleBar: null,
+    title: 'title',
+    beside: 'flashSales',
+  },
   /** Opened from the home header or a push message. */
   notifications: { page: 7, backKey: 'settings', header: toHome, titleBar: 'home', title: 'ItemNotif' },
   collectionsFromSettings: {
@@ -66,13 +75,21 @@ const rows = table({
   },
   tips: { page: 10, backKey: 'settings', titleBar: 'settings', title: 'ItemBoire' },
   users: { page: 11, backKey: 'settings', titleBar: 'settings', title: 'titleUser' },
-  userForm: { page: 12, backKey: 'users', header: { to: 'users' }, titleBar: null, title: '' },
+  userForm: {
+    page: 12,
+    backKey: 'users',
+    header: { to: 'users' },
+    titleBar: null,
+    title: '',
+    beside: 'users',
+  },
   collectionDetail: {
     page: 13,
     backKey: 'collections',
     header: { to: 'collections' },
     titleBar: null,
     title: 'title_detail_recouvrement',
+    beside: 'collections',
   },
   businessTransactions: { page: 14, backKey: 'settings', titleBar: 'settings', title: 'ItemTransac' },
   businessPayments: { page: 15, backKey: 'settings', titleBar: 'settings', title: 'paiement_ticket' },
@@ -81,6 +98,7 @@ const rows = table({
     backKey: 'businessPayments',
     titleBar: 'businessPayments',
     title: 'detail_payment',
+    beside: 'businessPayments',
   },
   mealChecks: { page: 17, backKey: 'settings', titleBar: 'settings', title: 'ticket' },
   mealCheckPayments: { page: 18, backKey: 'settings', titleBar: 'settings', title: 'paiement_ticket' },
@@ -89,6 +107,7 @@ const rows = table({
     backKey: 'mealCheckPayments',
     titleBar: 'mealCheckPayments',
     title: 'detail_payment',
+    beside: 'mealCheckPayments',
   },
   pendingBusinessPayments: {
     page: 20,
@@ -147,6 +166,7 @@ export interface PageRow {
   readonly header: HeaderBack;
   readonly titleBar: Page | null;
   readonly title: string;
+  readonly beside: Page | null;
 }
 
 function rowOf(name: PageName): PageRow {
@@ -162,6 +182,7 @@ function rowOf(name: PageName): PageRow {
     },
     titleBar: row.titleBar === null ? null : Page[row.titleBar],
     title: row.title,
+    beside: row.beside === undefined ? null : Page[row.beside],
   };
 }
 

@@ -16,6 +16,8 @@ export const storeKeys = {
   id: { kind: 'text', store: 'keyValue' },
   name: { kind: 'text', store: 'keyValue' },
   commune: { kind: 'text', store: 'keyValue' },
+  /** The business's name as its receipts carry it; kept, like "name", after a logout. */
+  businessName: { kind: 'text', store: 'keyValue' },
   /** Picture path under the storage base URL. */
   photo: { kind: 'text', store: 'keyValue' },
   partnerId: { kind: 'text', store: 'keyValue' },
@@ -25,6 +27,12 @@ export const storeKeys = {
   lng: { kind: 'text', store: 'keyValue' },
   /** The high-contrast look chosen in Settings; absent counts as false. */
   highContrast: { kind: 'bool', store: 'keyValue' },
+  /**
+   * Minutes in the background after which the app asks for the device's own check: "1", "5" or
+   * "15"; anything else (also absent) leaves the app unlocked. Kept across sessions: it belongs to
+   * the phone, not to whoever signed in.
+   */
+  lockAfter: { kind: 'text', store: 'keyValue' },
   /** Device identifier sent at login. */
   DeviceId: { kind: 'text', store: 'keyValue' },
   /** The platform's rate, text of a whole number. */

@@ -4,6 +4,7 @@ import { type AppInfo, nativeAppInfo, webAppInfo } from './appInfo';
 import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLifecycle';
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
+import { type DeviceLock, nativeDeviceLock, webDeviceLock } from './deviceLock';
 import { type Haptics, nativeHaptics, webHaptics } from './haptics';
 import { type HttpClient, nativeHttp, webHttp } from './http';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
@@ -22,10 +23,12 @@ import { nativeSocialAuth, type SocialAuth, webSocialAuth } from './socialAuth';
 import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLauncher';
 
 export type { PlatformType } from './appInfo';
+export type { LockCheck } from './deviceLock';
 export type { InAppNotices } from './localNotifications';
 export type { PushMessage } from './push';
 export type { CodeCheck, CodeEntry } from './qrCodeEntry';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
+export type { SharedFile } from './share';
 export type { GoogleAccount } from './socialAuth';
 
 /** Every device capability the app uses, chosen once at start. */
@@ -45,6 +48,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   photoPicker: PhotoPicker;
   haptics: Haptics;
+  deviceLock: DeviceLock;
   http: HttpClient;
 }
 
@@ -77,6 +81,7 @@ export function createPlatform(web: WebOptions): Platform {
       localNotifications: nativeLocalNotifications(),
       photoPicker: nativePhotoPicker(),
       haptics: nativeHaptics(),
+      deviceLock: nativeDeviceLock(),
       http: nativeHttp(),
     };
   }
@@ -107,6 +112,7 @@ export function createPlatform(web: WebOptions): Platform {
     localNotifications: webLocalNotifications(),
     photoPicker: webPhotoPicker(),
     haptics: webHaptics(),
+    deviceLock: webDeviceLock(),
     http: webHttp(),
   };
 }

@@ -65,6 +65,16 @@ describe('readLoginAnswer', () => {
     expect(answer.user?.id).toBe('4');
     expect(answer.user?.token).toBe('t-1');
     expect(answer.error).toBeNull();
+    expect(answer.businessName).toBe('');
+  });
+
+  it.each([
+    [' Restaurant El Bahdja ', 'Restaurant El Bahdja'],
+    [12, ''],
+    [null, ''],
+  ])('reads the business name %j as %j', (given, expected) => {
+    const answer = readLoginAnswer({ status: 1, utilisateur: { id: 4, token: 't', business_name: given } });
+    expect(answer.businessName).toBe(expected);
   });
 
   it.each<[string, Record<string, unknown>, number | null, string | null]>([
@@ -72,7 +82,7 @@ describe('readLoginAnswer', () => {
     ['a status as a text', { status: '1', utilisateur: 'none' }, null, null],
     ['the error record', { error: 'Session Expiré' }, null, 'Session Expiré'],
   ])('%s: no user', (_case, body, status, error) => {
-    expect(readLoginAnswer(body)).toEqual({ status, user: null, error });
+    expect(readLoginAnswer(body)).toEqual({ status, user: null, businessName: '', error });
   });
 });
 

@@ -7,6 +7,8 @@ export interface LoginAnswer {
   readonly status: number | null;
   /** From the "utilisateur" object; null when the answer has none. */
   readonly user: Utilisateur | null;
+  /** The business's name under "utilisateur", for its receipts; "" when the service gives none. */
+  readonly businessName: string;
   /** The message of a failed exchange (or of an answer that carries only "error"); else null. */
   readonly error: string | null;
 }
@@ -18,6 +20,7 @@ export function readLoginAnswer(answer: WsResult): LoginAnswer {
   return {
     status: numberOrNull(body?.['status']),
     user: user ? Utilisateur.fromJson(user) : null,
+    businessName: typeof user?.['business_name'] === 'string' ? user['business_name'].trim() : '',
     error: isErrorRecord(answer) ? answer.error : null,
   };
 }

@@ -12,9 +12,10 @@ import {
   useDropSelectionOnChange,
   useFocusTitleOnChange,
 } from '@/core/navigation';
-import { dashboardBack, isSecondPress, Page, PRESS_AGAIN_TEXT } from '@/core/pages';
+import { isSecondPress, Page, PRESS_AGAIN_TEXT } from '@/core/pages';
 import { useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
+import { backWithPanes, listBesideOf, twoPaneWide, useTwoPane } from '@/core/twoPane';
 import { Ctrl_dashboard } from '@/features/dashboard';
 import { PendingSaleNotice, pendingSender, tillRoute } from '@/features/till';
 import { platform } from '@/platform';
@@ -25,14 +26,29 @@ import { renderPage } from './pages';
  * The page itself is drawn again only when the page changes: the till, pushed over the dashboard,
  * announces every key press on the shared controller.
  */
-const PageArea = memo(function PageArea({ page }: { page: Page }) {
+const PageArea = memo(function PageArea({ page, list }: { page: Page; list: Page | null }) {
   useDropSelectionOnChange(page);
   const body = useRef<HTMLDivElement>(null);
-  // A page switch is a new screen to a screen reader: focus goes to its title.
-  useFocusTitleOnChange(body, page);
+  const detail = useRef<HTMLDivElement>(null);
+  // A page switch is a new screen to a screen reader: focus goes to its title (the detail's, when
+  // the list stays beside it).
+  useFocusTitleOnChange(list === null ? body : detail, page);
+  // The first page keeps its place in the tree whether a detail opens beside it or not, so that
+  // the list stays as it was (its controller, its scroll) when the detail comes and goes. Alone,
+  // its wrapper draws no box: a phone's page is laid out exactly as without it.
   return (
-    <div ref={body} className="dashboard-page-body">
-      {renderPage(page)}
+    <div ref={body} className={`dashboard-page-body${list === null ? '' : ' dashboard-panes'}`}>
+      <div
+        className={list === null ? 'dashboard-pane-alone' : 'dashboard-pane dashboard-pane--list'}
+        data-pane-page={list ?? undefined}
+      >
+        {renderPage(list ?? page)}
+      </div>
+      {list === null ? null : (
+        <div ref={detail} className="dashboard-pane dashboard-pane--detail" data-pane-page={page}>
+          {renderPage(page)}
+        </div>
+      )}
     </div>
   );
 });
@@ -50,13 +66,14 @@ export function Dashboard() {
   // The till shares this controller and announces every key press: only a page change redraws the frame.
   const ctrl = useRegistered(Ctrl_dashboard, 'route');
   const indexNav = useSelect(ctrl, (c) => c.indexNav);
+  const wide = useTwoPane();
   const t = useTr();
   // The dashboard's first display counts as a back press: a press within a second of it closes the app.
   const [builtAt] = useState(() => Date.now());
   const lastBackPress = useRef(builtAt);
 
   useBackHandler(() => {
-    const back = dashboardBack(ctrl.indexNav);
+    const back = backWithPanes(ctrl.indexNav, twoPaneWide());
     if (back.kind === 'page') {
       ctrl.changeIndexNav(back.page);
       return;
@@ -79,7 +96,7 @@ export function Dashboard() {
     <div className="dashboard">
       <PendingSaleNotice onOpenTill={openTill} />
       <main className="dashboard-page" data-page={indexNav}>
-        <PageArea page={indexNav} />
+        <PageArea page={indexNav} list={listBesideOf(indexNav, wide)} />
         <button type="button" className="dashboard-qr" aria-label={t('label_qr_code')} onClick={openTill}>
           <img src={assetUrl('assets/images/icone_qrcode.png')} alt="" />
         </button>

@@ -16,9 +16,9 @@ function ForwardArrow() {
 }
 
 /** A settings entry: its label and a forward arrow on flat light grey. */
-export function ItemSetting({ label, onTap }: SettingsRowProps) {
+export function ItemSetting({ label, onTap, testId }: SettingsRowProps) {
   return (
-    <button type="button" className="cw-item-setting" onClick={onTap}>
+    <button type="button" className="cw-item-setting" onClick={onTap} data-testid={testId}>
       <span className="cw-text">{label}</span>
       <ForwardArrow />
     </button>

@@ -1,14 +1,10 @@
-import './statement.css';
-
-import { IonActionSheet, IonIcon, IonSpinner } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { currentLanguage, useTr } from '@/core/i18n';
 import type { LoadState } from '@/core/pagedList/listTypes';
-import { showToast } from '@/core/toast';
-import { platform } from '@/platform';
+import type { SharedFile } from '@/platform';
 
+import { ShareFileButton } from './ShareFileButton';
 import { type Statement, statementCsv } from './statement';
 
 type Format = 'csv' | 'pdf';
@@ -19,70 +15,35 @@ export function statementReady(state: LoadState): boolean {
 }
 
 /** The file of a statement in one format, made on demand (the PDF writer loads only when asked for). */
-async function fileOf(statement: Statement, format: Format) {
+async function fileOf(statement: Statement, format: Format): Promise<SharedFile> {
+  const title = statement.title;
   if (format === 'csv') {
-    return { name: `${statement.name}.csv`, mimeType: 'text/csv', data: statementCsv(statement) };
+    return { name: `${statement.name}.csv`, mimeType: 'text/csv', data: statementCsv(statement), title };
   }
   const { statementPdf } = await import('./statementPdf');
   const data = await statementPdf(statement, { lang: currentLanguage() });
-  return { name: `${statement.name}.pdf`, mimeType: 'application/pdf', data };
+  return { name: `${statement.name}.pdf`, mimeType: 'application/pdf', data, title };
 }
 
 /**
- * The share action of a detail screen: a choice of spreadsheet (CSV) or document (PDF), then the
- * platform's share sheet (a download in the browser). `build` gathers the statement, every line
- * included; null, a failed file or a failed hand-over says so in a toast. While it works the
- * button shows a spinner and takes no second press.
+ * The share action of a detail screen: a choice of spreadsheet (CSV) or document (PDF). `build`
+ * gathers the statement, every line included; null says it could not.
  */
 export function ShareStatement({ build }: { build: () => Promise<Statement | null> }) {
   const t = useTr();
-  const [choosing, setChoosing] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  const share = async (format: Format) => {
-    setBusy(true);
-    try {
+  const choice = (text: string, format: Format) => ({
+    text,
+    file: async () => {
       const statement = await build();
-      if (!statement) {
-        showToast(t('releve_echec'));
-        return;
-      }
-      const file = await fileOf(statement, format);
-      await platform().share.shareFile({ ...file, title: statement.title });
-    } catch (error) {
-      console.error('statement not shared', error);
-      showToast(t('releve_echec'));
-    } finally {
-      setBusy(false);
-    }
-  };
-
+      return statement ? fileOf(statement, format) : null;
+    },
+  });
   return (
-    <div className="statement-bar">
-      <button
-        type="button"
-        className="statement-share"
-        onClick={() => setChoosing(true)}
-        disabled={busy}
-        aria-busy={busy}
-      >
-        {busy ? (
-          <IonSpinner name="circular" aria-hidden="true" />
-        ) : (
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-        )}
-        <span>{t('partager_releve')}</span>
-      </button>
-      <IonActionSheet
-        isOpen={choosing}
-        header={t('partager_releve')}
-        onDidDismiss={() => setChoosing(false)}
-        buttons={[
-          { text: t('releve_csv'), handler: () => void share('csv') },
-          { text: t('releve_pdf'), handler: () => void share('pdf') },
-          { text: t('btn2'), role: 'cancel' },
-        ]}
-      />
-    </div>
+    <ShareFileButton
+      label={t('partager_releve')}
+      icon={shareSocialOutline}
+      failure={t('releve_echec')}
+      choices={[choice(t('releve_csv'), 'csv'), choice(t('releve_pdf'), 'pdf')]}
+    />
   );
 }

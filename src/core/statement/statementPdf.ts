@@ -4,6 +4,7 @@ import type { jsPDF as JsPdf } from 'jspdf';
 import { ToMoney } from '@/core/format';
 import { isRtl, type LangCode, tr } from '@/core/i18n';
 
+import { type Receipt, receiptRows, receiptTime } from './receipt';
 import { type FieldKind, formOf, type Statement, type StatementValue, today } from './statement';
 
 /** The fonts of the document, as the app bundles them (WOFF). */
@@ -139,6 +140,23 @@ class Writer {
     this.rtl = rtl;
   }
 
+  /**
+   * A label in grey, then its value in the text's colour, `labelRoom` from the start side within
+   * `inner`; `valueAtEnd` lays the value against the far side, as figures are.
+   */
+  pair(
+    label: string,
+    value: string,
+    at: { start: number; y: number; inner: number; labelRoom: number },
+    valueAtEnd = false,
+  ): void {
+    const { start, y, inner, labelRoom } = at;
+    this.doc.setTextColor(120, 120, 120);
+    this.text(label, start, y, labelRoom - 8);
+    this.doc.setTextColor(66, 53, 59);
+    this.text(value, this.rtl ? start - labelRoom : start + labelRoom, y, inner - labelRoom, valueAtEnd);
+  }
+
   private font(arabic: boolean): void {
     this.doc.setFont(arabic ? 'statement-arabic' : 'statement-latin', 'normal');
   }
@@ -180,6 +198,89 @@ class Writer {
   }
 }
 
+interface DocumentOptions {
+  lang: LangCode;
+  fonts?: PdfFonts;
+  /** The page's size in points; A4 when absent. */
+  size?: [number, number];
+}
+
+/** A document in the language's direction, with the bundled fonts and its properties set. */
+async function newDocument(
+  options: DocumentOptions,
+  properties: { title: string; subject: string },
+): Promise<{ doc: JsPdf; w: Writer }> {
+  const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), options.fonts ?? bundledFonts()]);
+  const [width, height] = options.size ?? [PAGE.width, PAGE.height];
+  // The library turns a page upright unless told otherwise: a short receipt is wider than long.
+  const orientation = width > height ? 'landscape' : 'portrait';
+  const doc = new jsPDF({ unit: 'pt', format: [width, height], orientation, compress: true });
+  doc.addFileToVFS('statement-latin.ttf', base64(woffToSfnt(fonts.latin)));
+  doc.addFont('statement-latin.ttf', 'statement-latin', 'normal');
+  doc.addFileToVFS('statement-arabic.ttf', base64(woffToSfnt(fonts.arabic)));
+  doc.addFont('statement-arabic.ttf', 'statement-arabic', 'normal');
+  doc.setProperties({ ...properties, creator: 'dovral partner' });
+  // The document says its language, so that a reader speaks it in the right voice.
+  doc.setLanguage(options.lang);
+  return { doc, w: new Writer(doc, isRtl(options.lang)) };
+}
+
+/** A receipt's page: as wide as a till's printout, as long as its lines need. */
+const RECEIPT = { width: 288, margin: 20, row: 22 };
+
+/**
+ * A receipt as a PDF: the business's name, the date and time, then each figure against its
+ * label, the net to pay larger, and the sale's reference, in the language's direction.
+ */
+export async function receiptPdf(
+  receipt: Receipt,
+  options: { lang: LangCode; fonts?: PdfFonts },
+): Promise<Uint8Array> {
+  const rows = receiptRows(receipt);
+  const height = RECEIPT.margin * 2 + 90 + rows.filter((r) => r.wide).length * 14 + rows.length * RECEIPT.row;
+  const rtl = isRtl(options.lang);
+  const { doc, w } = await newDocument(
+    { ...options, size: [RECEIPT.width, height] },
+    { title: receipt.title, subject: receipt.business },
+  );
+  const { margin, row } = RECEIPT;
+  const inner = RECEIPT.width - 2 * margin;
+  const start = rtl ? RECEIPT.width - margin : margin;
+  let y = margin + 16;
+
+  doc.setTextColor(66, 53, 59);
+  doc.setFontSize(15);
+  w.text(receipt.business, start, y, inner);
+  y += 20;
+  doc.setFontSize(11);
+  w.text(receipt.title, start, y, inner);
+  y += 16;
+  doc.setFontSize(9);
+  doc.setTextColor(120, 120, 120);
+  w.text(receiptTime(receipt.at), start, y, inner);
+  y += 14;
+  doc.setDrawColor(200, 200, 200);
+  doc.line(margin, y, margin + inner, y);
+  y += row;
+
+  const labelRoom = inner * 0.5;
+  for (const line of rows) {
+    doc.setFontSize(line.strong ? 12 : 10);
+    if (line.wide) {
+      doc.setTextColor(120, 120, 120);
+      w.text(line.label, start, y, inner);
+      y += 14;
+      doc.setFontSize(8);
+      doc.setTextColor(66, 53, 59);
+      w.text(line.value, start, y, inner);
+    } else {
+      w.pair(line.label, line.value, { start, y, inner, labelRoom }, true);
+    }
+    y += row;
+  }
+  return new Uint8Array(doc.output('arraybuffer'));
+}
+
 /**
  * The statement as a PDF: an A4 document in `lang` and its direction, its title, the header's
  * figures, then a table of the lines that runs over as many pages as it needs, each page with the
@@ -191,18 +292,8 @@ export async function statementPdf(
   options: { lang: LangCode; fonts?: PdfFonts },
 ): Promise<Uint8Array> {
   const statement = formOf(whole, 'pdf');
-  const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), options.fonts ?? bundledFonts()]);
-  const { lang } = options;
-  const rtl = isRtl(lang);
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-  doc.addFileToVFS('statement-latin.ttf', base64(woffToSfnt(fonts.latin)));
-  doc.addFont('statement-latin.ttf', 'statement-latin', 'normal');
-  doc.addFileToVFS('statement-arabic.ttf', base64(woffToSfnt(fonts.arabic)));
-  doc.addFont('statement-arabic.ttf', 'statement-arabic', 'normal');
-  doc.setProperties({ title: statement.title, subject: tr('releve'), creator: 'dovral partner' });
-  doc.setLanguage(lang);
-
-  const w = new Writer(doc, rtl);
+  const rtl = isRtl(options.lang);
+  const { doc, w } = await newDocument(options, { title: statement.title, subject: tr('releve') });
   const { margin } = PAGE;
   const inner = PAGE.width - 2 * margin;
   const start = rtl ? PAGE.width - margin : margin;
@@ -219,10 +310,7 @@ export async function statementPdf(
 
   const labelRoom = 150;
   for (const { field, value } of statement.header) {
-    doc.setTextColor(120, 120, 120);
-    w.text(field.label, start, y, labelRoom - 8);
-    doc.setTextColor(66, 53, 59);
-    w.text(shown(value, field.kind), rtl ? start - labelRoom : start + labelRoom, y, inner - labelRoom);
+    w.pair(field.label, shown(value, field.kind), { start, y, inner, labelRoom });
     y += ROW;
   }
   y += 12;

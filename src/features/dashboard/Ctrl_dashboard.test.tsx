@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { setUpAppFrame } from '@/appFrame.testing';
 import { Reposit } from '@/api';
 
+import { resetClock, setClock } from '@/core/clock';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
@@ -418,6 +419,27 @@ describe('store outcomes', () => {
     expect(keys).toHaveLength(5);
     expect([a2, a3]).toEqual([a, a]);
     expect(new Set([a, b, c]).size).toBe(3);
+  });
+
+  it("keeps the recorded sale's reference (the key it was sent under) and time for its receipt", async () => {
+    const keys: Array<string | null> = [];
+    const replies = [
+      () => HttpResponse.json({ status: 1, type: 0, recap: { total: 900, client_reduction: 45 } }),
+      () => HttpResponse.json({ status: 0 }),
+    ];
+    server.use(
+      http.post(`${settings.baseUrl}store_transaction`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return replies.shift()!();
+      }),
+    );
+    setClock(Date.UTC(2027, 0, 2, 10, 30));
+    onTestFinished(resetClock);
+    await purchase('900', 'QR-1');
+    expect(ctrl.recordedSale).toEqual({ reference: keys[0], at: new Date(Date.UTC(2027, 0, 2, 10, 30)) });
+    // A refused code leaves no sale to give a receipt for.
+    await purchase('900', 'QR-2');
+    expect(ctrl.recordedSale).toBeNull();
   });
 
   it('a failed rates query keeps the previous rates', async () => {

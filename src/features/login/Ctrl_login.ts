@@ -179,7 +179,7 @@ export class Ctrl_login extends Controller {
     this.update();
   }
 
-  private async signedIn({ user }: LoginAnswer): Promise<void> {
+  private async signedIn({ user, businessName }: LoginAnswer): Promise<void> {
     if (!user || user.token === '') {
       // Without a bearer token no later request would be accepted: no session is opened.
       errorToast(UNREADABLE_ANSWER_MESSAGE);
@@ -197,6 +197,7 @@ export class Ctrl_login extends Controller {
 
     this.user = user;
     await openSession(user);
+    writeText('businessName', businessName);
 
     this.uploadPushToken(await this.pushToken());
 

@@ -1,4 +1,4 @@
-import { Reposit } from '@/api';
+import { Reposit, WebServices } from '@/api';
 import { showDialogue } from '@/core/communWidgets';
 import { type LangCode, setLanguage, tr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
@@ -6,6 +6,7 @@ import { closeSession } from '@/core/session';
 import { readText, writeText } from '@/core/storeKeys';
 import { CtrlProfile } from '@/features/profile';
 import { pendingSaleText, pendingSender } from '@/features/till';
+import { platform } from '@/platform';
 
 /** The language marked in the language dialog: 1 English, 2 French, 3 Arabic. */
 export type LangChoice = 1 | 2 | 3;
@@ -29,6 +30,41 @@ function choiceOfStoredLanguage(lng: string): LangChoice | undefined {
   return languageRows.find((row) => row.code === lng)?.choice;
 }
 
+/**
+ * Logs out on the service, then closes the session and shows the login screen. The request's
+ * outcome never stops the logout: the local session is closed whatever the service answers.
+ */
+async function logOut(reposit: Reposit = new Reposit(new WebServices())): Promise<void> {
+  try {
+    await reposit.rep_logout();
+  } catch (error) {
+    console.error('logout request failed', error);
+  }
+  await closeSession();
+  // A 401 may have ended the session and put the login screen up already (the profile logs out
+  // on one): a second one would drop what the user began to type there.
+  const login = appRoutes().login();
+  if (appNavigator.top?.name !== login.name) appNavigator.replaceAll(login);
+}
+
+/** Ends the Google sign-in too, when the session was opened with it; a failure changes nothing. */
+export function signOutGoogle(): void {
+  void platform()
+    .socialAuth?.signOutGoogle()
+    .catch((error: unknown) => console.warn('Google sign-out failed', error));
+}
+
+/**
+ * The app lock's log out. A sale of this user still pending is tried once more; whatever comes of
+ * it, the user leaves (the lock screen has nothing to stay on) and the sale stays kept for that
+ * user's next sign-in, as when the settings' log out is confirmed over one.
+ */
+export async function logOutFromLock(): Promise<void> {
+  await pendingSender.tryMineOnce();
+  signOutGoogle();
+  await logOut();
+}
+
 /** The controller of the settings screen, of the language dialog and of the profile screen. */
 export class Ctrl_settings extends CtrlProfile {
   /** Unset until the dialog has read a known "lng" or the user chose a row. */
@@ -41,22 +77,9 @@ export class Ctrl_settings extends CtrlProfile {
     void this.getProfile();
   }
 
-  /**
-   * Logs out on the service, then closes the session and shows the login screen. The request's
-   * outcome never stops the logout: the local session is closed whatever the service answers.
-   */
   override async checkLogout(): Promise<void> {
     this.reposit = new Reposit(this.ws);
-    try {
-      await this.reposit.rep_logout();
-    } catch (error) {
-      console.error('logout request failed', error);
-    }
-    await closeSession();
-    // A 401 may have ended the session and put the login screen up already (the profile logs out
-    // on one): a second one would drop what the user began to type there.
-    const login = appRoutes().login();
-    if (appNavigator.top?.name !== login.name) appNavigator.replaceAll(login);
+    await logOut(this.reposit);
   }
 
   /**

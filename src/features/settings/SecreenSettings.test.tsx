@@ -17,6 +17,7 @@ import { Ctrl_dashboard } from '@/features/dashboard';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
 
+import { logOutFromLock } from './Ctrl_settings';
 import { SecreenSettings } from './SecreenSettings';
 
 // Page switches reach the dashboard at once when its code is loaded, as after the first start.
@@ -336,5 +337,46 @@ describe('logout', () => {
       await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
       expect(p.secure.values.get('pendingSales')).toBe('');
     });
+  });
+});
+
+describe('the app lock', () => {
+  function openLockDialog() {
+    fireEvent.click(screen.getByTestId('settings-lock'));
+    return within(screen.getByRole('dialog', { name: tr('ItemLock') }));
+  }
+
+  it('is off at first; a chosen delay is kept and turns the privacy screen on', async () => {
+    const dialog = openLockDialog();
+    expect(dialog.getByRole('radio', { name: tr('lock_off') })).toBeChecked();
+    fireEvent.click(dialog.getByRole('radio', { name: tr('lock_after_5') }));
+    await waitFor(() => expect(p.deviceLock.privacyScreen).toBe(true));
+    expect(p.keyValue.get('lockAfter')).toBe('5');
+    expect(dialog.getByRole('radio', { name: tr('lock_after_5') })).toBeChecked();
+    expect(dialog.queryByText(tr('lock_unavailable'))).toBeNull();
+    fireEvent.click(screen.getByTestId('lock-dialog-scrim'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says that a device without a screen lock only hides the app', async () => {
+    p.deviceLock.available = false;
+    const dialog = openLockDialog();
+    fireEvent.click(dialog.getByRole('radio', { name: tr('lock_after_1') }));
+    expect(await dialog.findByText(tr('lock_unavailable'))).toBeVisible();
+  });
+
+  it("logs out from the lock screen as the settings' log out does", async () => {
+    const seen: string[] = [];
+    server.use(
+      http.post(`${settings.baseUrl}logout`, ({ request }) => {
+        seen.push(request.headers.get('authorization') ?? '');
+        return HttpResponse.json({ status: 1 });
+      }),
+    );
+    await logOutFromLock();
+    expect(seen).toEqual(['Bearer tok-7']);
+    expect(readBool('logged')).toBe(false);
+    expect(p.socialAuth.googleSignOuts).toBe(1);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']);
   });
 });

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 
+import { CtrlAppLock } from '@/core/appLock';
 import { ItemGroupe, ItemSetting, showDialogue, TitleBar } from '@/core/communWidgets';
 import { contrastLook } from '@/core/contrast';
 import { tr, useTr } from '@/core/i18n';
@@ -11,13 +12,14 @@ import { appRoutes, appNavigator } from '@/core/navigation';
 import { Page, pageRow, showPage } from '@/core/pages';
 import { checkPrivilege, type OpeningPrivilege, Privilege } from '@/core/previlege';
 import { settings } from '@/core/settings';
-import { controllers, useController, useRegistered } from '@/core/state';
+import { controllers, useController, useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
 import { platform } from '@/platform';
 
-import { Ctrl_settings } from './Ctrl_settings';
+import { Ctrl_settings, signOutGoogle } from './Ctrl_settings';
 import { DialogueLangue, LanguageDialog } from './DialogueLangue';
+import { LockDialog } from './LockDialog';
 
 interface Entry {
   label: string;
@@ -83,11 +85,7 @@ function confirmLogout(): void {
   showDialogue(
     (dialogue) => {
       dialogue.close();
-      void controllers.findOrPut(Ctrl_settings).logOutKeepingSales(() => {
-        void platform()
-          .socialAuth?.signOutGoogle()
-          .catch((error: unknown) => console.warn('Google sign-out failed', error));
-      });
+      void controllers.findOrPut(Ctrl_settings).logOutKeepingSales(signOutGoogle);
     },
     (dialogue) => dialogue.close(),
     tr('logoff'),
@@ -101,6 +99,8 @@ export function SecreenSettings() {
   const ctrl = useController(Ctrl_settings, 'route');
   // Registered without watching it: the till announces every key press on it.
   useRegistered(Ctrl_dashboard, 'find');
+  const lock = useRegistered(CtrlAppLock, 'find');
+  const lockDialogOpen = useSelect(lock, (l) => l.settingsOpen);
   const t = useTr();
 
   const dovral: Entry[] = [
@@ -137,6 +137,7 @@ export function SecreenSettings() {
     { label: t('ItemUser'), onTap: () => showPage(Page.users) },
     { label: t('ItemProflile'), onTap: gated(Privilege.profile, openProfile) },
     { label: t('ItemShareApp'), onTap: () => void shareApp() },
+    { label: t('ItemLock'), onTap: () => lock.openSettings(), testId: 'settings-lock' },
   ];
 
   return (
@@ -148,7 +149,7 @@ export function SecreenSettings() {
         <GroupeSettings title="Business" entries={business} />
         <div className="settings-singles">
           {singles.map((entry) => (
-            <ItemSetting key={entry.label} label={entry.label} onTap={entry.onTap} />
+            <ItemSetting key={entry.label} label={entry.label} onTap={entry.onTap} testId={entry.testId} />
           ))}
           <ContrastSwitch />
         </div>
@@ -158,6 +159,7 @@ export function SecreenSettings() {
         </button>
       </div>
       {ctrl.langDialogOpen ? <LanguageDialog /> : null}
+      {lockDialogOpen ? <LockDialog ctrl={lock} /> : null}
     </div>
   );
 }

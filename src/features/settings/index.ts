@@ -1,2 +1,3 @@
 export { SecreenSettings } from './SecreenSettings';
 export { SettingsProfile } from './SettingsProfile';
+export { logOutFromLock } from './Ctrl_settings';

@@ -1,4 +1,5 @@
 import { readPromoRatesAnswer, Reposit, WebServices } from '@/api';
+import { now } from '@/core/clock';
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
@@ -28,6 +29,16 @@ export const TILL_ROUTE = 'till';
  * A sale whose outcome is unknown is kept by the pending store, not here, so that it outlives this
  * controller.
  */
+/** A sale the service recorded: the key it was sent under is its reference. */
+export interface RecordedSale {
+  readonly reference: string;
+  readonly at: Date;
+}
+
+function recordedOf(sale: PendingSale, outcome: SaleOutcome['kind']): RecordedSale | null {
+  return outcome === 'recorded' ? { reference: sale.key, at: now() } : null;
+}
+
 export class TillController extends Controller {
   /** The last scanned QR code. */
   qrcode = '';
@@ -50,6 +61,8 @@ export class TillController extends Controller {
   state: TillState = '';
   /** The amount as a whole number. */
   montant = 0;
+  /** The sale the summary shows, once the service recorded it: for its receipt. */
+  recordedSale: RecordedSale | null = null;
   /** The signed-in user's sale whose outcome is unknown, shown first on the till; null when none. */
   pending: PendingSale | null = null;
   /** The pending sale is being sent again at the cashier's request. */
@@ -201,6 +214,7 @@ export class TillController extends Controller {
           const outcome = await pendingSender.send(sale, this.reposit);
           keepAmount = outcome.kind === 'none';
           this.pending = keepAmount ? sale : null;
+          this.recordedSale = recordedOf(sale, outcome.kind);
           this.applyStore(outcome as StoreOutcome);
         }
       }
@@ -401,6 +415,7 @@ export class TillController extends Controller {
     this.montantController.clear();
     this.reduction = reductionOf(this.montant, this.clientDiscount);
     this.netAPayer = this.montant - this.reduction;
+    this.recordedSale = recordedOf(sale, outcome.kind);
     this.applyStore(outcome as StoreOutcome);
   }
 }

@@ -7,6 +7,8 @@ import { appRoutes, appNavigator } from '@/core/navigation';
 import { type Page, tillLanding } from '@/core/pages';
 import { isGranted, Privilege } from '@/core/previlege';
 import { useWatch } from '@/core/state';
+import { type Receipt, ShareReceipt } from '@/core/statement';
+import { readText } from '@/core/storeKeys';
 
 import { tillTexts } from './texts';
 import type { TillController } from './TillController';
@@ -50,6 +52,47 @@ function DiscountLine({ ctrl, rate }: { ctrl: TillController; rate: string }) {
   );
 }
 
+type SummaryKind = 'client' | 'business' | 'cheque';
+
+/**
+ * The receipt of the sale a summary shows, with the figures of that summary: the discount only
+ * where the summary shows it (privilege 7), nothing about the client.
+ */
+export function receiptOf(
+  ctrl: TillController,
+  kind: SummaryKind,
+  t: (key: string) => string,
+): Receipt | null {
+  const sale = ctrl.recordedSale;
+  if (!sale) return null;
+  const discount = isGranted(Privilege.clientDiscountLine)
+    ? [{ label: `${t('redclient')} (${ctrl.clientDiscount}%)`, amount: ctrl.reduction }]
+    : [];
+  const lines =
+    kind === 'cheque'
+      ? [{ label: t('montant_cheque'), amount: ctrl.netAPayer }]
+      : [
+          { label: t('montant'), amount: ctrl.montant },
+          ...discount,
+          ...(kind === 'business' ? [{ label: t('from_balance'), amount: ctrl.fromBalance }] : []),
+        ];
+  return {
+    business: readText('businessName'),
+    at: sale.at,
+    title: t('recu'),
+    lines,
+    net: { label: t('netapayer'), amount: ctrl.netAPayer },
+    reference: { label: t('reference_vente'), value: sale.reference },
+  };
+}
+
+function SummaryReceipt({ ctrl, kind }: { ctrl: TillController; kind: SummaryKind }) {
+  const t = useTr();
+  const receipt = receiptOf(ctrl, kind, t);
+  if (!receipt) return null;
+  return <ShareReceipt receipt={() => receipt} />;
+}
+
 /** The client summary. */
 export function Resume({ ctrl }: { ctrl: TillController }) {
   useWatch(ctrl);
@@ -61,6 +104,7 @@ export function Resume({ ctrl }: { ctrl: TillController }) {
       <Line label={t('montant')} value={ToMoney(ctrl.montant)} />
       <DiscountLine ctrl={ctrl} rate={` (${ctrl.clientDiscount}%) `} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--net" />
+      <SummaryReceipt ctrl={ctrl} kind="client" />
       <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.clientPurchase)} />
     </section>
   );
@@ -78,6 +122,7 @@ export function ResumeBusiness({ ctrl }: { ctrl: TillController }) {
       <DiscountLine ctrl={ctrl} rate={`(${ctrl.clientDiscount}%) `} />
       <Line label={t('from_balance')} value={money(ctrl.fromBalance)} />
       <Line label={t('netapayer')} value={money(ctrl.netAPayer)} className="till-summary-line--bold" />
+      <SummaryReceipt ctrl={ctrl} kind="business" />
       <CustomButton label={t('terminer')} onPress={() => finish(tillLanding.businessPurchase)} />
     </section>
   );
@@ -94,6 +139,7 @@ export function ResumeCheques({ ctrl }: { ctrl: TillController }) {
       <Line label={t('status_cheque')} value={t('valable')} />
       <Line label={t('montant_cheque')} value={money(ctrl.netAPayer)} />
       {/* An Arabic text in every language: a screen reader reads it as Arabic. */}
+      <SummaryReceipt ctrl={ctrl} kind="cheque" />
       <p className="till-summary-question" lang="ar">{`*${t(tillTexts.cashQuestion)}`}</p>
       <div className="till-summary-actions">
         <button type="button" className="till-summary-action" onClick={() => finish(tillLanding.leave)}>

@@ -3,6 +3,7 @@ import { FakeAppInfo } from '../appInfo.testing';
 import { FakeAppLifecycle } from '../appLifecycle.testing';
 import { FakeCrashReporting } from '../crashReporting.testing';
 import { FakeDeviceInfo } from '../device.testing';
+import { FakeDeviceLock } from '../deviceLock.testing';
 import { FakeHaptics } from '../haptics.testing';
 import { webHttp } from '../http';
 import { MemoryKeyValueStore } from '../keyValueStore.testing';
@@ -36,6 +37,7 @@ export interface TestPlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   photoPicker: FakePhotoPicker;
   haptics: FakeHaptics;
+  deviceLock: FakeDeviceLock;
 }
 
 export function createTestPlatform(
@@ -57,6 +59,7 @@ export function createTestPlatform(
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
+    deviceLock: new FakeDeviceLock(),
     // The web view's fetch, which the tests' HTTP mocks answer.
     http: webHttp(),
   };

@@ -1,0 +1,94 @@
+import { expectAccessible, saveScreenshot } from './a11y';
+import { DEMO_CODES } from '../sandbox/demo.ts';
+import { cameraTest } from './fakeCamera';
+import { expect, test } from './fixtures';
+import { SCREENS } from './screens';
+
+/** The list leading to each detail, by the detail's screen: [list page, detail page]. */
+const TWO_PANE = [
+  ['business-payment-detail', 15, 16],
+  ['collection-detail', 9, 13],
+  ['meal-check-payment-detail', 18, 19],
+  ['user-form', 11, 12],
+  ['new-flash-sale', 5, 6],
+] as const;
+
+const SIZES = [
+  { width: 1024, height: 768 },
+  { width: 768, height: 1024 },
+] as const;
+
+function screenCase(name: string) {
+  const found = SCREENS.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}
+
+for (const viewport of SIZES) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const [name, list, detail] of TWO_PANE) {
+      test(`${name}: the list beside its detail; back closes the detail first`, async ({ page }) => {
+        const screen = screenCase(name);
+        await screen.open(page, 'fr');
+        const panes = page.locator('[data-route="dashboard"] .dashboard-panes');
+        await expect(panes.locator(`.dashboard-pane--list[data-pane-page="${list}"]`)).toBeVisible();
+        await expect(panes.locator(`.dashboard-pane--detail[data-pane-page="${detail}"]`)).toBeVisible();
+        await expectAccessible(page, screen.accepted);
+        await saveScreenshot(page, 'fr', `tablet-${viewport.width}-${name}`);
+        await page.keyboard.press('Escape');
+        await expect(panes).toHaveCount(0);
+        await expect(page.locator('[data-route="dashboard"] main')).toHaveAttribute(
+          'data-page',
+          String(list),
+        );
+      });
+    }
+  });
+}
+
+test.describe('in Arabic', () => {
+  test.use({ viewport: SIZES[0] });
+  for (const [name] of TWO_PANE) {
+    test(`${name}: the list on the right, the detail on its left`, async ({ page }) => {
+      await screenCase(name).open(page, 'ar');
+      const list = await page.locator('.dashboard-pane--list').boundingBox();
+      const detail = await page.locator('.dashboard-pane--detail').boundingBox();
+      expect(list!.x).toBeGreaterThan(detail!.x);
+      await saveScreenshot(page, 'ar', `tablet-${name}`);
+    });
+  }
+});
+
+test('a phone keeps one page: the detail alone', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 750 });
+  await screenCase('business-payment-detail').open(page, 'fr');
+  await expect(page.locator('.dashboard-panes')).toHaveCount(0);
+  await expect(page.locator('[data-route="dashboard"] main')).toHaveAttribute('data-page', '16');
+});
+
+cameraTest.describe('the till', () => {
+  cameraTest.use({ code: DEMO_CODES.client });
+  for (const viewport of SIZES) {
+    cameraTest.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+      cameraTest.use({ viewport });
+      for (const lng of ['fr', 'ar'] as const) {
+        cameraTest(`${lng}: the keypad beside the amount and its summary`, async ({ page }) => {
+          const till = screenCase('summary-client');
+          await till.open(page, lng);
+          const keypad = await page.locator('.till-keypad').boundingBox();
+          const summary = await page.locator('.till-summary').boundingBox();
+          const amount = await page.locator('.till-amount').boundingBox();
+          // Side by side, never one over the other; the keypad on the end side.
+          for (const start of [summary!, amount!]) {
+            if (lng === 'ar') expect(start.x).toBeGreaterThanOrEqual(keypad!.x + keypad!.width - 1);
+            else expect(start.x + start.width).toBeLessThanOrEqual(keypad!.x + 1);
+          }
+          await expect(page.locator('.till-keypad')).toBeVisible();
+          await expectAccessible(page, till.accepted);
+          await saveScreenshot(page, lng, `tablet-${viewport.width}-till`);
+        });
+      }
+    });
+  }
+});
