@@ -1,6 +1,5 @@
 import { watchAnswer } from './answers';
 import { expect, test } from './fixtures';
-import { sandboxUrl } from './ports';
 import { pullDown } from './gestures';
 import { signIn } from './session';
 
@@ -69,13 +68,14 @@ test('client transactions: scrolling to the end loads every page once, pulling r
 test('a push message while the app is open shows the banner; tapping it opens the notifications', async ({
   page,
   request,
+  service,
 }) => {
   const tokenUpload = page.waitForRequest((r) => r.url().endsWith('/update_fcm_token'));
   await signIn(page);
   const { fcm_token } = JSON.parse((await tokenUpload).postData() ?? '{}') as { fcm_token: string };
   expect(fcm_token).not.toBe('');
 
-  const sent = await request.post(`${sandboxUrl}/sandbox/push`, {
+  const sent = await request.post(`${service.sandboxUrl}/sandbox/push`, {
     data: { token: fcm_token, title: 'Nouvelle vente flash', body: '20 % ce soir', data: {} },
   });
   expect(sent.ok()).toBe(true);

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
-import { DELAY_MS, type Fault, FAULTS } from './faultProxy';
+import { DELAY_MS, FAULTS } from './faultProxy';
 import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
-import { proxyUrl } from './ports';
 import { signIn } from './session';
 
 /**
@@ -12,11 +11,6 @@ import { signIn } from './session';
  * leaves its waiting look once the answer is in, says what failed or offers a retry (a 401 leads to
  * the login screen with its reason), throws nothing, and recovers once the fault is lifted.
  */
-
-async function setFaults(table: Record<string, Fault>): Promise<void> {
-  const answer = await fetch(`${proxyUrl}/__faults`, { method: 'PUT', body: JSON.stringify(table) });
-  expect(answer.status, await answer.text()).toBe(204);
-}
 
 /** Any waiting look of the app: the waiting card, the paging strip, home's totals, a busy button. */
 const WAITING =
@@ -173,7 +167,8 @@ const operations: Operation[] = [
 ];
 
 for (const operation of operations) {
-  test(`fault matrix: ${operation.op}`, async ({ page, watched }) => {
+  test(`fault matrix: ${operation.op}`, async ({ page, watched, service }) => {
+    const { setFaults } = service;
     test.setTimeout(60_000 + FAULTS.length * 20_000);
     await setFaults({});
     await signIn(page);

@@ -2,12 +2,16 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
-import { sandboxUrl } from './ports';
-
-const api = `${sandboxUrl}/api/V1/partner_mobile/`;
+import type { Service } from './fixtures';
 
 /** A user of the demo business with the home totals and the profile, made by the administrator. */
-async function makeUser(request: APIRequestContext, username: string, password: string): Promise<void> {
+async function makeUser(
+  request: APIRequestContext,
+  { sandboxUrl }: Service,
+  username: string,
+  password: string,
+): Promise<void> {
+  const api = `${sandboxUrl}/api/V1/partner_mobile/`;
   const login = await request.post(`${api}login`, {
     data: {
       username: DEMO_ACCOUNTS.admin.username,
@@ -58,8 +62,9 @@ const PNG = Buffer.from(
 test('profile: a new photo reaches the home header, a changed password signs in', async ({
   page,
   request,
+  service,
 }) => {
-  await makeUser(request, 'profil.e2e', 'start1');
+  await makeUser(request, service, 'profil.e2e', 'start1');
   await page.addInitScript(() => {
     if (localStorage.getItem('dovral:lng') === null) localStorage.setItem('dovral:lng', 'fr');
   });

@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { watchAnswer } from './answers';
-import { sandboxUrl } from './ports';
 import { signIn } from './session';
 
 /** The figure of a money text, "5 602,00 DA" or "5 602,00 دج" giving 5602. */
@@ -102,11 +101,12 @@ test("collections: from the settings, a collection's detail and its pending line
 test('a collection reminder sent through the push channel lies over the collections until "OK"', async ({
   page,
   request,
+  service,
 }) => {
   const tokenUpload = page.waitForRequest((r) => r.url().endsWith('/update_fcm_token'));
   await signIn(page);
   const { fcm_token } = JSON.parse((await tokenUpload).postData() ?? '{}') as { fcm_token: string };
-  const sent = await request.post(`${sandboxUrl}/sandbox/push/collection_reminder`, {
+  const sent = await request.post(`${service.sandboxUrl}/sandbox/push/collection_reminder`, {
     data: { token: fcm_token },
   });
   expect(sent.ok()).toBe(true);

@@ -4,7 +4,7 @@ import { watchAnswer } from './answers';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest as test } from './fakeCamera';
 import { expect } from './fixtures';
-import { sandboxUrl } from './ports';
+import type { Service } from './fixtures';
 import { signIn } from './session';
 
 function withCamera(code: string) {
@@ -105,7 +105,7 @@ test.describe('a used meal check', () => {
 });
 
 /** How many client purchases the sandbox holds for the signed-in business. */
-async function storedPurchases(page: Page): Promise<number> {
+async function storedPurchases(page: Page, { sandboxUrl }: Service): Promise<number> {
   const token = await page.evaluate(() => sessionStorage.getItem('dovral-dev-insecure:token'));
   const answer = await page.request.get(`${sandboxUrl}/api/V1/partner_mobile/transactions`, {
     params: { limit: 100, last_record: 0 },
@@ -118,6 +118,7 @@ test.describe('a purchase whose answer is lost', () => {
   withCamera(DEMO_CODES.client);
   test('says so, keeps the amount, and the retry under the same key records one purchase', async ({
     page,
+    service,
   }) => {
     const keys: string[] = [];
     let lost = false;
@@ -130,7 +131,7 @@ test.describe('a purchase whose answer is lost', () => {
       return route.abort('connectionreset');
     });
     await signIn(page);
-    const before = await storedPurchases(page);
+    const before = await storedPurchases(page, service);
     // Counted within one page of 100: the count below would not see a purchase past it.
     expect(before).toBeLessThan(100);
     const till = await typeAmountAndScan(page, '1500', false);
@@ -149,6 +150,6 @@ test.describe('a purchase whose answer is lost', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(await storedPurchases(page)).toBe(before + 1);
+    expect(await storedPurchases(page, service)).toBe(before + 1);
   });
 });
