@@ -26,7 +26,7 @@ interface E2eService {
 }
 
 /** Where a browser-test worker leaves its service for the page. */
-const E2E_SERVICE_KEY = '__dovralE2eService';
+export const E2E_SERVICE_KEY = '__dovralE2eService';
 
 /**
  * The browser tests run one build against a sandbox service per worker, so the e2e build takes the
