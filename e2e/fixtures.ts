@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
 
+import { type Account, ADMIN, App, type Lng } from './app';
 import { type Fault, startFaultProxy } from './faultProxy';
 import { appUrl, type WorkerService, workerService } from './ports';
 
@@ -141,7 +142,25 @@ export function expectNoViolations(watched: Watched): void {
  * The `test` of every browser test: it fails on any Content-Security-Policy violation of its
  * pages. A test that makes a context of its own calls `watch` and `expectNoViolations` itself.
  */
-export const test = base.extend<{ watched: Watched; faultsLifted: void }, { service: Service }>({
+interface TestFixtures {
+  watched: Watched;
+  faultsLifted: void;
+  /** Signed in before the test starts: as the administrator (`true`) or as the account given. */
+  signedIn: boolean | Account;
+  /** The language the app starts in when the fixture signs in. */
+  lng: Lng;
+  /** The app on the test's page. */
+  app: App;
+}
+
+export const test = base.extend<TestFixtures, { service: Service }>({
+  signedIn: [false, { option: true }],
+  lng: ['fr', { option: true }],
+  app: async ({ page, signedIn, lng }, use) => {
+    const app = new App(page);
+    if (signedIn !== false) await app.signIn({ account: signedIn === true ? ADMIN : signedIn, lng });
+    await use(app);
+  },
   service: [
     // Playwright reads which fixtures a fixture needs from its first parameter: here none.
     // eslint-disable-next-line no-empty-pattern
