@@ -50,6 +50,7 @@ export type SettingsEntry = keyof typeof SETTINGS_ENTRIES;
 const FROM_HOME = {
   clientTransactions: '.home-card--0',
   newFlashSale: '.home-banner',
+  notifications: '.home-bell',
 } as const satisfies Partial<Record<PageName, string>>;
 
 /** The pages that `open` reaches in one step: from the settings, from home, and those two. */
