@@ -1,4 +1,5 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
@@ -8,6 +9,11 @@ import { appPort, appUrl, workerCount, workerService } from './e2e/ports';
 const workers = workerCount(availableParallelism());
 /** Each worker's sandbox and fault proxy (started by the worker itself, see e2e/fixtures.ts). */
 const services = Array.from({ length: workers }, (_, i) => workerService(i));
+/**
+ * The e2e build's own folder, by the app's port: not the production build's `dist/`, which it would
+ * replace, and not another run's, which its app server may be serving at the same time.
+ */
+const outDir = join(tmpdir(), `dovral-e2e-app-${appPort}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,7 +41,7 @@ export default defineConfig({
   webServer: [
     {
       // One build for every worker: the e2e build takes its worker's service at start.
-      command: `vite build --mode e2e --logLevel error && vite preview --port ${appPort} --strictPort --bypass-lock`,
+      command: `vite build --mode e2e --logLevel error --outDir ${outDir} --emptyOutDir && vite preview --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
       url: appUrl,
       env: {
         // A worker's service through its fault proxy (which passes everything until a test sets a

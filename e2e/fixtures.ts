@@ -35,23 +35,38 @@ export async function serveWorker(context: BrowserContext, service: WorkerServic
   );
 }
 
-/** Waits until `url` answers, or the process ends, or `ms` pass. */
-async function answering(url: string, child: ChildProcess, output: () => string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the sandbox service stopped:\n${output()}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the sandbox service did not answer ${url} in ${ms} ms:\n${output()}`);
+/** The line the sandbox service prints once it listens on its port. */
+const LISTENING = 'Sandbox partner service listening on';
+
+/**
+ * Resolves once the service of `child` says it listens (its own word, not a ping, which another
+ * process on the port could answer); rejects when it ends first or after `ms`.
+ */
+function listening(child: ChildProcess, output: () => string, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => done(new Error(`the sandbox service did not start in ${ms} ms:\n${output()}`)),
+      ms,
+    );
+    const onData = () => {
+      if (output().includes(LISTENING)) done();
+    };
+    const onExit = () => done(new Error(`the sandbox service stopped:\n${output()}`));
+    const done = (error?: Error) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      if (error) reject(error);
+      else resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
+    onData();
+  });
 }
 
 /** Starts a sandbox service on a fresh database, and the fault proxy in front of it. */
-async function startService(index: number): Promise<{ service: Service; stop: () => Promise<void> }> {
+async function startServiceOnce(index: number): Promise<{ service: Service; stop: () => Promise<void> }> {
   const ports = workerService(index);
   const dir = mkdtempSync(join(tmpdir(), `dovral-e2e-${index}-`));
   const child = spawn(process.execPath, [join(import.meta.dirname, '..', 'sandbox', 'main.ts')], {
@@ -73,24 +88,43 @@ async function startService(index: number): Promise<{ service: Service; stop: ()
   let closeProxy: (() => Promise<void>) | undefined;
   const stop = async () => {
     await closeProxy?.();
-    if (child.exitCode === null) {
+    if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       await ended;
     }
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await answering(`${ports.sandboxUrl}/sandbox/ping`, child, () => output, 30_000);
+    await listening(child, () => output, 30_000);
     closeProxy = await startFaultProxy(ports.proxyPort, new URL(ports.sandboxUrl));
   } catch (error) {
     await stop();
-    throw error;
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `worker ${index}, sandbox on ${ports.sandboxPort}, proxy on ${ports.proxyPort} (E2E_SANDBOX_PORT moves them): ${why}`,
+    );
   }
   const setFaults = async (table: Record<string, Fault>) => {
     const answer = await fetch(`${ports.proxyUrl}/__faults`, { method: 'PUT', body: JSON.stringify(table) });
     expect(answer.status, await answer.text()).toBe(204);
   };
   return { service: { ...ports, setFaults }, stop };
+}
+
+/**
+ * Starts the worker's service. A worker started again after a failure takes over its predecessor's
+ * ports, which may still be closing: a port in use is tried again for a few seconds.
+ */
+async function startService(index: number): Promise<{ service: Service; stop: () => Promise<void> }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServiceOnce(index);
+    } catch (error) {
+      const inUse = /in use|EADDRINUSE/.test(String(error));
+      if (!inUse || attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
 }
 
 /** What the pages of one browser context reported. */
