@@ -102,6 +102,7 @@ async function startServiceOnce(index: number): Promise<{ service: Service; stop
     const why = error instanceof Error ? error.message : String(error);
     throw new Error(
       `worker ${index}, sandbox on ${ports.sandboxPort}, proxy on ${ports.proxyPort} (E2E_SANDBOX_PORT moves them): ${why}`,
+      { cause: error },
     );
   }
   const setFaults = async (table: Record<string, Fault>) => {
