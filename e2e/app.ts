@@ -65,8 +65,15 @@ export class App {
     // Every token the app hands the service, from the first page on: the one a push is sent to.
     page.on('request', (request) => {
       if (!request.url().endsWith('/update_fcm_token') || request.method() !== 'POST') return;
-      const { fcm_token } = JSON.parse(request.postData() ?? '{}') as { fcm_token?: unknown };
-      if (typeof fcm_token === 'string' && fcm_token !== '') this.pushTokens.push(fcm_token);
+      let body: unknown;
+      try {
+        body = JSON.parse(request.postData() ?? '');
+      } catch {
+        return; // not a token the test could use; `pushToken` goes on waiting and says so
+      }
+      const token =
+        typeof body === 'object' && body !== null ? (body as { fcm_token?: unknown }).fcm_token : undefined;
+      if (typeof token === 'string' && token !== '') this.pushTokens.push(token);
     });
   }
 
@@ -157,14 +164,6 @@ export class App {
       .poll(() => this.pushTokens.length, { message: 'a push token sent to the service' })
       .toBeGreaterThan(0);
     return this.pushTokens.at(-1)!;
-  }
-
-  /** Signs out through the settings' logout and its confirmation. */
-  async signOut(): Promise<void> {
-    await this.openSettings();
-    await this.shown('settings').locator('.settings-logout').click();
-    await this.page.getByRole('dialog').locator('.cw-dialogue-action--confirm').click();
-    await expect(this.loginPage).toBeVisible();
   }
 }
 
