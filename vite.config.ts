@@ -14,6 +14,32 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
+/**
+ * A release talks to the partner service it is built for, never by default to the sandbox on this
+ * machine: a production build without VITE_BASE_URL stops here. Other modes (development, e2e) keep
+ * the sandbox default of src/core/settings.ts.
+ */
+function serviceUrlRequired(): Plugin {
+  return {
+    name: 'service-url-required',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const url = config.env['VITE_BASE_URL'];
+      if (url === undefined || url === '') {
+        throw new Error(
+          'VITE_BASE_URL is not set: a production build must name the partner service it talks to, ' +
+            'e.g. VITE_BASE_URL=https://partner.example.com/api/V1/partner_mobile/ npm run build ' +
+            '(or build with --mode e2e for the local sandbox).',
+        );
+      }
+      if (originOf(url).length === 0) {
+        throw new Error(`VITE_BASE_URL is not an absolute URL: "${url}".`);
+      }
+    },
+  };
+}
+
 /** sha256 of the inline handler "return;". */
 const RETURN_HANDLER_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
 
@@ -77,7 +103,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [serviceUrlRequired(), react(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -6,10 +6,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import capacitorConfig from '../capacitor.config.ts';
 import { settings } from '../src/core/settings.ts';
+import { SHARED_FILES_FOLDER } from '../src/platform/share.ts';
 
 const root = join(import.meta.dirname, '..');
 
@@ -367,5 +368,294 @@ describe('Android release settings', () => {
     expect(read('android/app/proguard-rules.pro')).toMatch(
       /-keep public class \* extends com\.getcapacitor\.Plugin/,
     );
+  });
+});
+
+describe('Android sign-in', () => {
+  const variables = read('android/variables.gradle');
+  const appGradle = read('android/app/build.gradle');
+  /** The providers of the configuration as `npx cap sync` reads it in the given environment. */
+  const providers = async () => {
+    vi.resetModules();
+    const synced = (await import('../capacitor.config.ts')).default;
+    return synced.plugins?.['FirebaseAuthentication']?.['providers'] as unknown;
+  };
+
+  it.each(['rgcfaIncludeGoogle', 'rgcfaIncludeFacebook'])(
+    'links the SDK the sign-in plugin compiles against only when %s is set',
+    (flag) => {
+      expect(variables).toMatch(new RegExp(`\\b${flag}\\s*=\\s*true\\b`));
+      // The plugin reads the flag from the root project; without it the SDK is compile-only.
+      expect(read('node_modules/@capacitor-firebase/authentication/android/build.gradle')).toContain(
+        `rootProject.ext.${flag}`,
+      );
+    },
+  );
+
+  it('takes the Facebook id and client token from build settings that are empty by default', () => {
+    const properties = read('android/gradle.properties');
+    expect(properties).toMatch(/^facebookAppId=$/m);
+    expect(properties).toMatch(/^facebookClientToken=$/m);
+    for (const name of ['facebook_app_id', 'facebook_client_token', 'fb_login_protocol_scheme']) {
+      expect(appGradle).toMatch(new RegExp(`resValue "string", "${name}", `));
+    }
+    expect(manifest).toMatch(
+      /<meta-data android:name="com\.facebook\.sdk\.ApplicationId" android:value="@string\/facebook_app_id" \/>/,
+    );
+    expect(manifest).toMatch(
+      /<meta-data android:name="com\.facebook\.sdk\.ClientToken" android:value="@string\/facebook_client_token" \/>/,
+    );
+    expect(manifest).toMatch(/<data android:scheme="@string\/fb_login_protocol_scheme" \/>/);
+  });
+
+  it('refuses a build whose synced configuration lists Facebook without its keys', () => {
+    expect(appGradle).toMatch(
+      /syncedConfig\.text\.contains\('"facebook\.com"'\) && !\(facebookAppId && facebookClientToken\)/,
+    );
+    expect(appGradle).toMatch(/throw new GradleException/);
+  });
+
+  it.each([
+    ['without a Facebook app id', {}, ['google.com']],
+    ['with one', { FACEBOOK_APP_ID: '1234567890' }, ['google.com', 'facebook.com']],
+  ])('lists the Facebook provider only %s', async (_case, env, expected) => {
+    const before = process.env['FACEBOOK_APP_ID'];
+    delete process.env['FACEBOOK_APP_ID'];
+    Object.assign(process.env, env);
+    try {
+      expect(await providers()).toEqual(expected);
+    } finally {
+      if (before === undefined) delete process.env['FACEBOOK_APP_ID'];
+      else process.env['FACEBOOK_APP_ID'] = before;
+    }
+  });
+});
+
+describe('Android crash reports', () => {
+  it('uploads the release build’s mapping with the crash-reporting Gradle plugin', () => {
+    expect(read('android/build.gradle')).toMatch(
+      /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:[\d.]+'/,
+    );
+    const release = gradleBlock(gradleBlock(read('android/app/build.gradle'), 'buildTypes'), 'release');
+    expect(release).toMatch(/minifyEnabled\s+true/);
+    // Applied with the Firebase file, which it needs to name the app it uploads for.
+    const services =
+      /if \(servicesJSON\.text\) \{([\s\S]*?)\n {4}\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+    expect(services).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(services).toContain("apply plugin: 'com.google.firebase.crashlytics'");
+  });
+});
+
+describe('Android permissions and shared files', () => {
+  it('takes the exact-alarm permission the notifications plugin adds out of the merged manifest', () => {
+    expect(
+      read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+    ).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+    expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove" \/>/,
+    );
+    // The removal holds only while no notice is scheduled for a set time.
+    expect(read('src/platform/localNotifications.ts')).not.toMatch(/\bschedule:\s*\{|\bat:\s*new Date/);
+  });
+
+  it('the file provider opens only the cache folder the shared statements and receipts are written to', () => {
+    const provider =
+      /<provider\b[\s\S]*?android:authorities="\$\{applicationId\}\.fileprovider"[\s\S]*?<\/provider>/.exec(
+        manifest,
+      )?.[0] ?? '';
+    const paths = read(
+      `android/app/src/main/res/xml/${/android:resource="@xml\/([\w]+)"/.exec(provider)?.[1] ?? ''}.xml`,
+    );
+    const entries = [...paths.matchAll(/<([\w-]+-path)\s+name="[^"]+"\s+path="([^"]*)"\s*\/>/g)].map(
+      ([, kind, path]) => [kind, path],
+    );
+    expect(entries).toEqual([['cache-path', `${SHARED_FILES_FOLDER}/`]]);
+  });
+});
+
+/** The drawable or mipmap a resource reference names, found among the main resources. */
+function resourceFiles(reference: string): string[] {
+  const [, type, name] = /^@(drawable|mipmap|color)\/(\w+)$/.exec(reference) ?? [];
+  if (!type || !name) return [];
+  const res = 'android/app/src/main/res';
+  return readdirSync(join(root, res))
+    .filter((dir) => dir === type || dir.startsWith(`${type}-`) || (type === 'color' && dir === 'values'))
+    .flatMap((dir) =>
+      readdirSync(join(root, res, dir))
+        .filter((file) => (type === 'color' ? file.endsWith('.xml') : file.replace(/\.\w+$/, '') === name))
+        .map((file) => `${res}/${dir}/${file}`),
+    )
+    .filter((path) => type !== 'color' || read(path).includes(`<color name="${name}">`));
+}
+
+describe('Android push and launcher icons', () => {
+  const metaData = (name: string) =>
+    new RegExp(
+      `<meta-data\\s+android:name="${name.replaceAll('.', '\\.')}"\\s+android:resource="([^"]+)"`,
+    ).exec(manifest)?.[1];
+
+  it('a push shows a monochrome status-bar icon of its own, in the app’s colour', () => {
+    const icon = metaData('com.google.firebase.messaging.default_notification_icon') ?? '';
+    const files = resourceFiles(icon);
+    expect(files.length, icon).toBeGreaterThan(0);
+    for (const file of files) {
+      // One colour on transparency: every fill and stroke is white, as Android requires.
+      const colours = [...read(file).matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+      expect(colours.length, file).toBeGreaterThan(0);
+      expect(new Set(colours), file).toEqual(new Set(['#FFFFFFFF']));
+    }
+    const colour = metaData('com.google.firebase.messaging.default_notification_color') ?? '';
+    expect(resourceFiles(colour), colour).toHaveLength(1);
+  });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    'the adaptive %s has a monochrome layer for themed icons',
+    (name) => {
+      const icon = read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      const layer =
+        /<monochrome>[\s\S]*?android:drawable="([^"]+)"[\s\S]*?<\/monochrome>/.exec(icon)?.[1] ?? '';
+      expect(resourceFiles(layer), layer).toHaveLength(1);
+    },
+  );
+});
+
+describe('iOS privacy manifest', () => {
+  const path = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it.each([
+    ['@capacitor/preferences', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['@capacitor/filesystem', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ])('gives the reason %s’s notes require (%s, %s)', (pkg, category, reason) => {
+    // The plugin's own notes name the category and the reason.
+    const notes = read(`node_modules/${pkg}/README.md`);
+    expect(notes).toContain(category);
+    expect(notes).toContain(reason);
+    const entry = new RegExp(
+      `<key>NSPrivacyAccessedAPIType</key>\\s*<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason.replace('.', '\\.')}</string>`,
+    );
+    expect(read(path)).toMatch(entry);
+  });
+
+  it('is copied into the app', () => {
+    expect(pbxproj).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  });
+});
+
+describe('iOS push', () => {
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  const appDelegate = read('ios/App/App/AppDelegate.swift');
+
+  it('signs every build with an entitlements file that has the push environment', () => {
+    const paths = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
+    expect(paths).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>\$\(APS_ENVIRONMENT\)<\/string>/,
+    );
+    expect(read('ios/app.xcconfig')).toMatch(/^APS_ENVIRONMENT = production$/m);
+    expect(read('ios/debug.xcconfig')).toMatch(/^APS_ENVIRONMENT = development$/m);
+  });
+
+  it('may be woken by a data message in the background', () => {
+    expect(infoPlist).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>remote-notification<\/string>/,
+    );
+  });
+
+  it.each([
+    [
+      'didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data',
+      '.capacitorDidRegisterForRemoteNotifications, object: deviceToken',
+    ],
+    [
+      'didFailToRegisterForRemoteNotificationsWithError error: Error',
+      '.capacitorDidFailToRegisterForRemoteNotifications, object: error',
+    ],
+    ['didReceiveRemoteNotification userInfo', 'Notification.Name.init("didReceiveRemoteNotification")'],
+  ])('the AppDelegate forwards %s to the messaging plugin', (callback, post) => {
+    // What the messaging plugin's installation asks for, in its own words.
+    const notes = read('node_modules/@capacitor-firebase/messaging/README.md');
+    expect(notes).toContain(callback);
+    expect(notes).toContain(post);
+    const body =
+      new RegExp(`func application\\([^)]*${callback.replace(/[.()]/g, '\\$&')}[\\s\\S]*?\\n    \\}`).exec(
+        appDelegate,
+      )?.[0] ?? '';
+    expect(body).toContain(`NotificationCenter.default.post(name: ${post}`);
+  });
+});
+
+/** The settings a build-setting reference of the Info.plist names, and the file that defines it. */
+function xcconfigSetting(name: string): string | undefined {
+  return new RegExp(`^${name} =(.*)$`, 'm').exec(read('ios/app.xcconfig'))?.[1]?.trim();
+}
+
+describe('iOS sign-in', () => {
+  const urlSchemes = [
+    ...(
+      /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(infoPlist)?.[1] ?? ''
+    ).matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>([^<]*)<\/string>/g),
+  ].map((m) => m[1]);
+
+  it('Google’s sign-in returns through a URL type of the reversed client id, a build setting', () => {
+    expect(urlSchemes).toContain('$(GOOGLE_REVERSED_CLIENT_ID)');
+    expect(xcconfigSetting('GOOGLE_REVERSED_CLIENT_ID')).toBe('');
+  });
+
+  it('Facebook’s keys are build settings, empty by default, with its return scheme and queried schemes', () => {
+    expect(urlSchemes).toContain('fb$(FACEBOOK_APP_ID)');
+    expect(plistString('FacebookAppID')).toBe('$(FACEBOOK_APP_ID)');
+    expect(plistString('FacebookClientToken')).toBe('$(FACEBOOK_CLIENT_TOKEN)');
+    expect(xcconfigSetting('FACEBOOK_APP_ID')).toBe('');
+    expect(xcconfigSetting('FACEBOOK_CLIENT_TOKEN')).toBe('');
+    expect(iosQueriedSchemes()).toEqual(expect.arrayContaining(['fbapi', 'fbauth2']));
+  });
+
+  it('every build configuration reads the settings file, which takes a developer’s own values', () => {
+    const bases = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /baseConfigurationReference = \w+ \/\* (\S+) \*\//g,
+      ),
+    ].map((m) => m[1]);
+    expect(bases).toContain('app.xcconfig');
+    expect(read('ios/debug.xcconfig')).toMatch(/^#include "app\.xcconfig"$/m);
+    expect(read('ios/app.xcconfig')).toMatch(/^#include\? "app\.local\.xcconfig"$/m);
+    expect(read('ios/.gitignore')).toMatch(/^app\.local\.xcconfig$/m);
+  });
+
+  it('starts the Facebook SDK only when the build has its app id and token', () => {
+    const appDelegate = read('ios/App/App/AppDelegate.swift');
+    expect(appDelegate).toMatch(
+      /if AppDelegate\.facebookConfigured \{\s*ApplicationDelegate\.shared\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/,
+    );
+  });
+});
+
+describe('iOS permission texts', () => {
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  const keys = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+
+  it.each(['en', 'fr', 'ar'])('are given in %s, a localization the app declares', (language) => {
+    const strings = read(`ios/App/App/${language}.lproj/InfoPlist.strings`);
+    for (const key of keys) expect(strings, key).toMatch(new RegExp(`^"${key}" = "[^"]+";$`, 'm'));
+    expect(/<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1]).toContain(
+      `<string>${language}</string>`,
+    );
+    expect(/knownRegions = \(([^)]*)\)/.exec(pbxproj)?.[1]).toMatch(new RegExp(`\\b${language},`));
+    expect(pbxproj).toContain(`path = ${language}.lproj/InfoPlist.strings;`);
+  });
+
+  it('the French ones are those of the Info.plist, and the three differ', () => {
+    const text = (language: string, key: string) =>
+      new RegExp(`^"${key}" = "([^"]+)";$`, 'm').exec(
+        read(`ios/App/App/${language}.lproj/InfoPlist.strings`),
+      )?.[1];
+    for (const key of keys) {
+      expect(text('fr', key)).toBe(plistString(key));
+      expect(new Set(['en', 'fr', 'ar'].map((language) => text(language, key))).size).toBe(3);
+    }
+    expect(text('ar', keys[0] ?? '')).toMatch(/[\u0600-\u06FF]/);
+    expect(pbxproj).toMatch(/\/\* InfoPlist\.strings in Resources \*\/,/);
   });
 });

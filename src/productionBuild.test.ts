@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 
 import { build, type Plugin } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { E2E_SERVICE_KEY } from './core/settings';
 
@@ -17,6 +17,9 @@ const helpers = {
   'date-time picker': 'calendar-day-active',
 };
 
+const configFile = join(import.meta.dirname, '..', 'vite.config.ts');
+const SERVICE_URL = 'http://127.0.0.1:8787/api/V1/partner_mobile/';
+
 let outDir: string;
 let html: string;
 let entry: string;
@@ -28,17 +31,21 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'dovral-build-'));
   // Neither the environment nor a local .env file may set the sandbox for this build, and the
   // libraries are built as for production, not as for the test run.
+  // The service is named on purpose, as a release must; it is the sandbox's, whose origin the
+  // policy test below reads.
   delete process.env['VITE_SANDBOX_URL'];
   const testEnv = process.env['NODE_ENV'];
   process.env['NODE_ENV'] = 'production';
+  process.env['VITE_BASE_URL'] = SERVICE_URL;
   await build({
-    configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+    configFile,
     envDir: outDir,
     mode: 'production',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
     plugins: [startModules((ids) => (atStart = ids))],
   }).finally(() => {
+    delete process.env['VITE_BASE_URL'];
     if (testEnv === undefined) delete process.env['NODE_ENV'];
     else process.env['NODE_ENV'] = testEnv;
   });
@@ -87,6 +94,37 @@ it.each(Object.entries(helpers))(
 
 it("reads no browser-test worker's service: that code is the e2e build's alone", () => {
   for (const chunk of [entry, ...others]) expect(chunk).not.toContain(E2E_SERVICE_KEY);
+});
+
+describe('the partner service a release talks to', () => {
+  it('is the one given, as given', () => {
+    expect([entry, ...others].filter((chunk) => chunk.includes(SERVICE_URL))).not.toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined, /VITE_BASE_URL is not set/],
+    ['empty', '', /VITE_BASE_URL is not set/],
+    ['not a URL', 'partner.example.com/api', /VITE_BASE_URL is not an absolute URL/],
+  ])('stops a production build when the setting is %s, naming it', async (_case, value, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'dovral-refused-'));
+    if (value === undefined) delete process.env['VITE_BASE_URL'];
+    else process.env['VITE_BASE_URL'] = value;
+    try {
+      await expect(
+        build({
+          configFile,
+          envDir: dir,
+          mode: 'production',
+          logLevel: 'silent',
+          build: { outDir: dir, write: false },
+        }),
+      ).rejects.toThrow(message);
+      expect(readdirSync(dir)).toEqual([]);
+    } finally {
+      delete process.env['VITE_BASE_URL'];
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 it('the page carries its Content-Security-Policy, built from the settings, before any script', () => {

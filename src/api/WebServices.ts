@@ -50,9 +50,9 @@ export class WebServices {
 
   constructor(options: WebServicesOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.baseUrl;
-    // No base URL, JSON answers, any status outside 2xx fails. fetch rather than XHR:
-    // it is what Capacitor's native HTTP takes over on devices, and XHR would drop the JSON
-    // Content-Type from requests without a body.
+    // No base URL, JSON answers, any status outside 2xx fails. fetch rather than XHR, which would
+    // drop the JSON Content-Type from requests without a body; on devices the platform's HTTP
+    // capability stands in for the web view's fetch.
     // Redirects are not followed: the service redirects only when the session is gone (to a login
     // page), and following would turn that into whatever the page answers. The time-outs are the
     // transport's, which tells the connect and receive limits apart where axios's timer does not.
@@ -64,7 +64,8 @@ export class WebServices {
       adapter: 'fetch',
       timeout: 0,
       maxRedirects: 0,
-      env: { fetch: serviceFetch(limits) },
+      // On a device the platform's own HTTP stack, which is told not to follow redirects.
+      env: { fetch: serviceFetch(limits, (input, init) => platform().http.send(input, init, limits)) },
       validateStatus: (s) => s >= 200 && s < 300,
     });
     this.http.interceptors.request.use((config) => CustomInterceptor.onRequest(config));

@@ -11,6 +11,9 @@ export interface Limits {
   readonly receiveTimeoutMs: number;
 }
 
+/** Sends one request without following a redirect: the platform's HTTP capability on devices. */
+export type Send = (input: RequestInfo | URL, init: RequestInit, limits: Limits) => Promise<Response>;
+
 /** The failure of an exchange that waited past its limit; its `code` is what the error mapping reads. */
 class ReceiveTimeoutError extends Error {
   override readonly name = 'ReceiveTimeoutError';
@@ -21,7 +24,7 @@ class ReceiveTimeoutError extends Error {
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 /**
- * A `fetch` over the platform's one, with `limits`.
+ * A `fetch` over `send` (the web view's `fetch` unless told), with `limits`.
  *
  * A web page cannot see when the connection to the service is made, so the wait for the answer's
  * status and headers allows for both: the connect time-out and the receive time-out, and ends with
@@ -36,13 +39,14 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
  */
 export function serviceFetch(
   limits: Limits,
+  send: Send = (input, init) => fetch(input, init),
 ): (input: RequestInfo | URL, init?: RequestInit) => Promise<Response> {
   return async (input, init) => {
     const timer = new AbortController();
     const signal = linked(init?.signal ?? (input instanceof Request ? input.signal : null), timer);
 
     const response = await within(
-      fetch(input, { ...init, redirect: 'manual', signal }),
+      send(input, { ...init, redirect: 'manual', signal }, limits),
       limits.connectTimeoutMs + limits.receiveTimeoutMs,
       timer,
     );

@@ -5,6 +5,7 @@ import { type AppLifecycle, nativeAppLifecycle, webAppLifecycle } from './appLif
 import { type CrashReporting, nativeCrashReporting, webCrashReporting } from './crashReporting';
 import { type DeviceInfo, nativeDeviceInfo, webDeviceInfo } from './device';
 import { type Haptics, nativeHaptics, webHaptics } from './haptics';
+import { type HttpClient, nativeHttp, webHttp } from './http';
 import { type KeyValueStore, nativeKeyValueStore, webKeyValueStore } from './keyValueStore';
 import {
   type LocalNotifications,
@@ -53,6 +54,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   photoPicker: PhotoPicker;
   haptics: Haptics;
+  http: HttpClient;
 }
 
 export interface WebOptions {
@@ -84,6 +86,7 @@ export function createPlatform(web: WebOptions): Platform {
       localNotifications: nativeLocalNotifications(),
       photoPicker: nativePhotoPicker(),
       haptics: nativeHaptics(),
+      http: nativeHttp(),
     };
   }
   const { sandboxUrl } = web;
@@ -113,6 +116,7 @@ export function createPlatform(web: WebOptions): Platform {
     localNotifications: webLocalNotifications(),
     photoPicker: webPhotoPicker(),
     haptics: webHaptics(),
+    http: webHttp(),
   };
 }
 

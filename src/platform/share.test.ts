@@ -39,11 +39,18 @@ describe('native file sharing', () => {
     return { sheet, writes, shares };
   }
 
-  it('writes the file to the cache folder in base64 and hands its address to the share sheet', async () => {
+  it('writes the file to the cache’s shared folder in base64 and hands its address to the share sheet', async () => {
     const { sheet, writes, shares } = device();
     await sheet.shareFile(csv);
-    expect(writes).toEqual([{ path: csv.name, data: btoa('a,\u00c3\u00a9\r\n'), directory: 'CACHE' }]);
-    expect(shares).toEqual([{ title: 'Relevé', files: [`file:///cache/${csv.name}`] }]);
+    expect(writes).toEqual([
+      {
+        path: `shared/${csv.name}`,
+        data: btoa('a,\u00c3\u00a9\r\n'),
+        directory: 'CACHE',
+        recursive: true,
+      },
+    ]);
+    expect(shares).toEqual([{ title: 'Relevé', files: [`file:///cache/shared/${csv.name}`] }]);
   });
 
   it('takes a sheet closed without a choice as done, and lets any other failure through', async () => {

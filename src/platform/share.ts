@@ -58,6 +58,9 @@ interface FileStore {
   Directory: Pick<typeof Directory, 'Cache'>;
 }
 
+/** The cache folder that shared files are written to (the Android shell's file provider names it). */
+export const SHARED_FILES_FOLDER = 'shared';
+
 async function loadFilesystem(): Promise<FileStore> {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
   return { Filesystem, Directory };
@@ -74,11 +77,13 @@ export function nativeShareSheet(
     async shareFile(file) {
       const name = checkedName(file.name);
       const { Filesystem, Directory } = await files();
-      // The cache folder: the system may clear it, and the share sheet reads from it.
+      // A folder of the cache: the system may clear it, and the share sheet reads from it through
+      // the app's file provider, which opens this folder and nothing else.
       const { uri } = await Filesystem.writeFile({
-        path: name,
+        path: `${SHARED_FILES_FOLDER}/${name}`,
         data: base64Of(bytesOf(file.data)),
         directory: Directory.Cache,
+        recursive: true,
       });
       try {
         await share.share({ title: file.title, files: [uri] });

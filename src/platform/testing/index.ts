@@ -17,6 +17,7 @@ import type {
   SocialAuth,
   UrlLauncher,
 } from '../index';
+import { webHttp } from '../http';
 import { CachedKeyValueStore } from '../keyValueStore';
 import type { LocalNotice, LocalNotifications, TapHandler } from '../localNotifications';
 import type { CodeEntry } from '../qrCodeEntry';
@@ -362,5 +363,7 @@ export function createTestPlatform(
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     haptics: new FakeHaptics(),
+    // The web view's fetch, which the tests' HTTP mocks answer.
+    http: webHttp(),
   };
 }
