@@ -1,7 +1,9 @@
 /**
  * A small proxy in front of the sandbox service that the browser tests' app talks to. It passes
  * every exchange through unchanged, except those of the operations a test has given a fault: an
- * HTML page, an empty body, a 500, a 401, a connection reset, or an answer held back for 10 s.
+ * HTML page, an empty body, a 500, a 401, a connection reset, or an answer held back for 10 s; and,
+ * for the till's sales, an answer lost after the service got the request ("drop") or passed on one
+ * byte a second ("trickle").
  *
  * It listens on the loopback interface only, and is bounded: a few hundred connections, a small
  * control body, no delay past its own. Faults are set with `PUT /__faults` and a JSON object of
@@ -10,8 +12,15 @@
  */
 import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 
+/** The faults every screen's operations meet in turn. */
 export const FAULTS = ['html', 'empty', 'status500', 'status401', 'reset', 'delay'] as const;
-export type Fault = (typeof FAULTS)[number];
+/** Faults of a sale's answer, which the service has received and acted on. */
+const SALE_FAULTS = ['drop', 'trickle'] as const;
+const KINDS: readonly string[] = [...FAULTS, ...SALE_FAULTS];
+export type Fault = (typeof FAULTS)[number] | (typeof SALE_FAULTS)[number];
+
+/** How often a "trickle" fault passes on one byte of the answer. */
+const TRICKLE_MS = 1_000;
 
 /** How long a "delay" fault holds the answer back. */
 export const DELAY_MS = 10_000;
@@ -33,7 +42,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 }
 
-function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
+/** Sends the request on to the service; `onAnswer` gets the service's answer. */
+function upstreamOf(req: IncomingMessage, target: URL, onAnswer: (answer: IncomingMessage) => void) {
   const upstream = request(
     {
       host: target.hostname,
@@ -42,14 +52,31 @@ function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
       path: req.url,
       headers: { ...req.headers, host: target.host },
     },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    },
+    onAnswer,
   );
-  upstream.on('error', () => res.destroy());
   req.on('aborted', () => upstream.destroy());
   req.pipe(upstream);
+  return upstream;
+}
+
+function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
+  upstreamOf(req, target, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  }).on('error', () => res.destroy());
+}
+
+/** Sends the request on to the service and hands its whole answer to `then` instead of the client. */
+function forwardAndKeep(
+  req: IncomingMessage,
+  target: URL,
+  then: (status: number, headers: IncomingMessage['headers'], body: Buffer) => void,
+): void {
+  upstreamOf(req, target, (answer) => {
+    const parts: Buffer[] = [];
+    answer.on('data', (part: Buffer) => parts.push(part));
+    answer.on('end', () => then(answer.statusCode ?? 502, answer.headers, Buffer.concat(parts)));
+  }).on('error', () => req.socket.destroy());
 }
 
 function injure(fault: Fault, req: IncomingMessage, res: ServerResponse, target: URL): void {
@@ -73,6 +100,26 @@ function injure(fault: Fault, req: IncomingMessage, res: ServerResponse, target:
       return;
     case 'reset':
       req.socket.destroy();
+      return;
+    case 'drop':
+      // The service records the sale; its answer never reaches the app.
+      forwardAndKeep(req, target, () => req.socket.destroy());
+      return;
+    case 'trickle':
+      forwardAndKeep(req, target, (status, headers, body) => {
+        const { 'content-length': _length, ...rest } = headers;
+        res.writeHead(status, { ...rest, ...cors });
+        let sent = 0;
+        const drip = setInterval(() => {
+          if (sent >= body.length) {
+            clearInterval(drip);
+            res.end();
+            return;
+          }
+          res.write(body.subarray(sent, ++sent));
+        }, TRICKLE_MS);
+        res.on('close', () => clearInterval(drip));
+      });
       return;
     case 'delay': {
       const timer = setTimeout(() => forward(req, res, target), DELAY_MS);
@@ -98,7 +145,7 @@ function readControl(req: IncomingMessage): Promise<Record<string, Fault>> {
           throw new Error('an object of operation to fault');
         const table: Record<string, Fault> = {};
         for (const [operation, fault] of Object.entries(parsed)) {
-          if (!(FAULTS as readonly unknown[]).includes(fault))
+          if (typeof fault !== 'string' || !KINDS.includes(fault))
             throw new Error(`unknown fault ${String(fault)}`);
           table[operation] = fault as Fault;
         }

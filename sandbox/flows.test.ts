@@ -253,6 +253,30 @@ describe('a meal check', () => {
     expect(answers.map((a) => a.body.status).sort()).toEqual([1, 2, 2]);
   });
 
+  it('cashed with an Idempotency-Key and sent again, gives its first answer back, not "already used"', async () => {
+    const code = DEMO_CODES.moreUnusedMealChecks[1]!;
+    const cash = (key: string) =>
+      call(sb, 'POST', 'enciasse_check', {
+        token: admin,
+        body: { qrcode: code },
+        headers: { 'Idempotency-Key': key },
+      });
+    const first = await cash('cashing-key-0001');
+    const again = await cash('cashing-key-0001');
+    expect(first.body.status).toBe(1);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    // Another cashing of the same check, under a key of its own, finds it used.
+    expect((await cash('cashing-key-0002')).body.status).toBe(2);
+    // A purchase's key is not a cashing's: the same key for a purchase is refused, not replayed.
+    const purchaseUnderIt = await call(sb, 'POST', 'store_transaction', {
+      token: admin,
+      body: { token: '2580', total: 100, qrcode: DEMO_CODES.client },
+      headers: { 'Idempotency-Key': 'cashing-key-0001' },
+    });
+    expect(purchaseUnderIt.status).toBe(422);
+  });
+
   it('answers 0 for a code that is no meal check', async () => {
     expect((await post('enciasse_check', { qrcode: DEMO_CODES.unknown })).body.status).toBe(0);
     expect((await post('enciasse_check', { qrcode: DEMO_CODES.client })).body.status).toBe(0);
@@ -274,6 +298,13 @@ describe('the client rate (privilege p7)', () => {
     for (const a of answers) {
       expect(a.app_discount ?? a.app_reduction).toEqual(expect.any(Number));
       expect('client_discount' in a).toBe(sees);
+    }
+    // Nor in the rows of the client transactions, which the privilege p6 shows.
+    const rows = (await get('transactions', token)).body.transactions as Json[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.client_reduction).toEqual(expect.any(Number));
+      expect('client_discount' in row).toBe(sees);
     }
   });
 });

@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 
 import { wireApp } from '@/app/wiring';
 import { controllers } from '@/core/state';
+import { pendingSender } from '@/features/till';
 
 // Wired as main() wires the app: page switches reach the dashboard controller.
 wireApp();
@@ -12,4 +13,6 @@ wireApp();
 afterEach(() => {
   cleanup();
   controllers.clear();
+  // The pending sales outlive controllers: their waits and watches must not reach the next test.
+  pendingSender.reset();
 });

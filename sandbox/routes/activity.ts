@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { businessDateText, dateText, dateTimeText } from '../format.ts';
-import { readRoute, type Ctx } from '../http.ts';
+import { clientRate, readRoute, type Ctx } from '../http.ts';
 import { dovralDue } from '../pricing.ts';
 
 interface ClientTxRow {
@@ -90,7 +90,7 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
       transactions: rows.map((r) => ({
         id: r.id,
         total: r.total,
-        client_discount: r.client_discount,
+        ...clientRate(caller, r.client_discount),
         client_reduction: r.client_reduction,
         app_discount: r.app_discount,
         app_reduction: r.app_reduction,

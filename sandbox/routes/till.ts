@@ -248,6 +248,30 @@ function once(
   return { answer, replayed: false };
 }
 
+/** Cashes the meal check of `qrcode`, once: one conditional update, so two tills cannot both cash it. */
+function cashCheck(store: Store, caller: Caller, qrcode: string, now: number): Answer {
+  const { changes } = store.run(
+    'UPDATE meal_checks SET business_id = ?, used_at = ? WHERE code = ? AND used_at IS NULL',
+    caller.businessId,
+    now,
+    qrcode,
+  );
+  if (changes === 1) {
+    const check = store.one<{ id: number; serial: string; amount: number }>(
+      'SELECT id, serial, amount FROM meal_checks WHERE code = ?',
+      qrcode,
+    )!;
+    return {
+      status: 1,
+      check: { id: check.id, amount: check.amount, serial: check.serial, used_at: dateTimeText(now) },
+    };
+  }
+  const known = store.one('SELECT id FROM meal_checks WHERE code = ?', qrcode);
+  return known
+    ? { status: 2, error: 'This meal check is already used' }
+    : { status: 0, error: 'Invalid QR code' };
+}
+
 const codeSchema = { type: 'string', minLength: 1, maxLength: 512 } as const;
 
 export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -312,7 +336,10 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  /** Cashes a meal check: 1 cashed now, 2 already used, 0 unknown code. */
+  /**
+   * Cashes a meal check: 1 cashed now, 2 already used, 0 unknown code. With an Idempotency-Key, a
+   * cashing sent again (its answer was lost) gives back its first answer, not "already used".
+   */
   app.post<{ Body: { qrcode: string } }>(
     '/enciasse_check',
     { schema: { body: { type: 'object', required: ['qrcode'], properties: { qrcode: codeSchema } } } },
@@ -321,30 +348,16 @@ export function tillRoutes(app: FastifyInstance, ctx: Ctx): void {
       need(caller, 'p5');
       const now = ctx.now();
       const { qrcode } = request.body;
-      // One conditional update: two tills cashing the same check at once cannot both succeed.
-      const { changes } = await store.write(() =>
-        store.run(
-          'UPDATE meal_checks SET business_id = ?, used_at = ? WHERE code = ? AND used_at IS NULL',
-          caller.businessId,
-          now,
-          qrcode,
-        ),
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      reply.header('cache-control', 'no-store');
+      const cash = () => cashCheck(store, caller, qrcode, now);
+      if (key === undefined) return reply.send(await store.write(cash));
+      // Named apart from a purchase's body, so that a purchase's key cannot replay as a cashing.
+      const { answer, replayed } = await store.write(() =>
+        once(ctx, caller, key, ['enciasse_check', qrcode], cash),
       );
-      if (changes === 1) {
-        const check = store.one<{ id: number; serial: string; amount: number }>(
-          'SELECT id, serial, amount FROM meal_checks WHERE code = ?',
-          qrcode,
-        )!;
-        return ok(reply, {
-          check: { id: check.id, amount: check.amount, serial: check.serial, used_at: dateTimeText(now) },
-        });
-      }
-      const known = store.one('SELECT id FROM meal_checks WHERE code = ?', qrcode);
-      return reply.send(
-        known
-          ? { status: 2, error: 'This meal check is already used' }
-          : { status: 0, error: 'Invalid QR code' },
-      );
+      if (replayed) reply.header('idempotent-replayed', 'true');
+      return reply.send(answer);
     },
   );
 }

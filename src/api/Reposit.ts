@@ -29,8 +29,8 @@ export class Reposit {
     return this.ws.wsStoreTrans(montant, qrcode, idempotencyKey);
   }
 
-  repEncaissier(qrcode: string): Promise<WsResult> {
-    return this.ws.wsEncaissier(qrcode);
+  repEncaissier(qrcode: string, idempotencyKey?: string): Promise<WsResult> {
+    return this.ws.wsEncaissier(qrcode, idempotencyKey);
   }
 
   rep_getPortail(): Promise<WsResult> {

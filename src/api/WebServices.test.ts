@@ -229,6 +229,29 @@ describe('answers and failures', () => {
       }
     });
 
+    it('ends an answer that keeps trickling in at the deadline of the whole exchange', async () => {
+      // One byte every 10 ms: each part comes well within the receive time-out, the whole never.
+      const service = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const drip = setInterval(() => res.write(' '), 10);
+        res.on('close', () => clearInterval(drip));
+      });
+      await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+      const { port } = service.address() as AddressInfo;
+      server.use(http.all(`http://127.0.0.1:${port}/*`, () => passthrough()));
+      try {
+        const ws = new WebServices({ baseUrl: `http://127.0.0.1:${port}/api/`, limits });
+        const started = Date.now();
+        expect(await ws.wsgetPortail()).toEqual(receiveTimeout);
+        const took = Date.now() - started;
+        expect(took).toBeGreaterThanOrEqual(55);
+        expect(took).toBeLessThan(1_000);
+      } finally {
+        service.closeAllConnections();
+        await new Promise((resolve) => service.close(resolve));
+      }
+    });
+
     it('leaves an answer that comes in time alone', async () => {
       answer('post', 'homepage', () => HttpResponse.json({ total_client: 4 }));
       expect(await new WebServices({ limits }).wsgetPortail()).toEqual({ total_client: 4 });
@@ -398,6 +421,16 @@ const operations: OperationCase[] = [
     path: 'enciasse_check',
     query: {},
     body: { qrcode: 'QR-9' },
+  },
+  {
+    name: 'wsEncaissier with its key',
+    ws: (w) => w.wsEncaissier('QR-9', 'cash-0001'),
+    rep: (r) => r.repEncaissier('QR-9', 'cash-0001'),
+    method: 'POST',
+    path: 'enciasse_check',
+    query: {},
+    body: { qrcode: 'QR-9' },
+    headers: { 'idempotency-key': 'cash-0001' },
   },
   {
     name: 'wsgetPortail',
@@ -674,6 +707,16 @@ describe('every operation', () => {
       for (const [name, value] of Object.entries(op.headers ?? {})) expect(req.headers.get(name)).toBe(value);
       if (!op.headers) expect(req.headers.has('idempotency-key')).toBe(false);
     });
+  });
+
+  it('leaves the sale key out when the setting turns the header off', async () => {
+    const store = answer('post', 'store_transaction', () => HttpResponse.json({ status: 1 }));
+    const cash = answer('post', 'enciasse_check', () => HttpResponse.json({ status: 1 }));
+    const ws = new WebServices({ idempotencyKeyHeader: false });
+    await ws.wsStoreTrans(1500, 'QR-77', 'sale-0001');
+    await ws.wsEncaissier('QR-9', 'cash-0001');
+    expect(ws.sendsSaleKeys).toBe(false);
+    expect([...store, ...cash].map((r) => r.headers.has('idempotency-key'))).toEqual([false, false]);
   });
 
   it('sends the device type of the platform with the push token', async () => {

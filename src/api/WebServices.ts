@@ -21,6 +21,8 @@ export interface WebServicesOptions {
   baseUrl?: string;
   /** How long an exchange may wait; defaults to the settings. */
   limits?: Limits;
+  /** Whether sales carry their "Idempotency-Key" header; defaults to the setting. */
+  idempotencyKeyHeader?: boolean;
 }
 
 /** An integer id written into a path; anything else is a caller's mistake, not a request. */
@@ -35,6 +37,11 @@ function textSegment(text: string): string {
   return encodeURIComponent(text);
 }
 
+/** The header that names a sale, when sales carry one. */
+function saleHeaders(on: boolean, idempotencyKey: string | undefined): Record<string, string> | undefined {
+  return on && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : undefined;
+}
+
 function pageQuery(lastRecord: number): { limit: number; last_record: number } {
   return { limit: PAGE_SIZE, last_record: lastRecord };
 }
@@ -47,9 +54,12 @@ function pageQuery(lastRecord: number): { limit: number; last_record: number } {
 export class WebServices {
   private readonly http: AxiosInstance;
   private readonly baseUrl: string;
+  /** Whether sales carry their key, so that sending one again cannot record it twice. */
+  readonly sendsSaleKeys: boolean;
 
   constructor(options: WebServicesOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.baseUrl;
+    this.sendsSaleKeys = options.idempotencyKeyHeader ?? settings.idempotencyKeyHeader;
     // No base URL, JSON answers, any status outside 2xx fails. fetch rather than XHR, which would
     // drop the JSON Content-Type from requests without a body; on devices the platform's HTTP
     // capability stands in for the web view's fetch.
@@ -119,12 +129,13 @@ export class WebServices {
     return this.postBody(
       'store_transaction',
       { token: settings.storeToken, total: montant, qrcode },
-      { 'Idempotency-Key': idempotencyKey },
+      saleHeaders(this.sendsSaleKeys, idempotencyKey),
     );
   }
 
-  wsEncaissier(qrcode: string): Promise<WsResult> {
-    return this.postBody('enciasse_check', { qrcode });
+  /** `idempotencyKey` names the cashing, as for a purchase: a replayed cashing is not a used check. */
+  wsEncaissier(qrcode: string, idempotencyKey?: string): Promise<WsResult> {
+    return this.postBody('enciasse_check', { qrcode }, saleHeaders(this.sendsSaleKeys, idempotencyKey));
   }
 
   // --- Home and activity

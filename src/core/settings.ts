@@ -70,8 +70,18 @@ export const settings = {
   webBuild: setting(env.VITE_APP_BUILD, '1'),
   /** How long a request to the service may take to reach it (connect time-out). */
   httpConnectTimeoutMs: milliseconds(env.VITE_HTTP_CONNECT_TIMEOUT_MS, 15_000),
-  /** How long the service may keep an answer waiting, and then between two parts of it (receive time-out). */
+  /**
+   * How long the service may take to answer once reached (receive time-out). A whole exchange, from
+   * sending to the answer's last byte, has the connect time-out plus this one.
+   */
   httpReceiveTimeoutMs: milliseconds(env.VITE_HTTP_RECEIVE_TIMEOUT_MS, 30_000),
+  /**
+   * Whether a purchase and a meal-check cashing carry the "Idempotency-Key" header that lets the
+   * service record a retried one once. On unless the setting is "off": a web build pointed at a
+   * service whose cross-origin policy allows only the three usual headers would otherwise have every
+   * purchase refused by the browser. Without it a pending sale is never sent again by itself.
+   */
+  idempotencyKeyHeader: env.VITE_IDEMPOTENCY_KEY_HEADER !== 'off',
   /** The sandbox service's development helpers (web push channel, demo accounts); empty in production. */
   sandboxUrl: e2e.sandboxUrl ?? env.VITE_SANDBOX_URL ?? (env.DEV ? 'http://127.0.0.1:8787/' : ''),
 } as const;

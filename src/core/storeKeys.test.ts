@@ -65,11 +65,11 @@ describe('protected keys', () => {
     expect(await readProtected('savedPassword')).toBe('');
   });
 
-  it('lists exactly "token" and "savedPassword" as protected', () => {
+  it('lists exactly the credentials and the pending sales as protected', () => {
     const protectedKeys = Object.entries(storeKeys)
       .filter(([, def]) => def.store === 'protected')
       .map(([key]) => key);
-    expect(protectedKeys).toEqual(['token', 'savedPassword']);
+    expect(protectedKeys).toEqual(['token', 'savedPassword', 'pendingSales', 'pendingSalesSetAside']);
   });
 
   it('refuses a protected key handed to the key-value accessors', () => {

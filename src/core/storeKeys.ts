@@ -33,6 +33,10 @@ export const storeKeys = {
   got: { kind: 'text', store: 'keyValue' },
   savedUsername: { kind: 'text', store: 'keyValue' },
   savedPassword: { kind: 'text', store: 'protected' },
+  /** The sales whose outcome is unknown, as JSON: an array of records of the till's pending store. */
+  pendingSales: { kind: 'text', store: 'protected' },
+  /** Pending-sale records that could not be read, kept as they were for someone to look at. */
+  pendingSalesSetAside: { kind: 'text', store: 'protected' },
 } as const satisfies Record<
   string,
   { readonly kind: 'bool' | 'text'; readonly store: 'keyValue' | 'protected' }

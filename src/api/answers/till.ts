@@ -60,7 +60,22 @@ export function readStoreTransactionAnswer(answer: WsResult): StoreTransactionAn
   };
 }
 
-/** Whether an "enciasse_check" answer says the meal check was cashed: "status" 1 (or "1"). */
-export function readCashCheckAnswer(answer: WsResult): { readonly cashed: boolean } {
-  return { cashed: numericOrNull(objectOrEmpty(answer)['status']) === 1 };
+/** What an "enciasse_check" answer says. */
+export interface CashCheckAnswer {
+  /** Whether the meal check was cashed: "status" 1 (or "1"). */
+  readonly cashed: boolean;
+  /** 1 cashed, 0 unknown code, 2 used already; null when absent or unreadable. */
+  readonly status: number | null;
+  /** The failure's message: of a failed exchange, or the service's own; null when there is none. */
+  readonly error: string | null;
+}
+
+export function readCashCheckAnswer(answer: WsResult): CashCheckAnswer {
+  const body = objectOrEmpty(answer);
+  const status = numericOrNull(body['status']);
+  return {
+    cashed: status === 1,
+    status,
+    error: typeof body['error'] === 'string' && body['error'].trim() !== '' ? body['error'] : null,
+  };
 }

@@ -2,7 +2,7 @@ import './dashboard.css';
 
 import { IonIcon } from '@ionic/react';
 import { home, settings as settingsIcon } from 'ionicons/icons';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
 import { assetUrl } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -16,7 +16,7 @@ import { dashboardBack, isSecondPress, Page, PRESS_AGAIN_TEXT } from '@/core/pag
 import { useRegistered, useSelect } from '@/core/state';
 import { showToast } from '@/core/toast';
 import { Ctrl_dashboard } from '@/features/dashboard';
-import { tillRoute } from '@/features/till';
+import { PendingSaleNotice, pendingSender, tillRoute } from '@/features/till';
 import { platform } from '@/platform';
 
 import { renderPage } from './pages';
@@ -70,17 +70,17 @@ export function Dashboard() {
     showToast(PRESS_AGAIN_TEXT);
   });
 
+  // A signed-in dashboard (at the start with a session, after each sign-in) tries the user's pending sales.
+  useEffect(() => pendingSender.start(), []);
+
   const selected = bottomItemOf(indexNav);
+  const openTill = () => void appNavigator.push(tillRoute(ctrl));
   return (
     <div className="dashboard">
+      <PendingSaleNotice onOpenTill={openTill} />
       <main className="dashboard-page" data-page={indexNav}>
         <PageArea page={indexNav} />
-        <button
-          type="button"
-          className="dashboard-qr"
-          aria-label={t('label_qr_code')}
-          onClick={() => void appNavigator.push(tillRoute(ctrl))}
-        >
+        <button type="button" className="dashboard-qr" aria-label={t('label_qr_code')} onClick={openTill}>
           <img src={assetUrl('assets/images/icone_qrcode.png')} alt="" />
         </button>
       </main>

@@ -253,16 +253,18 @@ describe('confirmation', () => {
     never.open();
   });
 
-  it('with the keypad emptied after a store, a check-key confirmation opens the scanner but sends nothing', async () => {
+  it('with the keypad emptied after a refused code, a confirmation holds no amount: no scanner, nothing sent', async () => {
     answer('get_promo', () => HttpResponse.json({}));
-    answer('store_transaction', () => HttpResponse.json({ status: 0 }));
+    const store = answer('store_transaction', () => HttpResponse.json({ status: 0 }));
     await purchase('1500');
     expect(ctrl.montClavier).toBe('');
     expect(ctrl.montant).toBe(1500);
     p.qrScanner.queued.push('QR-2');
     keys('*');
-    await vi.waitFor(() => expect(shownToasts()).toContain(tillTexts.zeroOnStore));
-    expect(ctrl.montant).toBe(0);
+    await ctrl.confirmAmount();
+    expect(shownToasts()).toContain(tillTexts.zeroOnConfirm);
+    expect(p.qrScanner.queued).toEqual(['QR-2']);
+    expect(store).toHaveLength(1);
   });
 });
 
@@ -404,7 +406,12 @@ describe('store outcomes', () => {
     expect(ctrl.state).toBe('saved');
     // Once the service has answered, the same figures again are another sale.
     await purchase('1500', 'QR-1');
-    // The kept amount for another code is another sale too.
+    // While that one is pending, the kept amount for another code is not sent at all.
+    await retryWith('QR-2');
+    expect(shownToasts().at(-1)).toBe(tr('vente_attente_dabord'));
+    expect(keys).toHaveLength(4);
+    // Given up, it leaves room for another sale, under a key of its own.
+    await ctrl.giveUpPending();
     await retryWith('QR-2');
     const [a, a2, a3, b, c] = keys;
     expect(keys).toHaveLength(5);
@@ -470,16 +477,37 @@ describe('cashing a meal check', () => {
     await vi.waitFor(() => expect(listed).toEqual(['?limit=10&last_record=0']));
   });
 
-  it.each([
-    ['status 0', () => HttpResponse.json({ status: 0 })],
-    ['a transport failure', () => HttpResponse.error()],
-  ])('%s changes nothing', async (_name, reply) => {
+  it('status 0 changes nothing', async () => {
     ctrl.state = 'saved';
-    answer('enciasse_check', reply);
+    answer('enciasse_check', () => HttpResponse.json({ status: 0 }));
     await ctrl.enCaissier();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
     expect(ctrl.state).toBe('saved');
     expect(shownToasts()).toEqual([]);
+    expect(ctrl.pending).toBeNull();
+  });
+
+  it('a transport failure is told, keeps the summary and the cashing pending; pressing again is the same cashing', async () => {
+    ctrl.state = 'saved';
+    const keys: Array<string | null> = [];
+    const replies = [() => HttpResponse.error(), () => HttpResponse.json({ status: 1 })];
+    server.use(
+      http.post(`${settings.baseUrl}enciasse_check`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return replies.shift()!();
+      }),
+      http.get(settings.baseUrl + 'tumis_checks', () => HttpResponse.json({ checks: [] })),
+    );
+    await ctrl.enCaissier();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard', 'till']);
+    expect(ctrl.state).toBe('saved');
+    expect(shownToasts()).toEqual(['Connection to API server failed due to internet connection']);
+    expect(ctrl.pending).toMatchObject({ kind: 'cashing', qrcode: 'TUMIS-5' });
+    await act(() => ctrl.enCaissier());
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(shownToasts().at(-1)).toBe(tillTexts.cashed);
   });
 
   it('a second press while the first request runs sends nothing; after it, a press sends again', async () => {

@@ -1,9 +1,11 @@
 import { Reposit } from '@/api';
-import { type LangCode, setLanguage } from '@/core/i18n';
+import { showDialogue } from '@/core/communWidgets';
+import { type LangCode, setLanguage, tr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession } from '@/core/session';
 import { readText, writeText } from '@/core/storeKeys';
 import { CtrlProfile } from '@/features/profile';
+import { pendingSaleText, pendingSender } from '@/features/till';
 
 /** The language marked in the language dialog: 1 English, 2 French, 3 Arabic. */
 export type LangChoice = 1 | 2 | 3;
@@ -55,6 +57,35 @@ export class Ctrl_settings extends CtrlProfile {
     // on one): a second one would drop what the user began to type there.
     const login = appRoutes().login();
     if (appNavigator.top?.name !== login.name) appNavigator.replaceAll(login);
+  }
+
+  /**
+   * The logout the user asked for. A sale of this user still pending is tried once more first; if
+   * its outcome is still unknown, the user is told and either stays or logs out, the sale kept for
+   * that user's next sign-in (it is never sent under another user's session). `leaving` runs once
+   * the logout goes ahead.
+   */
+  async logOutKeepingSales(leaving: () => void = () => {}): Promise<void> {
+    const left = await pendingSender.tryMineOnce();
+    const sale = left[0];
+    const leave = () => {
+      leaving();
+      return this.checkLogout();
+    };
+    if (sale === undefined) {
+      await leave();
+      return;
+    }
+    showDialogue(
+      (dialogue) => {
+        dialogue.close();
+        void leave();
+      },
+      (dialogue) => dialogue.close(),
+      pendingSaleText(tr('deconnexion_vente_attente'), sale),
+      tr('logoff'),
+      tr('rester'),
+    );
   }
 
   openLanguageDialog(): void {

@@ -252,4 +252,63 @@ describe('logout', () => {
     expect(readBool('logged')).toBe(true);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['dashboard']);
   });
+
+  describe('with a sale of this user pending', () => {
+    const sale = {
+      key: 'sale-of-7',
+      kind: 'purchase',
+      amount: 1800,
+      qrcode: 'QR-7',
+      userId: '7',
+      since: 1,
+    } as const;
+    let tries: number;
+
+    beforeEach(async () => {
+      tries = 0;
+      // As the till keeps it in the protected store.
+      await p.secure.set('pendingSales', JSON.stringify([{ v: 1, ...sale }]));
+      server.use(
+        http.post(`${settings.baseUrl}store_transaction`, () => {
+          tries++;
+          return HttpResponse.error();
+        }),
+      );
+    });
+
+    it('tries it once more, then says so: staying keeps the session', async () => {
+      const seen = logoutAnswers(() => HttpResponse.json({ status: 1 }));
+      confirmLogout();
+      const kept = within(await screen.findByRole('dialog'));
+      expect(kept.getByRole('heading').textContent).toContain('QR-7');
+      expect(tries).toBe(1);
+      fireEvent.click(kept.getByRole('button', { name: tr('rester') }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(seen).toEqual([]);
+      expect(readBool('logged')).toBe(true);
+      expect(p.socialAuth.googleSignOuts).toBe(0);
+    });
+
+    it('leaving keeps it for the next sign-in of its user', async () => {
+      logoutAnswers(() => HttpResponse.json({ status: 1 }));
+      confirmLogout();
+      const kept = within(await screen.findByRole('dialog'));
+      fireEvent.click(kept.getByRole('button', { name: tr('logoff') }));
+      await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+      expect(readBool('logged')).toBe(false);
+      expect(JSON.parse(p.secure.values.get('pendingSales')!)).toEqual([{ v: 1, ...sale }]);
+    });
+
+    it('settled by the last try, it lets the logout go ahead at once', async () => {
+      server.use(
+        http.post(`${settings.baseUrl}store_transaction`, () =>
+          HttpResponse.json({ status: 1, type: 0, recap: { total: 1800, client_reduction: 0 } }),
+        ),
+      );
+      logoutAnswers(() => HttpResponse.json({ status: 1 }));
+      confirmLogout();
+      await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+      expect(p.secure.values.get('pendingSales')).toBe('');
+    });
+  });
 });

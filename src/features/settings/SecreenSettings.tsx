@@ -59,10 +59,11 @@ function confirmLogout(): void {
   showDialogue(
     (dialogue) => {
       dialogue.close();
-      void controllers.findOrPut(Ctrl_settings).checkLogout();
-      void platform()
-        .socialAuth?.signOutGoogle()
-        .catch((error: unknown) => console.warn('Google sign-out failed', error));
+      void controllers.findOrPut(Ctrl_settings).logOutKeepingSales(() => {
+        void platform()
+          .socialAuth?.signOutGoogle()
+          .catch((error: unknown) => console.warn('Google sign-out failed', error));
+      });
     },
     (dialogue) => dialogue.close(),
     tr('logoff'),

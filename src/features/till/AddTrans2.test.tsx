@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DialogueHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
@@ -18,6 +19,7 @@ const harness = setUpHarness({ platform: { secure: { token: 'tok-3' } } });
 const { server } = harness;
 
 import type { KeypadKey } from './amount';
+import { keepPendingSale, pendingSales } from './pendingStore';
 
 // The dashboard's pages belong to other features: here each shows only its number.
 vi.mock('@/app/dashboard/pages', () => ({ renderPage: (index: number) => <p>page {index}</p> }));
@@ -347,5 +349,77 @@ describe('summaries', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe('a pending sale', () => {
+  const pending = {
+    key: 'sale-kept-0001',
+    kind: 'purchase',
+    amount: 2500,
+    qrcode: 'QR-PENDING',
+    userId: '',
+    since: new Date(2026, 11, 1, 9, 41).getTime(),
+  } as const;
+
+  let keys: Array<string | null>;
+
+  /**
+   * The till opened again over a sale kept from before; the attempt that opening makes by itself
+   * gets no answer, and then each request gets `reply`.
+   */
+  async function reopenWithPending(reply: () => Response = () => HttpResponse.error()): Promise<HTMLElement> {
+    keys = [];
+    storeAnswers(({ request }) => {
+      keys.push(request.headers.get('idempotency-key'));
+      return keys.length === 1 ? HttpResponse.error() : reply();
+    });
+    await keepPendingSale(pending);
+    act(() => ctrl().openTill());
+    const card = await screen.findByRole('status', { name: 'Vente en attente' });
+    await waitFor(() => expect(keys).toHaveLength(1));
+    return card;
+  }
+
+  it('shows first what it was and since when, and its retry sends it under its key', async () => {
+    const cardElement = await reopenWithPending(() =>
+      HttpResponse.json({ status: 1, type: 0, recap: { total: 2500, client_reduction: 250 } }),
+    );
+    const card = within(cardElement);
+    expect(cardElement.textContent).toContain(ToMoney(2500));
+    expect(cardElement.textContent).toContain('QR-PENDING');
+    expect(cardElement.textContent).toContain('09:41');
+    fireEvent.click(card.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(ctrl().state).toBe('saved'));
+    expect(keys).toEqual(['sale-kept-0001', 'sale-kept-0001']);
+    expect(ctrl()).toMatchObject({ montant: 2500, qrcode: 'QR-PENDING', netAPayer: 2250, pending: null });
+    expect(summary(tr('resumé')).getByText(tr('netapayer')).nextSibling?.textContent).toBe(ToMoney(2250));
+    expect(await pendingSales()).toEqual([]);
+  });
+
+  it('holds back a confirmation of another amount until it is settled', async () => {
+    await reopenWithPending();
+    typeAmount('700');
+    p.qrScanner.queued.push('QR-1');
+    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await waitFor(() => expect(shownToasts()).toContain(tr('vente_attente_dabord')));
+    expect(p.qrScanner.queued).toEqual(['QR-1']);
+    expect(keys).toEqual(['sale-kept-0001']);
+  });
+
+  it('is given up only once confirmed, the confirmation naming its amount and code', async () => {
+    render(<DialogueHost />);
+    const card = within(await reopenWithPending());
+    fireEvent.click(card.getByRole('button', { name: 'Abandonner' }));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByRole('heading').textContent).toContain(ToMoney(2500));
+    expect(dialog.getByRole('heading').textContent).toContain('QR-PENDING');
+    fireEvent.click(dialog.getByRole('button', { name: tr('cancel') }));
+    expect(await pendingSales()).toHaveLength(1);
+    fireEvent.click(card.getByRole('button', { name: 'Abandonner' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Abandonner' }));
+    await waitFor(() => expect(screen.queryByRole('status', { name: 'Vente en attente' })).toBeNull());
+    expect(await pendingSales()).toEqual([]);
+    expect(shownToasts()).toContain(tr('vente_abandonnee'));
   });
 });

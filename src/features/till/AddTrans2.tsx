@@ -17,10 +17,11 @@ import { tillLanding } from '@/core/pages';
 import { useSelect } from '@/core/state';
 import { platform } from '@/platform';
 
-import { keypadKeyOf } from './amount';
+import { amountOf, keypadKeyOf } from './amount';
 import { Clavier } from './Clavier';
+import { PendingSaleCard } from './PendingSaleCard';
 import { Resume, ResumeBusiness, ResumeCheques } from './summaries';
-import type { TillController } from './TillFlow';
+import { TILL_ROUTE, type TillController } from './TillController';
 
 /** A layer over the keypad takes focus to its title when it shows. */
 function useFocusInside() {
@@ -115,11 +116,12 @@ function Amount({ ctrl }: { ctrl: TillController }) {
 /**
  * The continue button, or its progress ring while the sale is stored. On its own so that the first
  * digit (which enables it) and the last delete (which greys it) redraw the button, not the screen.
+ * It goes by the amount on the screen: an emptied box holds none, whatever the last sale's was.
  */
 const Continue = memo(function Continue({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const saving = useSelect(ctrl, (c) => c.state === 'savingTrans');
-  const hasAmount = useSelect(ctrl, (c) => c.montant !== 0);
+  const hasAmount = useSelect(ctrl, (c) => amountOf(c.montClavier) !== 0);
   return (
     <div className="till-continue">
       {saving ? (
@@ -167,6 +169,7 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
       {/* Under a summary or the used-check card the keypad is out of reach: no tap, no Tab, not read. */}
       <div className="till-page" inert={covered} aria-hidden={covered || undefined}>
         <TillBar />
+        <PendingSaleCard ctrl={ctrl} />
         <h1 className="till-prompt">{t('saisirMontant')}</h1>
         <Amount ctrl={ctrl} />
         <Clavier onKey={ctrl.setMontClavier} />
@@ -178,7 +181,10 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
   );
 }
 
-/** The till as a screen pushed over the dashboard, on the dashboard's controller. */
+/**
+ * The till as a screen pushed over the dashboard, on the dashboard's controller. Opening it shows
+ * the pending sale, if any, and tries it again.
+ */
 export function tillRoute(ctrl: TillController): RouteSpec {
-  return { name: 'till', render: () => <AddTrans2 ctrl={ctrl} /> };
+  return { name: TILL_ROUTE, render: () => <AddTrans2 ctrl={ctrl} />, onEnter: () => ctrl.openTill() };
 }

@@ -1,4 +1,7 @@
 export { type KeypadKey } from './amount';
 export { tillRoute } from './AddTrans2';
-export { tillTexts, type TillState } from './texts';
-export { type TillController, TillFlow } from './TillFlow';
+export { PendingSaleNotice } from './PendingSaleNotice';
+export { pendingSender } from './pendingSender';
+export { pendingSaleText } from './pendingTexts';
+export { tillTexts } from './texts';
+export { TillController } from './TillController';

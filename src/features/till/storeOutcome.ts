@@ -1,4 +1,4 @@
-import { OTHER_STATUS_MESSAGE, readStoreTransactionAnswer, type WsResult } from '@/api';
+import { OTHER_STATUS_MESSAGE, readCashCheckAnswer, readStoreTransactionAnswer, type WsResult } from '@/api';
 
 /** A figure of the summary; a figure missing from the answer is NaN, shown as unknown rather than as 0. */
 function figure(value: number | null): number {
@@ -50,4 +50,22 @@ export function readStoreAnswer(answer: WsResult): StoreOutcome {
     default:
       return { kind: 'recorded', typeTrans };
   }
+}
+
+export type CashOutcome =
+  | { kind: 'cashed' }
+  /** The service knows no meal check of this code. */
+  | { kind: 'refused' }
+  /** The meal check was cashed already, by another request than this one. */
+  | { kind: 'used' }
+  /** A failed exchange or an answer of no known status: whether the check was cashed is unknown. */
+  | { kind: 'none'; message: string };
+
+/** What a cashing answer says. */
+export function readCashOutcome(answer: WsResult): CashOutcome {
+  const { status, error } = readCashCheckAnswer(answer);
+  if (status === 1) return { kind: 'cashed' };
+  if (status === 0) return { kind: 'refused' };
+  if (status === 2) return { kind: 'used' };
+  return { kind: 'none', message: error ?? OTHER_STATUS_MESSAGE };
 }

@@ -9,7 +9,7 @@ import { isGranted, Privilege } from '@/core/previlege';
 import { useWatch } from '@/core/state';
 
 import { tillTexts } from './texts';
-import type { TillController } from './TillFlow';
+import type { TillController } from './TillController';
 
 /** A figure the service left out of its answer is shown as unknown, never as a made-up 0. */
 function money(value: number): string {

@@ -16,7 +16,7 @@ export class Transact {
   readonly id: number;
   /** Amount in the money unit of `ToMoney`. */
   readonly total: number;
-  /** The client discount rate. */
+  /** The client discount rate; carried, never shown: 0 for a user the service keeps it from (no p7). */
   readonly client_discount: number;
   /** Amount taken off for the client's discount. */
   readonly client_reduction: number;
@@ -50,7 +50,7 @@ export class Transact {
     return new Transact({
       id: requireTruncated(map, 'id', kind),
       total: requireTruncated(map, 'total', kind),
-      client_discount: requireTruncated(map, 'client_discount', kind),
+      client_discount: optionalTruncated(map, 'client_discount', kind, 0),
       client_reduction: requireTruncated(map, 'client_reduction', kind),
       app_discount: requireTruncated(map, 'app_discount', kind),
       app_reduction: requireTruncated(map, 'app_reduction', kind),

@@ -81,7 +81,15 @@ describe('Transact', () => {
     expect(json).toMatchObject({ id: 7, total: 1000, points: 12 });
   });
 
-  it.each(['id', 'total', 'client_discount', 'client_reduction', 'app_discount', 'app_reduction', 'points'])(
+  it('reads a row without "client_discount" (a user the service keeps the client rate from)', () => {
+    const { client_discount: _d, ...rest } = transact;
+    const record = Transact.fromJson(rest);
+    expect(record.client_discount).toBe(0);
+    expect(record.total).toBe(1000);
+    expect(() => Transact.fromJson({ ...transact, client_discount: '12' })).toThrow('"client_discount"');
+  });
+
+  it.each(['id', 'total', 'client_reduction', 'app_discount', 'app_reduction', 'points'])(
     'cannot be read without "%s"',
     (key) => {
       expect(() => Transact.fromJson({ ...transact, [key]: undefined })).toThrow(`"${key}"`);
