@@ -191,11 +191,15 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, { service: Service }>({
   signedIn: [false, { option: true }],
   lng: ['fr', { option: true }],
-  app: async ({ page, signedIn, lng }, use) => {
-    const app = new App(page);
-    if (signedIn !== false) await app.signIn({ account: signedIn === true ? ADMIN : signedIn, lng });
-    await use(app);
-  },
+  // Set up for every test, so that `signedIn` holds for a test that never names `app`.
+  app: [
+    async ({ page, signedIn, lng }, use) => {
+      const app = new App(page);
+      if (signedIn !== false) await app.signIn({ account: signedIn === true ? ADMIN : signedIn, lng });
+      await use(app);
+    },
+    { auto: true },
+  ],
   service: [
     // Playwright reads which fixtures a fixture needs from its first parameter: here none.
     // eslint-disable-next-line no-empty-pattern

@@ -11,6 +11,9 @@ import { expect, type Service } from './fixtures';
  * sandbox's own rows are counted, so that "recorded once" is the service's word, not the app's.
  */
 
+// Each test starts signed in as the administrator, with no fault left by the test before it.
+test.use({ signedIn: ADMIN });
+
 const CASHIER: Account = { username: DEMO_ACCOUNTS.cashier.username, password: DEFAULT_CASHIER_PASSWORD };
 
 /** Asks the sandbox itself, under the signed-in user's token, for the business's rows of `list`. */
@@ -66,8 +69,6 @@ test.describe('a purchase whose every answer is lost', () => {
 
   for (const how of ['leaving the till', 'restarting the app'] as const) {
     test(`is sent again under its key after ${how}, and recorded once`, async ({ app, page, service }) => {
-      await service.setFaults({});
-      await app.signIn({ account: ADMIN });
       const before = (await sandboxRows(page, service, 'transactions')).length;
       const keys = saleKeys(page, 'store_transaction');
       await service.setFaults({ store_transaction: 'drop' });
@@ -111,8 +112,6 @@ test.describe('a meal-check cashing whose answer is lost', () => {
     page,
     service,
   }) => {
-    await service.setFaults({});
-    await app.signIn({ account: ADMIN });
     const before = (await sandboxRows(page, service, 'tumis_checks')).length;
     const keys = saleKeys(page, 'enciasse_check');
     await typeAndScan(page, '1');
@@ -139,12 +138,9 @@ test.describe('an answer that trickles in a byte a second', () => {
   test.use({ code: DEMO_CODES.client });
 
   test('ends within the two time-outs with the message, the amount kept and the sale pending', async ({
-    app,
     page,
     service,
   }) => {
-    await service.setFaults({});
-    await app.signIn({ account: ADMIN });
     await service.setFaults({ store_transaction: 'trickle' });
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/store_transaction'));
     await typeAndScan(page, '4321');
@@ -179,8 +175,6 @@ test.describe("one user's pending sale", () => {
     service,
   }) => {
     test.setTimeout(120_000);
-    await service.setFaults({});
-    await app.signIn({ account: ADMIN });
     const before = (await sandboxRows(page, service, 'transactions')).length;
     const sent: Array<{ key: string; authorization: string }> = [];
     page.on('request', (r) => {
@@ -228,9 +222,7 @@ test.describe("one user's pending sale", () => {
 test.describe('after a refused code', () => {
   test.use({ code: DEMO_CODES.unknown });
 
-  test('"Continuer" with the emptied box records nothing', async ({ app, page, service }) => {
-    await service.setFaults({});
-    await app.signIn({ account: ADMIN });
+  test('"Continuer" with the emptied box records nothing', async ({ page }) => {
     const keys = saleKeys(page, 'store_transaction');
     await typeAndScan(page, '999');
     await expect(page.getByText('QrcCode invalide')).toBeVisible({ timeout: 20_000 });
