@@ -20,7 +20,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/productionBuild.test.ts'],
+          exclude: ['src/productionBuild.test.ts', 'src/layers.test.ts'],
           setupFiles: ['src/testSetup.ts'],
           // Tests of the frame load the dashboard's code, which holds every page: on a busy machine
           // that first import takes longer than the default ten seconds.
@@ -38,6 +38,14 @@ export default defineConfig({
           name: 'build',
           environment: 'node',
           include: ['src/productionBuild.test.ts'],
+        },
+      },
+      {
+        test: {
+          // Runs the import rules of the lint over small trees of files.
+          name: 'lint',
+          environment: 'node',
+          include: ['src/layers.test.ts'],
         },
       },
       {

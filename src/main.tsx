@@ -16,7 +16,7 @@ import { MyApp } from '@/app/MyApp';
 import { startErrorReporting } from '@/app/errorReporting';
 import { splashRoute } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
-import { setPlatformType } from '@/core/appState';
+import { setPlatformType } from '@/core/installedBuild';
 import { initI18n } from '@/core/i18n';
 import { appNavigator } from '@/core/navigation';
 import { settings } from '@/core/settings';
@@ -24,23 +24,23 @@ import { readText, writeText } from '@/core/storeKeys';
 import { createPlatform, installPlatform, platform } from '@/platform';
 
 async function main(): Promise<void> {
-  // 1. Bind the screen toolkit. Browser tests turn its animations off so that they are steady.
+  // The screen toolkit. Browser tests turn its animations off so that they are steady.
   setupIonicReact({ mode: 'md', animated: import.meta.env.VITE_E2E !== '1' });
 
-  // 2. The key-value store, loaded once so that every later read is synchronous.
+  // The key-value store, loaded once so that every later read is synchronous.
   installPlatform(createPlatform({ build: settings.webBuild, sandboxUrl: settings.sandboxUrl }));
   await platform().keyValue.load();
 
-  // 3.
+  // What the screens read of the device, and the layers connected, before anything is shown.
   setPlatformType(platform().appInfo.platformType);
   wireApp();
 
-  // 4. Push set-up runs on its own; the start does not wait for it.
+  // Push set-up runs on its own; the start does not wait for it.
   void import('@/features/notifications/LocalNotificationService')
     .then(({ startNotifications }) => startNotifications())
     .catch((error: unknown) => console.error('push set-up failed', error));
 
-  // 5. The language: "fr" when none was chosen yet.
+  // The language: "fr" when none was chosen yet.
   let lng = readText('lng');
   if (lng === '') {
     lng = 'fr';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   }
   await initI18n(lng);
 
-  // 6-7. Firebase starts natively with the app; uncaught errors go to the crash reports as fatal.
+  // Firebase starts natively with the app; uncaught errors go to the crash reports as fatal.
   window.addEventListener(
     'error',
     (event) => void platform().crash.recordFatal(event.error ?? event.message),
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   appNavigator.onExit = () => platform().lifecycle.exitApp();
   platform().lifecycle.onBackKey(() => appNavigator.handleBackKey());
 
-  // 8.
+  // Error reports, then the first screen.
   await startErrorReporting().catch((error: unknown) => console.error('error reporting off', error));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Reposit } from '@/api/Reposit';
 import type { WsResult } from '@/api/types';
 import { WebServices } from '@/api/WebServices';
-import { setPlatformType } from '@/core/appState';
+import { setPlatformType } from '@/core/installedBuild';
 import { settings } from '@/core/settings';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';

@@ -4,7 +4,7 @@ import { CustomInterceptor } from '@/api/CustomInterceptor';
 import { type Limits, serviceFetch } from '@/api/transport';
 import { DioExceptions, UNREADABLE_ANSWER_MESSAGE } from '@/api/DioExceptions';
 import { type ErrorRecord, isJsonMap, type WsResult } from '@/api/types';
-import { parseBuildNumber, platformType } from '@/core/appState';
+import { parseBuildNumber, platformType } from '@/core/installedBuild';
 import { closeSession } from '@/core/session';
 import { settings } from '@/core/settings';
 import { readText } from '@/core/storeKeys';

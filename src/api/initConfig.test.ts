@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { getInitConfig } from '@/api/initConfig';
-import { currentVersion, setPlatformType } from '@/core/appState';
+import { currentVersion, setPlatformType } from '@/core/installedBuild';
 import { previlege, resetPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import type { PlatformType } from '@/platform';

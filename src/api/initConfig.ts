@@ -7,7 +7,7 @@ import {
   platformType,
   setCurrentVersion,
   type UpdateCheck,
-} from '@/core/appState';
+} from '@/core/installedBuild';
 import { setPrevileges } from '@/core/previlege';
 import { closeSession } from '@/core/session';
 import { readText, writeText } from '@/core/storeKeys';

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 
 import {
   intOrDigitsOrZero,
+  intOrNull,
   numberOrNull,
   numericIntOrNull,
   numericOrNull,
   objectOrEmpty,
   objectOrNull,
+  optionalInt,
   optionalText,
   optionalTruncated,
   RecordError,
+  requireInt,
   requireObject,
   requireText,
   requireTruncated,
@@ -100,5 +103,31 @@ describe('strict readers of records', () => {
   ])('throw a RecordError for %s', (_case, read, message) => {
     expect(read).toThrow(RecordError);
     expect(read).toThrow(message);
+  });
+});
+
+describe('integer readers', () => {
+  // What intOrNull gives, and the message requireInt throws (null when it reads the value).
+  it.each<[string, unknown, number | null, string | null]>([
+    ['an integer', 12, 12, null],
+    ['a negative integer', -3, -3, null],
+    ['a fraction', 9.5, null, 'rec: "v" must be an integer, got number'],
+    ['a text of digits', '12', null, 'rec: "v" must be an integer, got "12"'],
+    ['past the safe range', 2 ** 60, null, 'rec: "v" must be an integer, got number'],
+    ['a boolean', true, null, 'rec: "v" must be an integer, got boolean'],
+    ['null', null, null, 'rec: "v" must be an integer, got null'],
+    ['nothing', undefined, null, 'rec: "v" must be an integer, got nothing'],
+  ])('%s', (_case, value, loose, message) => {
+    expect(intOrNull(value)).toBe(loose);
+    const read = () => requireInt({ v: value }, 'v', 'rec');
+    if (message === null) expect(read()).toBe(value);
+    else expect(read).toThrow(new RecordError(message));
+  });
+
+  it('give the fallback only for a value absent or null', () => {
+    expect(optionalInt({}, 'v', 'rec', 7)).toBe(7);
+    expect(optionalInt({ v: null }, 'v', 'rec', 7)).toBe(7);
+    expect(optionalInt({ v: 0 }, 'v', 'rec', 7)).toBe(0);
+    expect(() => optionalInt({ v: '1' }, 'v', 'rec', 7)).toThrow(RecordError);
   });
 });

@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '@/api/types';
 /**
  * Reading values out of the service's JSON. Each name says what it accepts and what anything else
  * gives:
- * - "int": a JSON number that is an integer; "truncated": any finite JSON number, cut toward zero;
+ * - "int": a JSON number that is a safe integer (no fraction, no text); "truncated": any finite JSON number, cut toward zero;
  *   "numeric": a finite JSON number, or a text that holds one; "digits": a text of an optional
  *   minus and decimal digits (blanks around allowed);
  * - "...OrNull", "...OrZero": what a missing or wrong value gives;
@@ -38,6 +38,11 @@ export function textOrNull(value: unknown): string | null {
 /** A finite JSON number as it stands (fractions kept); null for anything else, texts included. */
 export function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A JSON number that is a safe integer; null for anything else: a fraction, a text of digits, past the safe range. */
+export function intOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 /** A finite JSON number cut toward zero (99.9 gives 99); null for anything else, texts included. */
@@ -98,6 +103,19 @@ export function requireTruncated(map: Json, key: string, kind: string): number {
 export function optionalTruncated(map: Json, key: string, kind: string, fallback: number): number {
   const value = map[key];
   return value === undefined || value === null ? fallback : requireTruncated(map, key, kind);
+}
+
+/** A required integer; a `RecordError` when it is missing, a fraction, a text or past the safe range. */
+export function requireInt(map: Json, key: string, kind: string): number {
+  const n = intOrNull(map[key]);
+  if (n === null) throw new RecordError(`${kind}: "${key}" must be an integer, got ${describe(map[key])}`);
+  return n;
+}
+
+/** As `requireInt`, but absent or null gives `fallback`. */
+export function optionalInt(map: Json, key: string, kind: string, fallback: number): number {
+  const value = map[key];
+  return value === undefined || value === null ? fallback : requireInt(map, key, kind);
 }
 
 /** A required text; a `RecordError` when it is missing or not a text. */

@@ -490,6 +490,25 @@ describe('a summary read beside the records', () => {
     expect(list.items).toHaveLength(4);
     expect(list.summary).toBe(1500);
   });
+
+  it("starts from the definition's initial summary, and a restart goes back to it", async () => {
+    const { endpoint, list, requestCount, settle } = make({
+      readSummary: (body) => (typeof body['solde_actuel'] === 'number' ? body['solde_actuel'] : null),
+      initialSummary: 0,
+    });
+    expect(list.summary).toBe(0);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply({ solde_actuel: 1500, ...page(1, 10) });
+    await settle('loaded');
+    expect(list.summary).toBe(1500);
+    const restarted = list.restart();
+    expect(list.summary).toBe(0);
+    await requestCount(2);
+    endpoint.requests[1]?.reply({ solde_actuel: 700, ...page(1, 2) });
+    await restarted;
+    expect(list.summary).toBe(700);
+  });
 });
 
 describe('PagedListController', () => {

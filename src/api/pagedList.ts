@@ -65,6 +65,8 @@ export interface PagedListSpec<T, S = undefined> {
    * is kept as the list's `summary`. A throw leaves the previous summary and still applies the page.
    */
   readonly readSummary?: (body: JsonMap) => S;
+  /** The summary before the first page is applied, and again after a restart; undefined when absent. */
+  readonly initialSummary?: S;
   /**
    * The most records one answer may hold before it is taken for a broken page; `MAX_PAGE_RECORDS`
    * unless the list is fetched whole and may rightly hold more.
@@ -160,8 +162,8 @@ export class PagedList<T, S = undefined> {
    * otherwise.
    */
   failure = '';
-  /** What `readSummary` read from the last page applied; undefined before the first one. */
-  summary: S | undefined = undefined;
+  /** What `readSummary` read from the last page applied; the definition's initial summary before the first one. */
+  summary: S | undefined;
   readonly definition: PagedListSpec<T, S>;
   /** Made again over the same `WebServices` at the start of every request. */
   reposit: Reposit;
@@ -178,6 +180,7 @@ export class PagedList<T, S = undefined> {
   private applied: { lastRecord: number; state: 'loaded' | 'finished' } | null = null;
 
   constructor(definition: PagedListSpec<T, S>, ws: WebServices, announce: () => void) {
+    this.summary = definition.initialSummary;
     this.definition = definition;
     this.ws = ws;
     this.announce = announce;
@@ -304,7 +307,7 @@ export class PagedList<T, S = undefined> {
    */
   readonly restart = (): Promise<void> => {
     this.items = [];
-    this.summary = undefined;
+    this.summary = this.definition.initialSummary;
     this.failure = '';
     this.applied = null;
     return this.refresh();

@@ -1,5 +1,5 @@
 import { appRoutes, appNavigator } from '@/core/navigation';
-import { platformType, type UpdateCheck } from '@/core/appState';
+import { platformType, type UpdateCheck } from '@/core/installedBuild';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 

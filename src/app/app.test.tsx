@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setPlatformType } from '@/core/appState';
-import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
+import { setUpAppFrame } from '@/appFrame.testing';
+import { setPlatformType } from '@/core/installedBuild';
+import { type AppRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';
@@ -106,12 +107,14 @@ describe('splash screen', () => {
 });
 
 describe('update screen', () => {
+  const frame = setUpAppFrame({ drawnByTests: true });
+
   it.each([
     ['can update', 2],
     ['required update', 1],
   ] as const)('"%s" shows %i button(s); "Pas maintenant " pushes the dashboard', (result, buttons) => {
-    render(<NavigationHost />);
-    act(() => void appNavigator.replaceAll(routes.update(result)));
+    frame.draw();
+    frame.show(routes.update(result));
     expect(screen.getByText('Mise a jour disponible')).toBeInTheDocument();
     expect(screen.getAllByRole('button')).toHaveLength(buttons);
     if (result === 'can update') {

@@ -3,7 +3,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { AppRoutes, RouteSpec } from '@/core/navigation';
 import type { Page } from '@/core/pages';
 
-import type * as DashboardCodeModule from './dashboard/code';
+import type * as DashboardCodeModule from './dashboard/onDemand';
 import { DialogueUpdate } from './DialogueUpdate';
 import { Splash } from './Splash';
 
@@ -47,7 +47,7 @@ let dashboardCode: DashboardCode | null = null;
 const waitingForDashboard: ((code: DashboardCode) => void)[] = [];
 
 const dashboard = onDemand(() =>
-  import('./dashboard/code').then(({ dashboardCode: code }) => {
+  import('./dashboard/onDemand').then(({ dashboardCode: code }) => {
     dashboardCode = code;
     for (const waiting of waitingForDashboard.splice(0)) waiting(code);
     return code.Dashboard;

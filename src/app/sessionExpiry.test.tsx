@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { tr } from '@/core/i18n';
-import { appNavigator, NavigationHost } from '@/core/navigation';
+import { appNavigator } from '@/core/navigation';
 import { Page } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
@@ -24,15 +25,12 @@ let asked: Array<{ path: string; token: boolean }>;
 
 beforeAll(() => loadDashboard());
 
+const frame = setUpAppFrame();
+
 beforeEach(() => {
   resetPrevileges();
   wireApp();
   asked = [];
-  render(<NavigationHost />);
-});
-
-afterEach(() => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
 });
 
 /** The service answers `expiredPath` with a 401 and everything else with an empty success. */
@@ -71,7 +69,7 @@ it.each<[string, Page, string, (() => void) | null, string[]]>([
   async (_screen, page, path, then, warnings) => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     serviceEndsSessionOn(path);
-    act(() => void appNavigator.replaceAll(appRouteTable.dashboard(page)));
+    frame.show(appRouteTable.dashboard(page));
     await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
     then?.();
 

@@ -21,21 +21,12 @@ import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
 import { nativeSocialAuth, type SocialAuth, webSocialAuth } from './socialAuth';
 import { nativeUrlLauncher, type UrlLauncher, webUrlLauncher } from './urlLauncher';
 
-export type { AppInfo, PlatformType } from './appInfo';
-export type { AppLifecycle } from './appLifecycle';
-export type { DeviceInfo } from './device';
-export type { Haptics } from './haptics';
-export type { KeyValueStore } from './keyValueStore';
+export type { PlatformType } from './appInfo';
 export type { InAppNotices } from './localNotifications';
-export type { Connectivity } from './network';
-export type { PhotoPicker } from './photoPicker';
-export type { PushMessage, PushMessaging } from './push';
+export type { PushMessage } from './push';
 export type { CodeCheck, CodeEntry } from './qrCodeEntry';
 export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
-export type { SecureStore } from './secureStore';
-export type { ShareContent, SharedFile, ShareSheet } from './share';
-export type { GoogleAccount, SocialAuth } from './socialAuth';
-export type { UrlLauncher } from './urlLauncher';
+export type { GoogleAccount } from './socialAuth';
 
 /** Every device capability the app uses, chosen once at start. */
 export interface Platform {

@@ -1,3 +1,4 @@
+import { intOrNull } from '@/api/json';
 import type { JsonMap } from '@/api/types';
 
 /**
@@ -6,6 +7,5 @@ import type { JsonMap } from '@/api/types';
  * figure the service did not give.
  */
 export function readBalanceAnswer(body: JsonMap): number | null {
-  const value = body['solde_actuel'];
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+  return intOrNull(body['solde_actuel']);
 }

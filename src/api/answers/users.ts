@@ -1,4 +1,4 @@
-import { objectOrNull, textOrNull } from '@/api/json';
+import { intOrNull, objectOrNull, textOrNull } from '@/api/json';
 import type { WsResult } from '@/api/types';
 
 /**
@@ -6,8 +6,7 @@ import type { WsResult } from '@/api/types';
  * without it, a text). The users' operations read 1 as done, and the name check 0 as taken.
  */
 export function readStatusAnswer(answer: WsResult | undefined): number | null {
-  const status = objectOrNull(answer)?.['status'];
-  return typeof status === 'number' && Number.isSafeInteger(status) ? status : null;
+  return intOrNull(objectOrNull(answer)?.['status']);
 }
 
 /** The user that "utilisateurs/edit/" sends to fill the form. */
@@ -19,10 +18,6 @@ export interface EditedUser {
   permissions: Readonly<Record<string, unknown>> | null;
 }
 
-function integer(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-}
-
 /**
  * The "utilisateur" object of an edit answer. Null when it is missing or lacks a text "username" or
  * an integer "is_active" or "type" (an error record among others): the form is then not filled.
@@ -32,8 +27,8 @@ export function readEditUserAnswer(answer: WsResult | undefined): EditedUser | n
   const user = objectOrNull(objectOrNull(answer)?.['utilisateur']);
   if (!user) return null;
   const username = textOrNull(user['username']);
-  const isActive = integer(user['is_active']);
-  const type = integer(user['type']);
+  const isActive = intOrNull(user['is_active']);
+  const type = intOrNull(user['type']);
   if (username === null || isActive === null || type === null) return null;
   return { username, isActive, type, permissions: objectOrNull(user['permissions']) };
 }

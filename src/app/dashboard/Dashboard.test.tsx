@@ -3,10 +3,11 @@ import { Suspense } from 'react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { Reposit } from '@/api';
 
 import { ToastHost } from '@/core/communWidgets';
-import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { Page, PRESS_AGAIN_TEXT, showPage } from '@/core/pages';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -36,24 +37,19 @@ const routes: AppRoutes = {
 
 let p: TestPlatform;
 
+const frame = setUpAppFrame({ beside: <ToastHost /> });
+
 beforeEach(async () => {
   p = harness.platform;
   registerAppRoutes(routes);
-  render(
-    <>
-      <NavigationHost />
-      <ToastHost />
-    </>,
-  );
 });
 
 afterEach(() => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   vi.useRealTimers();
 });
 
 function openDashboard(page: Page): Ctrl_dashboard {
-  act(() => void appNavigator.replaceAll(routes.dashboard(page)));
+  frame.show(routes.dashboard(page));
   return controllers.find(Ctrl_dashboard);
 }
 

@@ -1,8 +1,7 @@
-import { act, render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
-import { appNavigator, NavigationHost } from '@/core/navigation';
+import { setUpAppFrame } from '@/appFrame.testing';
 import { Page } from '@/core/pages';
 import { resetPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
@@ -21,6 +20,8 @@ let asked: string[];
 
 beforeAll(() => loadDashboard());
 
+const frame = setUpAppFrame({ drawnByTests: true });
+
 beforeEach(() => {
   resetPrevileges();
   wireApp();
@@ -31,23 +32,17 @@ beforeEach(() => {
       return HttpResponse.json({ status: 1, transactions: [], checks: [] });
     }),
   );
-  render(<NavigationHost />);
+  frame.draw();
 });
 
-afterEach(() => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
-});
-
-// The meal-check list is drawn once its screen is in the page map; until then the page asks nothing.
-it.each<[Page, string, 'asks' | 'may ask']>([
-  [Page.clientTransactions, 'transactions', 'asks'],
-  [Page.businessTransactions, 'business_transactions', 'asks'],
-  [Page.mealChecks, 'tumis_checks', 'may ask'],
-])('a new dashboard landing on page %i asks for %s only, never the home totals', async (page, own, asks) => {
-  act(() => void appNavigator.replaceAll(appRouteTable.dashboard(page)));
+it.each<[Page, string]>([
+  [Page.clientTransactions, 'transactions'],
+  [Page.businessTransactions, 'business_transactions'],
+  [Page.mealChecks, 'tumis_checks'],
+])('a new dashboard landing on page %i asks for %s only, never the home totals', async (page, own) => {
+  frame.show(appRouteTable.dashboard(page));
   await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(asked.filter((path) => path !== own)).toEqual([]);
-  if (asks === 'asks') expect(asked).toEqual([own]);
-  else expect(asked.length).toBeLessThanOrEqual(1);
+  // The page's list asks once it is drawn; the home screen, drawn first, would have asked by then.
+  await vi.waitFor(() => expect(asked).toContain(own));
+  expect(asked).toEqual([own]);
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { type Page, Page as P } from '@/core/pages';
+import { type Page, type PageName, pageTable } from '@/core/pages';
 import { ScreenHome } from '@/features/home';
 import {
   ScreenDetailPaiementTicket,
@@ -24,36 +24,38 @@ import { ScreenExplorer, ScreenTransBusiness } from '@/features/transactions';
 import { NewUser, ScreenUsers } from '@/features/users';
 
 /**
- * Page to screen, the one place that says what each page shows. Entries are functions so that a
- * screen is made only when its page is drawn. A page without an entry shows an empty page area.
+ * Each row of the page table given its screen, the one place that says what each page shows.
+ * Entries are functions so that a screen is made only when its page is drawn.
  */
-const pages: Readonly<Partial<Record<Page, () => ReactNode>>> = {
-  [P.home]: () => <ScreenHome />,
-  [P.settings]: () => <SecreenSettings />,
-  [P.notificationsFromSettings]: () => <ScreenNotification />,
-  [P.clientTransactionsFromSettings]: () => <ScreenExplorer />,
-  [P.clientTransactions]: () => <ScreenExplorer />,
-  [P.flashSales]: () => <ScreenFlashvente />,
-  [P.newFlashSale]: () => <ScreenPromo />,
-  [P.notifications]: () => <ScreenNotification />,
-  [P.users]: () => <ScreenUsers />,
-  [P.userForm]: () => <NewUser />,
-  [P.businessTransactions]: () => <ScreenTransBusiness />,
+const screens: { readonly [N in PageName]: () => ReactNode } = {
+  home: () => <ScreenHome />,
+  settings: () => <SecreenSettings />,
+  notificationsFromSettings: () => <ScreenNotification />,
+  clientTransactionsFromSettings: () => <ScreenExplorer />,
+  clientTransactions: () => <ScreenExplorer />,
+  flashSales: () => <ScreenFlashvente />,
+  newFlashSale: () => <ScreenPromo />,
+  notifications: () => <ScreenNotification />,
   // Both collections pages show the same screen, which stays in place between them.
-  [P.collectionsFromSettings]: () => <ScreenRecouv />,
-  [P.collections]: () => <ScreenRecouv />,
-  [P.tips]: () => <Boire />,
-  [P.collectionDetail]: () => <ScreenDetailRecouv />,
-  [P.businessPayments]: () => <ScreenPaiement />,
-  [P.businessPaymentDetail]: () => <ScreenDetailPaiement />,
-  [P.pendingBusinessPayments]: () => <ScreenInstanceBusiness />,
-  [P.pendingCollections]: () => <ScreenInstance />,
-  [P.mealChecks]: () => <ScreenTicket />,
-  [P.mealCheckPayments]: () => <ScreenPaiementTicket />,
-  [P.mealCheckPaymentDetail]: () => <ScreenDetailPaiementTicket />,
-  [P.pendingMealCheckPayments]: () => <ScreenInstanceTicket />,
+  collectionsFromSettings: () => <ScreenRecouv />,
+  collections: () => <ScreenRecouv />,
+  tips: () => <Boire />,
+  users: () => <ScreenUsers />,
+  userForm: () => <NewUser />,
+  collectionDetail: () => <ScreenDetailRecouv />,
+  businessTransactions: () => <ScreenTransBusiness />,
+  businessPayments: () => <ScreenPaiement />,
+  businessPaymentDetail: () => <ScreenDetailPaiement />,
+  mealChecks: () => <ScreenTicket />,
+  mealCheckPayments: () => <ScreenPaiementTicket />,
+  mealCheckPaymentDetail: () => <ScreenDetailPaiementTicket />,
+  pendingBusinessPayments: () => <ScreenInstanceBusiness />,
+  pendingMealCheckPayments: () => <ScreenInstanceTicket />,
+  pendingCollections: () => <ScreenInstance />,
 };
 
+/** The screen of `page`; an empty page area for a number the table does not hold. */
 export function renderPage(page: Page): ReactNode {
-  return pages[page]?.() ?? null;
+  const row = pageTable[page];
+  return row ? screens[row.name]() : null;
 }

@@ -4,9 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
-  Apbar1,
   closeDialogue,
-  CommunAppBar,
   CustomButton,
   CustomEdit,
   CustomEditField,
@@ -20,6 +18,7 @@ import {
   PleaseWait,
   resetDialogues,
   showDialogue,
+  TitleBar,
   ToastHost,
 } from '@/core/communWidgets';
 import { initI18n, setLanguage } from '@/core/i18n';
@@ -115,17 +114,18 @@ describe('rows and bars', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
-  it('apbar1 runs the back action from its arrow and shows the title', async () => {
+  it('the title bar runs the back action from its arrow and shows the title', async () => {
     const onBack = vi.fn();
-    render(<Apbar1 onBack={onBack} title="Payment" background="rgb(238, 238, 238)" />);
+    render(<TitleBar onBack={onBack} title="Payment" background="rgb(238, 238, 238)" />);
     expect(screen.getByRole('heading', { name: 'Payment' })).toBeInTheDocument();
     expect(screen.getByRole('banner')).toHaveStyle({ background: 'rgb(238, 238, 238)' });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledOnce();
   });
 
-  it('CommunAppBar shows its title as the heading', () => {
-    render(<CommunAppBar title="Settings" />);
+  it('a title bar without an arrow shows its title as the heading', () => {
+    render(<TitleBar look="top" title="Settings" />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
   });
 });

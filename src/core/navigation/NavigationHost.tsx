@@ -28,8 +28,8 @@ const shownBy = (nav: Navigator): Shown => ({ routes: nav.getSnapshot(), prepare
 
 /**
  * The routes to show, and the one drawn ahead. A change of screen renders as a transition, in slices
- * between which the phone still answers taps and draws frames: on a slowed phone the login screen
- * took one 70 ms task.
+ * between which the phone still answers taps and draws frames, rather than as one long task that
+ * holds the screen still.
  */
 function useRoutes(nav: Navigator): Shown {
   const [shown, setShown] = useState(() => shownBy(nav));

@@ -1,4 +1,4 @@
-import type { UpdateCheck } from '@/core/appState';
+import type { UpdateCheck } from '@/core/installedBuild';
 import type { Page } from '@/core/pages';
 
 import type { RouteSpec } from './Navigator';

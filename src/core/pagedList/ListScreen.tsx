@@ -2,8 +2,9 @@ import './PagedListView.css';
 
 import type { ReactNode } from 'react';
 
-import { Apbar1 } from '@/core/communWidgets';
+import { TitleBar } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
+import { type Page, pageRow, stepBackFrom, stepBackOn } from '@/core/pages';
 import { type Controller, type ControllerClass, controllers } from '@/core/state';
 
 import { RefreshArea } from './RefreshArea';
@@ -17,24 +18,35 @@ type ScreenRefresh =
   | { refreshes: ControllerClass<Controller & { readonly refresh: () => unknown }>; onRefresh?: never }
   | { onRefresh: () => void; refreshes?: never };
 
-export type ListScreenProps = ScreenRefresh & {
-  /** Translation key of the title. */
-  title: string;
-  /** The title bar's back arrow: where it leads is the page's own rule. */
-  onBack: () => void;
-  /** Shown above the list, inside the refresh area (a balance, say). */
-  summary?: ReactNode;
-  /** Extra class of the box around the list (its ground, say). */
-  boxClassName?: string;
-  /** The list view. */
-  children: ReactNode;
-};
+/**
+ * The title and the back arrow: from the page's row (`page`: the one page the screen shows, or the
+ * pages it is shown on, the arrow then stepping back from the page shown), or the screen's own.
+ */
+type ScreenTitle =
+  | { page: Page | readonly Page[]; title?: never; onBack?: never }
+  | {
+      /** Translation key of the title. */
+      title: string;
+      onBack: () => void;
+      page?: never;
+    };
+
+export type ListScreenProps = ScreenRefresh &
+  ScreenTitle & {
+    /** Shown above the list, inside the refresh area (a balance, say). */
+    summary?: ReactNode;
+    /** Extra class of the box around the list (its ground, say). */
+    boxClassName?: string;
+    /** The list view. */
+    children: ReactNode;
+  };
 
 /**
  * A page that is a list: the title bar with its back arrow, and a pull-to-refresh area around a
  * box of 0.8 of the screen's height that holds the list view.
  */
 export function ListScreen({
+  page,
   title,
   onBack,
   refreshes,
@@ -44,13 +56,21 @@ export function ListScreen({
   children,
 }: ListScreenProps) {
   const t = useTr();
+  const pages = page === undefined ? null : typeof page === 'number' ? [page] : page;
+  const titleKey = pages ? pageRow(pages[0] as Page).title : (title ?? '');
+  const back =
+    pages === null
+      ? onBack
+      : pages.length === 1
+        ? () => stepBackFrom(pages[0] as Page)
+        : () => stepBackOn(pages);
   const refresh = () => {
     if (onRefresh) onRefresh();
     else if (refreshes) void controllers.findOrPut(refreshes).refresh();
   };
   return (
     <div className="ls-screen">
-      <Apbar1 onBack={onBack} title={t(title)} />
+      <TitleBar onBack={back} title={t(titleKey)} />
       <RefreshArea className="ls-outer" onRefresh={refresh}>
         {summary}
         <div className={`ls-box ${boxClassName ?? ''}`}>{children}</div>

@@ -94,8 +94,8 @@ interface RowsProps<T> {
 
 /**
  * Every loaded row, in blocks. All rows stay in the document, so the browser scrolls them on its own
- * without the page's script drawing rows in every frame (measured on a slowed phone: one frame per
- * step at the median over 2,000 rows, where drawing only the rows near the viewport took two). Each
+ * without the page's script drawing rows in every frame, which a slow phone feels more than the rows
+ * held. Each
  * block is laid out on its own (`contain` in the style sheet): an appended page lays out its block
  * again, not the whole list.
  */

@@ -1,13 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { Reposit } from '@/api';
 
 import { ToMoney } from '@/core/format';
 import { tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
+import { appNavigator, registerAppRoutes } from '@/core/navigation';
 import { tillLanding } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
@@ -433,22 +434,20 @@ describe('store outcomes', () => {
 describe('cashing a meal check', () => {
   beforeAll(loadDashboard);
 
+  const frame = setUpAppFrame({ drawnByTests: true });
+
   beforeEach(() => {
     registerAppRoutes(appRouteTable);
     // The dashboard below the till shows the settings, whose controller loads the profile.
     server.use(
       http.get(`${settings.baseUrl}profile`, () => HttpResponse.json({ utilisateur: { username: 'u' } })),
     );
-    render(<NavigationHost />);
+    frame.draw();
     // The till over a dashboard, whose controller the till shares.
-    act(() => void appNavigator.replaceAll(appRouteTable.dashboard(1)));
-    act(() => void appNavigator.push({ name: 'till', render: () => <p>till</p> }));
+    frame.show(appRouteTable.dashboard(1));
+    frame.push({ name: 'till', render: () => <p>till</p> });
     expect(controllers.find(Ctrl_dashboard)).toBe(ctrl);
     ctrl.qrcode = 'TUMIS-5';
-  });
-
-  afterEach(() => {
-    act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   });
 
   it('status 1 lands on the meal-check list of a new dashboard with the success toast', async () => {

@@ -1,4 +1,4 @@
-import type { Page } from '@/core/pages';
+import { type Page, wirePageShown } from '@/core/pages';
 import { controllers } from '@/core/state';
 import { TillController } from '@/features/till';
 
@@ -9,6 +9,20 @@ import { TillController } from '@/features/till';
 export class Ctrl_dashboard extends TillController {
   /** The page shown. */
   indexNav: Page = 0;
+
+  private stopShowing: (() => void) | null = null;
+
+  /** While registered, this controller is where the house reads the page shown. */
+  override onInit(): void {
+    super.onInit();
+    this.stopShowing = wirePageShown(() => this.indexNav);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopShowing?.();
+    this.stopShowing = null;
+  }
 
   changeIndexNav(index: Page): void {
     this.indexNav = index;

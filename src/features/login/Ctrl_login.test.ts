@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setPlatformType } from '@/core/appState';
+import { setPlatformType } from '@/core/installedBuild';
 import { setLanguage } from '@/core/i18n';
 import { appRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { settings } from '@/core/settings';

@@ -13,7 +13,7 @@ import { tr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { closeSession, openSession } from '@/core/session';
 import { Controller } from '@/core/state';
-import { TextController } from '@/core/TextController';
+import { FieldText } from '@/core/FieldText';
 import { readProtected, readText, writeProtected, writeText } from '@/core/storeKeys';
 import { showToast } from '@/core/toast';
 import { Utilisateur } from '@/core/Utilisateur';
@@ -51,8 +51,8 @@ export class Ctrl_login extends Controller {
   /** The remember-me box; it always starts unticked. */
   savePassword = false;
   state: LoginState = '';
-  readonly usernameController = new TextController();
-  readonly passwordController = new TextController();
+  readonly usernameController = new FieldText();
+  readonly passwordController = new FieldText();
   /** The user of the last successful login. */
   user = Utilisateur.empty();
   /** Settles once the remembered name and password are in the fields. */

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { setPlatformType } from '@/core/appState';
+import { setPlatformType } from '@/core/installedBuild';
 import { settings } from '@/core/settings';
 import type { TestPlatform } from '@/platform/testing';
 import { setUpHarness } from '@/testHarness';

@@ -3,7 +3,7 @@ import './login.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
-import { platformType } from '@/core/appState';
+import { platformType } from '@/core/installedBuild';
 import { assetUrl, CustomEditField as Edit, HintError } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import { useController } from '@/core/state';

@@ -2,11 +2,11 @@ import './mealChecks.css';
 
 import { useCallback } from 'react';
 
-import { Apbar1 } from '@/core/communWidgets';
+import { TitleBar } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page, pageRow, showPage, stepBackFrom } from '@/core/pages';
 import { controllers, useController } from '@/core/state';
 import { ShareStatement, statementReady } from '@/core/statement';
 
@@ -16,7 +16,7 @@ import {
   ItemDetailPaiementTicket,
   ItemInstanceTicket,
   ItemPaiementTicket,
-} from './items';
+} from './mealCheckRows';
 import { MISSING_FIGURE, type MPaiementTicket, type MTicket } from './models';
 
 /**
@@ -67,8 +67,7 @@ export function ScreenPaiementTicket() {
   const ctrl = useShared();
   return (
     <ListScreen
-      title="paiement_ticket"
-      onBack={() => showPage(Page.settings)}
+      page={Page.mealCheckPayments}
       refreshes={CtrlPaiementTicket}
       summary={<BalanceLine ctrl={ctrl} />}
     >
@@ -96,7 +95,10 @@ export function ScreenDetailPaiementTicket() {
   const chosen = ctrl.selectedPaiement.id !== -1;
   return (
     <div className="mc-screen">
-      <Apbar1 onBack={() => showPage(Page.mealCheckPayments)} title={t('detail_payment')} />
+      <TitleBar
+        onBack={() => stepBackFrom(Page.mealCheckPaymentDetail)}
+        title={t(pageRow(Page.mealCheckPaymentDetail).title)}
+      />
       {chosen && ctrl.stateDetail !== 'loading' ? (
         <EnteteDetailPaiementTicket
           detail={ctrl.detailPaiement}
@@ -125,8 +127,7 @@ export function ScreenInstanceTicket() {
   useShared();
   return (
     <ListScreen
-      title="dette_dovral"
-      onBack={() => showPage(Page.mealCheckPayments)}
+      page={Page.pendingMealCheckPayments}
       onRefresh={() => void controllers.findOrPut(CtrlPaiementTicket).getListeInstance()}
     >
       <ListVInstanceTicket />

@@ -1,10 +1,10 @@
 import './mealChecks.css';
 
 import { listViewOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page } from '@/core/pages';
 
 import { CtrlTicket } from './CtrlTicket';
-import { ItemTicket } from './items';
+import { ItemTicket } from './mealCheckRows';
 
 /**
  * The cashed checks; its controller comes and goes with it. Its own pull reloads nothing: the
@@ -18,7 +18,7 @@ const ListV_Ticket = listViewOf(CtrlTicket, ItemTicket, {
 /** The checks the business cashed: dashboard page 17, from settings or after cashing at the till. */
 export function ScreenTicket() {
   return (
-    <ListScreen title="ticket" onBack={() => showPage(Page.settings)} refreshes={CtrlTicket}>
+    <ListScreen page={Page.mealChecks} refreshes={CtrlTicket}>
       <ListV_Ticket />
     </ListScreen>
   );

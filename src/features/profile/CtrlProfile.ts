@@ -14,7 +14,7 @@ import { tr } from '@/core/i18n';
 import { appNavigator } from '@/core/navigation';
 import { controllers, Controller } from '@/core/state';
 import { writeText } from '@/core/storeKeys';
-import { TextController } from '@/core/TextController';
+import { FieldText } from '@/core/FieldText';
 import { showToast, ShowSnack } from '@/core/toast';
 import { Ctrl_Home } from '@/features/home';
 import { platform } from '@/platform';
@@ -74,8 +74,8 @@ export abstract class CtrlProfile extends Controller {
   state: ProfileState = '';
   /** True while a picked photo is on its way to the service. */
   uploading = false;
-  readonly usernameField = new TextController();
-  readonly emailField = new TextController();
+  readonly usernameField = new FieldText();
+  readonly emailField = new FieldText();
 
   /** Logs out on the service, closes the session and shows the login screen. */
   abstract checkLogout(): Promise<void>;

@@ -3,9 +3,8 @@ import './promotions.css';
 import { useCallback } from 'react';
 
 import { ListOf, ListScreen } from '@/core/pagedList';
-import { showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
-import { controllers, useController } from '@/core/state';
-import { Ctrl_dashboard } from '@/features/dashboard';
+import { Page } from '@/core/pages';
+import { useController } from '@/core/state';
 import { useTr } from '@/core/i18n';
 
 import { Ctrl_Promo } from './Ctrl_Promo';
@@ -25,13 +24,8 @@ function ListV_Promo() {
 
 /** The flash sales: dashboard page 5. */
 export function ScreenFlashvente() {
-  const back = () => {
-    if (!controllers.isRegistered(Ctrl_dashboard)) return;
-    const target = titleBarBackFrom(titleBarBack.flashSales, controllers.find(Ctrl_dashboard).indexNav);
-    if (target !== null) showPage(target);
-  };
   return (
-    <ListScreen title="titre_liste_promo" onBack={back} refreshes={Ctrl_Promo}>
+    <ListScreen page={[Page.flashSales]} refreshes={Ctrl_Promo}>
       <ListV_Promo />
     </ListScreen>
   );

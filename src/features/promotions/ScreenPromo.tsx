@@ -18,7 +18,7 @@ import {
   timeRequest,
   type WindowPickers,
 } from './pickers';
-import { Delai, NbrRepats, Pourcentage, PromoSummary } from './PromoParts';
+import { Delai, NbrRepats, Pourcentage, PromoSummary } from './SaleFormFields';
 
 // The date-time element comes with the dialog, when a picker is first opened.
 const PickerDialog = lazy(() => import('./PickerDialog'));

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -36,6 +37,8 @@ const routes: AppRoutes = {
 
 let p: TestPlatform;
 
+const frame = setUpAppFrame({ beside: <DialogueHost />, drawnByTests: true });
+
 beforeEach(async () => {
   p = harness.platform;
   registerAppRoutes(routes);
@@ -48,19 +51,13 @@ beforeEach(async () => {
       HttpResponse.json({ utilisateur: { username: 'amel', email: null, photo: null } }),
     ),
   );
-  render(
-    <>
-      <NavigationHost />
-      <DialogueHost />
-    </>,
-  );
+  frame.draw();
   // The settings page alone, in a route of its own: the pages it opens are other features' screens.
   controllers.put(Ctrl_dashboard).indexNav = 1;
-  act(() => void appNavigator.replaceAll({ name: 'dashboard', render: () => <SecreenSettings /> }));
+  frame.show({ name: 'dashboard', render: () => <SecreenSettings /> });
 });
 
 afterEach(async () => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 

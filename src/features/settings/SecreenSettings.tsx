@@ -3,10 +3,10 @@ import './settings.css';
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 
-import { CommunAppBar, ItemGroupe, ItemSetting, showDialogue } from '@/core/communWidgets';
+import { ItemGroupe, ItemSetting, showDialogue, TitleBar } from '@/core/communWidgets';
 import { tr, useTr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
-import { Page, showPage } from '@/core/pages';
+import { Page, pageRow, showPage } from '@/core/pages';
 import { checkPrivilege, type OpeningPrivilege, Privilege } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers, useController, useRegistered } from '@/core/state';
@@ -117,7 +117,7 @@ export function SecreenSettings() {
 
   return (
     <div className="settings">
-      <CommunAppBar title={t('titreSetting')} />
+      <TitleBar look="top" title={t(pageRow(Page.settings).title)} />
       <div className="settings-scroll">
         <GroupeSettings title="Dovral" entries={dovral} />
         <GroupeSettings title={t('tumis')} entries={tumis} />

@@ -1,13 +1,14 @@
 import './settlements.css';
 
+import { Ltr } from '@/core/communWidgets';
 import { listViewOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page } from '@/core/pages';
 import { useController } from '@/core/state';
 import { useTr } from '@/core/i18n';
 
 import { Ctrl_Boire } from './Ctrl_Boire';
 import { moneyOrDash } from './figures';
-import { ItemBoire, Ltr } from './items';
+import { ItemBoire } from './settlementRows';
 
 /** The pending tips. */
 function SummaryBoire() {
@@ -28,12 +29,7 @@ export function Boire() {
   // Owned by this page: the summary and the list find it, and it leaves with the page.
   useController(Ctrl_Boire, 'view');
   return (
-    <ListScreen
-      title="ItemBoire"
-      onBack={() => showPage(Page.settings)}
-      refreshes={Ctrl_Boire}
-      summary={<SummaryBoire />}
-    >
+    <ListScreen page={Page.tips} refreshes={Ctrl_Boire} summary={<SummaryBoire />}>
       <ListV_Boire />
     </ListScreen>
   );

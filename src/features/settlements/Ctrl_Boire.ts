@@ -1,10 +1,9 @@
-import { PagedListController, type PagedListSpec } from '@/api/pagedList';
+import { balanceSummary, BalanceListController, type BalanceListDefinition } from '@/api/balanceLists';
 
-import { readBalanceAnswer } from '@/api/answers/balance';
 import { MBoire } from './models';
 
 /** The tips: ten at a time from "tips" (records under "recouvrements"), checked before "loading". */
-const tipsList: PagedListSpec<MBoire, number | null> = {
+const tipsList: BalanceListDefinition<MBoire> = {
   listKey: 'recouvrements',
   read: MBoire.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListBoire(lastRecord),
@@ -13,22 +12,17 @@ const tipsList: PagedListSpec<MBoire, number | null> = {
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readBalanceAnswer,
+  ...balanceSummary,
 };
 
 /** The tips page's controller; it lives as long as the page is shown. */
-export class Ctrl_Boire extends PagedListController<MBoire, number | null> {
+export class Ctrl_Boire extends BalanceListController<MBoire> {
   constructor() {
     super(tipsList);
   }
 
   get listBoire(): readonly MBoire[] {
     return this.list.items;
-  }
-
-  /** The pending tips of the last page applied; null when the service's figure could not be read. */
-  get soldeActuel(): number | null {
-    return this.list.summary === undefined ? 0 : this.list.summary;
   }
 
   /** Requests the page at `lastRecord` and applies it. */

@@ -1,13 +1,13 @@
-import { PagedListController, type PagedListSpec } from '@/api/pagedList';
+import { balanceSummary, BalanceListController, type BalanceListDefinition } from '@/api/balanceLists';
+import type { PagedListSpec } from '@/api/pagedList';
 
-import { readBalanceAnswer } from '@/api/answers/balance';
 import type { Statement } from '@/core/statement';
 
 import { MDetailRecouvrement, MRecouv, Transactions } from './models';
 import { collectionStatement } from './statements';
 
 /** The collections: ten at a time from "recouvrements", no "status" test, checked before "loading". */
-const collectionsList: PagedListSpec<MRecouv, number | null> = {
+const collectionsList: BalanceListDefinition<MRecouv> = {
   listKey: 'recouvrements',
   read: MRecouv.fromJson,
   request: (reposit, lastRecord) => reposit.rep_getListRecouv(lastRecord),
@@ -16,7 +16,7 @@ const collectionsList: PagedListSpec<MRecouv, number | null> = {
   connectivity: 'beforeLoading',
   endRule: 'emptyPage',
   emptyText: { key: 'listeVide' },
-  readSummary: readBalanceAnswer,
+  ...balanceSummary,
 };
 
 /** The pending collection lines: one request with the "status" test, no connectivity check. */
@@ -36,7 +36,7 @@ const pendingCollectionsList: PagedListSpec<Transactions> = {
  * dashboard enters the collections page from another page; the detail and pending pages opened
  * from it work on the same one.
  */
-export class Ctrl_recouv extends PagedListController<MRecouv, number | null> {
+export class Ctrl_recouv extends BalanceListController<MRecouv> {
   selectedRecouv: MRecouv = MRecouv.none;
   private header: MDetailRecouvrement = MDetailRecouvrement.none;
 
@@ -65,11 +65,6 @@ export class Ctrl_recouv extends PagedListController<MRecouv, number | null> {
 
   get listRecouv(): readonly MRecouv[] {
     return this.list.items;
-  }
-
-  /** The balance of the last page applied; null when the service's figure could not be read. */
-  get soldeActuel(): number | null {
-    return this.list.summary === undefined ? 0 : this.list.summary;
   }
 
   /** Requests the collections page at `lastRecord` and applies it. */

@@ -1,9 +1,10 @@
+import { Ltr } from '@/core/communWidgets';
 import type { StatusColor } from '@/core/format';
 import { ToMoney } from '@/core/format';
 import { useTr } from '@/core/i18n';
 
 import { moneyOrDash } from './figures';
-import { Ltr, StatusMark } from './items';
+import { StatusMark } from './settlementRows';
 import type { MDetailRecouvrement } from './models';
 
 interface DetailHeaderProps {

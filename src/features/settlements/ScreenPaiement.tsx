@@ -2,18 +2,23 @@ import './settlements.css';
 
 import { useCallback } from 'react';
 
-import { Apbar1 } from '@/core/communWidgets';
+import { Ltr, TitleBar } from '@/core/communWidgets';
 import { ColorStatus, labelStatusPaiement } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { ListOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page, pageRow, showPage, stepBackFrom } from '@/core/pages';
 import { controllers, useController } from '@/core/state';
 import { ShareStatement, statementReady } from '@/core/statement';
 
 import { CtrlPaiement } from './CtrlPaiement';
 import { DetailHeader } from './DetailHeader';
 import { moneyOrDash } from './figures';
-import { ItemDetailPaiement, ItemInstanceBusiness, ItemPaiement, Ltr, PAYMENT_LABELS_LANG } from './items';
+import {
+  ItemDetailPaiement,
+  ItemInstanceBusiness,
+  ItemPaiement,
+  PAYMENT_LABELS_LANG,
+} from './settlementRows';
 import type { MDetailPaiement, MRecouv } from './models';
 
 /** Kept for the life of the dashboard: the detail and pending pages work on the payments' controller. */
@@ -56,8 +61,7 @@ export function ScreenPaiement() {
   useCtrlPaiement();
   return (
     <ListScreen
-      title="paiement_ticket"
-      onBack={() => showPage(Page.settings)}
+      page={Page.businessPayments}
       refreshes={CtrlPaiement}
       summary={<SummaryPaiement />}
       boxClassName="st-box--tall"
@@ -99,7 +103,10 @@ export function ScreenDetailPaiement() {
   const ctrl = useCtrlPaiement();
   return (
     <div className="st-detail">
-      <Apbar1 onBack={() => showPage(Page.businessPayments)} title={t('detail_payment')} />
+      <TitleBar
+        onBack={() => stepBackFrom(Page.businessPaymentDetail)}
+        title={t(pageRow(Page.businessPaymentDetail).title)}
+      />
       <div className="st-detail-body">
         <EnteteDetailPaiement />
         {statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
@@ -126,8 +133,7 @@ export function ScreenInstanceBusiness() {
   useCtrlPaiement();
   return (
     <ListScreen
-      title="dette_dovral"
-      onBack={() => showPage(Page.businessPayments)}
+      page={Page.pendingBusinessPayments}
       onRefresh={() => void controllers.findOrPut(CtrlPaiement).getInstance()}
     >
       <ListVInstanceB />

@@ -10,29 +10,28 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { assetUrl, CustomButton } from '@/core/communWidgets';
+import { assetUrl, CustomButton, Ltr } from '@/core/communWidgets';
 import { ColorStatus, LabelStatus } from '@/core/format';
 import { useTr } from '@/core/i18n';
 import { appNavigator } from '@/core/navigation';
 import { ListOf, ListScreen } from '@/core/pagedList';
-import { Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
+import { Page, pageRow, showPage, stepBackOn } from '@/core/pages';
 import { readRecouvMessage, setRecouvMessage, subscribeRecouvMessage } from '@/core/recouvMessage';
 import { controllers, RouteOwnerContext, useController, useWatch } from '@/core/state';
 import { ShareStatement, statementReady } from '@/core/statement';
-import { ApBar, Ctrl_dashboard } from '@/features/dashboard';
+import { ApBar } from '@/features/dashboard';
 
 import { Ctrl_recouv } from './Ctrl_recouv';
 import { DetailHeader } from './DetailHeader';
 import { moneyOrDash } from './figures';
-import { ItemDetailRecouv, ItemRecouv, Ltr } from './items';
+import { ItemDetailRecouv, ItemRecouv } from './settlementRows';
 import type { MRecouv, Transactions } from './models';
 
 /** The detail and pending pages work on the controller of the collections screen that opened them. */
 const useCtrlRecouv = () => useController(Ctrl_recouv, 'find');
 
-function currentPage(): number {
-  return controllers.isRegistered(Ctrl_dashboard) ? controllers.find(Ctrl_dashboard).indexNav : -1;
-}
+/** Page 8 is opened from settings, page 9 from a scheduled-collection notice. */
+const collectionsPages = [Page.collections, Page.collectionsFromSettings] as const;
 
 function openCollection(record: MRecouv): void {
   void controllers.findOrPut(Ctrl_recouv).setSelectedRecouv(record);
@@ -135,8 +134,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
       appNavigator.back();
       return;
     }
-    const target = titleBarBackFrom(titleBarBack.collections, currentPage());
-    if (target !== null) showPage(target);
+    stepBackOn(collectionsPages);
   };
   // Pushed, the screen is a route of its own, outside the dashboard's main area.
   const Host = pushed ? 'main' : 'div';
@@ -144,7 +142,7 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
     <Host className="st-reminder-host">
       <div className="st-reminder-under" inert={message !== ''}>
         <ListScreen
-          title="title_recouvrement"
+          title={pageRow(Page.collections).title}
           onBack={onBack}
           onRefresh={() => void ctrl.refresh()}
           summary={<SummaryRecouv ctrl={ctrl} />}
@@ -190,7 +188,7 @@ export function ScreenDetailRecouv() {
   const ctrl = useCtrlRecouv();
   return (
     <div className="st-detail">
-      <ApBar title={t('title_detail_recouvrement')} />
+      <ApBar title={t(pageRow(Page.collectionDetail).title)} />
       <div className="st-detail-body">
         <EnteteDetail />
         {statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
@@ -214,8 +212,7 @@ export function ScreenInstance() {
   useCtrlRecouv();
   return (
     <ListScreen
-      title="dette_dovral"
-      onBack={() => showPage(Page.collectionsFromSettings)}
+      page={Page.pendingCollections}
       onRefresh={() => void controllers.findOrPut(Ctrl_recouv).getInstance()}
     >
       <ListVInstance />

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { type HeldEndpoint, holdEndpoint } from '@/api/pagedListTesting';
 import { ColorStatus, ColorStatusPaiement } from '@/core/format';
-import { appNavigator, NavigationHost } from '@/core/navigation';
+import { appNavigator } from '@/core/navigation';
 import { type Page, wirePageSwitch } from '@/core/pages';
 import { recouvMessage, setRecouvMessage } from '@/core/recouvMessage';
 import { controllers } from '@/core/state';
@@ -109,10 +110,12 @@ describe('the payments', () => {
 });
 
 describe('the collections', () => {
+  const frame = setUpAppFrame({ drawnByTests: true });
+
   function renderPushed() {
-    render(<NavigationHost />);
-    act(() => void appNavigator.replaceAll({ name: 'dashboard', render: () => <p>dashboard</p> }));
-    act(() => void appNavigator.push({ name: 'recouv', render: () => <ScreenRecouv pushed /> }));
+    frame.draw();
+    frame.show({ name: 'dashboard', render: () => <p>dashboard</p> });
+    frame.push({ name: 'recouv', render: () => <ScreenRecouv pushed /> });
   }
 
   it('lays the reminder over the list until "OK", which removes it for good', async () => {

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setUpAppFrame } from '@/appFrame.testing';
 import { DialogueHost } from '@/core/communWidgets';
 import { ToMoney } from '@/core/format';
 import { initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
-import { type AppRoutes, NavigationHost, appNavigator, registerAppRoutes } from '@/core/navigation';
+import { type AppRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
@@ -36,18 +37,19 @@ const routes: AppRoutes = {
 
 let p: TestPlatform;
 
+const frame = setUpAppFrame({ drawnByTests: true });
+
 beforeEach(async () => {
   p = harness.platform;
   registerAppRoutes(routes);
   await initI18n('fr');
   resetPrevileges();
-  render(<NavigationHost />);
-  act(() => void appNavigator.replaceAll(routes.dashboard(0)));
+  frame.draw();
+  frame.show(routes.dashboard(0));
   fireEvent.click(screen.getByRole('button', { name: 'Scanner un code QR' }));
 });
 
 afterEach(async () => {
-  act(() => void appNavigator.replaceAll({ name: 'blank', render: () => null }));
   await initI18n('fr');
 });
 

@@ -2,7 +2,7 @@ import './till.css';
 
 import { memo, useEffect, useRef } from 'react';
 
-import { Apbar1, CustomButton, LoadingButton } from '@/core/communWidgets';
+import { CustomButton, LoadingButton, TitleBar } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 import {
   appRoutes,
@@ -138,7 +138,7 @@ const Continue = memo(function Continue({ ctrl }: { ctrl: TillController }) {
 
 const backToHome = () => appNavigator.replaceAll(appRoutes().dashboard(tillLanding.leave));
 const TillBar = memo(function TillBar() {
-  return <Apbar1 title="" background="#F4F4F4" onBack={backToHome} />;
+  return <TitleBar title="" background="#F4F4F4" onBack={backToHome} />;
 });
 
 /**

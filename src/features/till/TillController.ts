@@ -6,7 +6,7 @@ import { tillLanding } from '@/core/pages';
 import { isGranted, Privilege } from '@/core/previlege';
 import { Controller } from '@/core/state';
 import { readText } from '@/core/storeKeys';
-import { TextController } from '@/core/TextController';
+import { FieldText } from '@/core/FieldText';
 import { showToast } from '@/core/toast';
 import { platform, QR_SCAN_CANCELLED, QrScanError } from '@/platform';
 
@@ -44,7 +44,7 @@ export class TillController extends Controller {
   /** The digits typed on the keypad. */
   montClavier = '';
   /** The formatted amount shown above the keypad. */
-  readonly montantController = new TextController();
+  readonly montantController = new FieldText();
   /** Net amount shown in the summary. */
   netAPayer = 0;
   state: TillState = '';

@@ -1,38 +1,32 @@
 import './transactions.css';
 
 import { ListScreen } from '@/core/pagedList';
-import { type Page, showPage, titleBarBack, titleBarBackFrom } from '@/core/pages';
-import { controllers } from '@/core/state';
-import { Ctrl_dashboard } from '@/features/dashboard';
+import { Page, titleBarBackOn } from '@/core/pages';
 
 import { CtrlExplore } from './CtrlExplore';
 import { CtrlExploreB } from './CtrlExploreB';
 import { ListV_Explor, ListV_TransB } from './ListV_Explor';
 
-/** The page the dashboard shows, or -1 outside a dashboard. */
-function currentPage(): number {
-  return controllers.isRegistered(Ctrl_dashboard) ? controllers.find(Ctrl_dashboard).indexNav : -1;
-}
+/** Page 4 is opened from home (or the till), page 3 from settings. */
+const explorerPages = [Page.clientTransactions, Page.clientTransactionsFromSettings] as const;
 
-/** Page 4 was opened from home (or the till), page 3 from settings. */
+/** The business transactions' arrow also answers on page 3, which leads to settings as well. */
+const transBusinessPages = [Page.businessTransactions, Page.clientTransactionsFromSettings] as const;
+
+/** Where the client transactions' arrow leads from `page`; null where it does nothing. */
 export function explorerBack(page: number): Page | null {
-  return titleBarBackFrom(titleBarBack.clientTransactions, page);
+  return titleBarBackOn(explorerPages, page);
 }
 
-/** Both pages that show the business transactions lead back to settings. */
+/** Where the business transactions' arrow leads from `page`; null where it does nothing. */
 export function transBusinessBack(page: number): Page | null {
-  return titleBarBackFrom(titleBarBack.businessTransactions, page);
-}
-
-function goBack(table: (page: number) => Page | null): void {
-  const target = table(currentPage());
-  if (target !== null) showPage(target);
+  return titleBarBackOn(transBusinessPages, page);
 }
 
 /** Client transactions: dashboard pages 3 (from settings) and 4 (from home or the till). */
 export function ScreenExplorer() {
   return (
-    <ListScreen title="ItemTransac" onBack={() => goBack(explorerBack)} refreshes={CtrlExplore}>
+    <ListScreen page={explorerPages} refreshes={CtrlExplore}>
       <ListV_Explor />
     </ListScreen>
   );
@@ -41,12 +35,7 @@ export function ScreenExplorer() {
 /** Business transactions: dashboard page 14. */
 export function ScreenTransBusiness() {
   return (
-    <ListScreen
-      title="ItemTransac"
-      onBack={() => goBack(transBusinessBack)}
-      refreshes={CtrlExploreB}
-      boxClassName="tx-box--business"
-    >
+    <ListScreen page={transBusinessPages} refreshes={CtrlExploreB} boxClassName="tx-box--business">
       <ListV_TransB />
     </ListScreen>
   );

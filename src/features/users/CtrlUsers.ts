@@ -4,7 +4,7 @@ import { Reposit } from '@/api/Reposit';
 import { isErrorRecord, type WsResult } from '@/api/types';
 import { tr } from '@/core/i18n';
 import { Page, showPage } from '@/core/pages';
-import { TextController } from '@/core/TextController';
+import { FieldText } from '@/core/FieldText';
 import { showToast } from '@/core/toast';
 
 import { fieldHint, type Hint, MUsers, permissionsOf, PREVILEGE_LABELS, selectedOf } from './models';
@@ -43,7 +43,7 @@ export class CtrlUsers extends PagedListController<MUsers> {
   mode: '' | 'add' | 'edit' = '';
   idUser = 0;
   oldUsername = '';
-  readonly usernameController = new TextController();
+  readonly usernameController = new FieldText();
   password = '';
   /** 1 administrator, 0 ordinary user. */
   accountType = 1;
@@ -168,85 +168,79 @@ export class CtrlUsers extends PagedListController<MUsers> {
   }
 
   /** Creates the user. A press while a save is out sends nothing. */
-  async saveUser(): Promise<void> {
-    if (this.saveState === 'saving') return;
-    const permissions = permissionsOf(this.selectedPrevilege);
-    const username = this.usernameController.text;
-    const nameHint = fieldHint(username);
-    const passwordHint = nameHint === 0 ? fieldHint(this.password) : 0;
-    if (nameHint !== 0 || passwordHint !== 0) {
-      this.hintUsername = nameHint;
-      this.hintPassword = passwordHint;
-      this.update();
-      return;
-    }
-    this.saveState = 'saving';
-    this.update();
-    // A check that fails to reach the service lets the store go on: the service refuses a taken name too.
-    if (readStatusAnswer(await this.reposit.rep_checkUser(username)) === 0) {
-      this.hintUsername = 3;
-      this.saveState = '';
-      this.update();
-      return;
-    }
-    const answer = await this.reposit.rep_storeUser(
-      username,
-      this.password,
-      this.accountType,
-      this.isActive,
-      permissions,
-    );
-    this.saveState = 'saved';
-    this.update();
-    if (readStatusAnswer(answer) !== 1) {
-      tellRefusal(answer);
-      return;
-    }
-    this.usernameController.clear();
-    this.selectedPrevilege = [];
-    showPage(Page.users);
-    const reload = this.getUsers();
-    showToast(tr('user_added_succefuly'));
-    await reload;
+  saveUser(): Promise<void> {
+    return this.save({
+      hints: (username) => {
+        const name = fieldHint(username);
+        return { username: name, password: name === 0 ? fieldHint(this.password) : 0 };
+      },
+      checkName: true,
+      whenTaken: '',
+      send: (username, permissions) =>
+        this.reposit.rep_storeUser(username, this.password, this.accountType, this.isActive, permissions),
+      afterSaved: () => {
+        this.usernameController.clear();
+        this.selectedPrevilege = [];
+      },
+      toast: () => tr('user_added_succefuly'),
+    });
   }
 
   /** Changes the user; an unchanged name is not checked. An empty password is sent as it is. */
-  async updateUser(): Promise<void> {
+  updateUser(): Promise<void> {
+    const renamed = this.usernameController.text !== this.oldUsername;
+    return this.save({
+      hints: (username) => ({ username: fieldHint(username), password: null }),
+      checkName: renamed,
+      whenTaken: 'loaded',
+      send: (username, permissions) =>
+        this.reposit.rep_updateUser(
+          this.idUser,
+          username,
+          this.password,
+          this.accountType,
+          this.isActive,
+          permissions,
+        ),
+      toast: () => (renamed ? UPDATED_RENAMED_TEXT : tr('user_updated_succefuly')),
+    });
+  }
+
+  /**
+   * A save of the form: the fields' hints, then the name check, then the save itself; once the
+   * service took it, the list shows again and reloads. A press while a save is out sends nothing.
+   */
+  private async save(how: Save): Promise<void> {
     if (this.saveState === 'saving') return;
     const permissions = permissionsOf(this.selectedPrevilege);
     const username = this.usernameController.text;
-    const nameHint = fieldHint(username);
-    if (nameHint !== 0) {
-      this.hintUsername = nameHint;
+    const hints = how.hints(username);
+    if (hints.username !== 0 || (hints.password ?? 0) !== 0) {
+      this.hintUsername = hints.username;
+      if (hints.password !== null) this.hintPassword = hints.password;
       this.update();
       return;
     }
     this.saveState = 'saving';
     this.update();
-    const renamed = username !== this.oldUsername;
-    if (renamed && readStatusAnswer(await this.reposit.rep_checkUser(username)) === 0) {
-      this.saveState = 'loaded';
+    // A check that fails to reach the service lets the save go on: the service refuses a taken name too.
+    if (how.checkName && readStatusAnswer(await this.reposit.rep_checkUser(username)) === 0) {
       this.hintUsername = 3;
+      this.saveState = how.whenTaken;
       this.update();
       return;
     }
-    const answer = await this.reposit.rep_updateUser(
-      this.idUser,
-      username,
-      this.password,
-      this.accountType,
-      this.isActive,
-      permissions,
-    );
+    const answer = await how.send(username, permissions);
     this.saveState = 'saved';
     this.update();
     if (readStatusAnswer(answer) !== 1) {
       tellRefusal(answer);
       return;
     }
+    how.afterSaved?.();
     showPage(Page.users);
     const reload = this.getUsers();
-    showToast(renamed ? UPDATED_RENAMED_TEXT : tr('user_updated_succefuly'));
+    showToast(how.toast());
     await reload;
   }
 
@@ -261,6 +255,20 @@ export class CtrlUsers extends PagedListController<MUsers> {
     this.hintPassword = 0;
     this.update();
   }
+}
+
+/** What differs between creating a user and changing one. */
+interface Save {
+  /** The fields' hints; the save goes out only when none is set. A null password hint is left as it is. */
+  hints: (username: string) => { username: Hint; password: Hint | null };
+  /** Whether the name is checked before the save. */
+  checkName: boolean;
+  /** The save state left when the name is taken. */
+  whenTaken: SaveState;
+  send: (username: string, permissions: ReturnType<typeof permissionsOf>) => Promise<WsResult>;
+  /** Done once the service took the save, before the list shows. */
+  afterSaved?: () => void;
+  toast: () => string;
 }
 
 /** A refusal that carries the service's (or the client's) message shows it; a bare status shows nothing. */

@@ -5,7 +5,7 @@ import { personAddOutline } from 'ionicons/icons';
 
 import { useTr } from '@/core/i18n';
 import { ListScreen } from '@/core/pagedList';
-import { Page, showPage } from '@/core/pages';
+import { Page } from '@/core/pages';
 import { useController } from '@/core/state';
 
 import { CtrlUsers } from './CtrlUsers';
@@ -19,7 +19,7 @@ export function ScreenUsers() {
   const t = useTr();
   return (
     <div className="users-screen">
-      <ListScreen title="titleUser" onBack={() => showPage(Page.settings)} refreshes={CtrlUsers}>
+      <ListScreen page={Page.users} refreshes={CtrlUsers}>
         <ListV_Users />
       </ListScreen>
       <button

@@ -1,4 +1,4 @@
-import { optionalText, requireObject, RecordError } from '@/api/json';
+import { optionalInt, optionalText, requireInt, requireObject } from '@/api/json';
 
 /** One user as the users list shows it. */
 export class MUsers {
@@ -17,11 +17,9 @@ export class MUsers {
   /** "id" is required; "username" absent or null gives "0", "type" 0, "is_active" must be an integer when sent. */
   static fromJson(json: unknown): MUsers {
     const map = requireObject(json, 'user');
-    const id = map['id'];
-    if (typeof id !== 'number' || !Number.isSafeInteger(id))
-      throw new RecordError(`user: "id" must be an integer, got ${String(id)}`);
-    const type = integerOr(map, 'type', 0);
-    integerOr(map, 'is_active', 1);
+    const id = requireInt(map, 'id', 'user');
+    const type = optionalInt(map, 'type', 'user', 0);
+    optionalInt(map, 'is_active', 'user', 1);
     const username =
       map['username'] === undefined || map['username'] === null ? '0' : optionalText(map, 'username', 'user');
     return new MUsers(id, username, type);
@@ -36,14 +34,6 @@ export class MUsers {
   get isAdmin(): boolean {
     return this.type === 1;
   }
-}
-
-function integerOr(map: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new RecordError(`user: "${key}" must be an integer, got ${String(value)}`);
-  return value;
 }
 
 /** The privileges the form offers, by position: "p1" to "p8". The labels are the same in every language. */

@@ -9,6 +9,7 @@ import {
   type StatusColor,
   ToMoney,
 } from '@/core/format';
+import { Ltr } from '@/core/communWidgets';
 
 import { moneyOrDash } from './figures';
 import type { MBoire, MDetailPaiement, MRecouv, Transactions } from './models';
@@ -17,15 +18,6 @@ type Translate = (key: string) => string;
 
 /** The payment status labels are French texts in every language. */
 export const PAYMENT_LABELS_LANG = 'fr';
-
-/** A figure, a date or a code: kept left to right inside a right-to-left line. */
-export function Ltr({ children, className }: { children: ReactNode; className?: string }) {
-  return (
-    <bdi dir="ltr" className={className}>
-      {children}
-    </bdi>
-  );
-}
 
 /** The round status dot and its label. The dot only repeats the label's colour. */
 export function StatusMark({

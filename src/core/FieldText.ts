@@ -1,5 +1,5 @@
 /** The text of a field or box that a controller holds (the amount above the keypad, a login field). */
-export class TextController {
+export class FieldText {
   text = '';
 
   clear(): void {
