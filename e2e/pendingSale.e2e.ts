@@ -60,7 +60,7 @@ async function typeAndScan(page: Page, digits: string) {
 
 /** The till's back arrow: a new dashboard, whose controller knows nothing of the old till. */
 async function leaveTill(page: Page) {
-  await till(page).locator('.cw-apbar1 button').first().click();
+  await till(page).locator('.cw-titlebar-back').click();
   await expect(till(page)).toHaveCount(0);
 }
 
