@@ -47,7 +47,7 @@ const RETURN_HANDLER_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=
  * The page's Content-Security-Policy, written into the built index.html that the web build and
  * the native shells serve: scripts only from the bundle, connections only to the configured
  * service (and the error-reporting endpoint and sandbox helpers when they are set), pictures from
- * the bundle and the storage base URL, no plugins, no <base>. The defaults are those of
+ * the bundle and the storage base URL, no plugins, no <base>, no form posts. The defaults are those of
  * src/core/settings.ts. Styles may be inline: the UI toolkit's components write their own.
  * Icons are data: URLs that the icon component fetches.
  */
@@ -89,6 +89,8 @@ function contentSecurityPolicy(): Plugin {
         `connect-src 'self' data: blob: ${[...new Set(connect)].join(' ')}`,
         "object-src 'none'",
         "base-uri 'none'",
+        // The app posts no form: its requests go through the service client.
+        "form-action 'none'",
       ];
       const content = directives.map((d) => d.trim()).join('; ');
       return [
@@ -115,7 +117,9 @@ export default defineConfig({
     rollupOptions: {
       // The native plugins carry browser code that needs the Firebase web SDK; the web build has
       // adapters of its own and never runs that code, so the SDK is not bundled.
-      external: [/^firebase(\/|$)/],
+      // jsPDF's optional parts (HTML rendering, SVG, sanitising HTML) serve features the statements
+      // do not use: left out, they are neither shipped in the bundle and the shells nor loaded.
+      external: [/^firebase(\/|$)/, /^(html2canvas|canvg|dompurify)$/],
       treeshake: {
         // Each Ionic component module only declares its element class (registering it is the
         // wrapper's job, on first render), but the declaration is a call the bundler must assume has

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Lng } from './app';
+
+export type { Lng };
 import { expect } from './fixtures';
 
 export const LANGUAGES: readonly Lng[] = ['fr', 'en', 'ar'];
@@ -141,6 +143,21 @@ export async function expectAccessible(page: Page, accepted: readonly AcceptedFi
   expect(await axeFindings(page, true, accepted)).toEqual([]);
   expect(await lowContrastTexts(page)).toEqual([]);
   await page.emulateMedia({ contrast: 'no-preference' });
+}
+
+/**
+ * The screen as shown in the high-contrast look that the switch in Settings turns on, the system
+ * asking for nothing: no critical or serious finding, colour contrast included.
+ */
+export async function expectAccessibleInHighContrast(
+  page: Page,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await expect(page.locator('html')).toHaveClass(/app-contrast/);
+  expect(await axeFindings(page, true, accepted)).toEqual([]);
+  expect(await lowContrastTexts(page)).toEqual([]);
 }
 
 /** Saves the screen, at 360 x 750 in CSS pixels, to the gallery (only when making the gallery). */

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 test.use({ signedIn: true });
 
-test('offline: one strip over the screen, the list behind the offline panel; back online its retry reloads it', async ({
+test('offline: one strip over the screen, the list behind the offline panel; back online it reloads by itself', async ({
   app,
   page,
   context,
@@ -28,6 +28,7 @@ test('offline: one strip over the screen, the list behind the offline panel; bac
 
   await context.setOffline(false);
   await expect(strip).toBeHidden();
-  await view.getByRole('button', { name: 'Réesayé' }).click();
+  // No tap on its retry: the first page comes again on its own.
+  await expect(view).toHaveAttribute('data-state', 'loaded');
   await expect(view.locator('article')).toHaveCount(Number(rows));
 });

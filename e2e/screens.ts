@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-import { DEMO_CODES } from '../sandbox/demo.ts';
+import { DEFAULT_CASHIER_PASSWORD, DEMO_ACCOUNTS, DEMO_CODES } from '../sandbox/demo.ts';
 import type { AcceptedFinding } from './a11y';
 import type { App, Lng, OpenablePage, PageName } from './app';
 
@@ -100,6 +100,15 @@ async function inUsers(app: App, lng: Lng, step: (users: Locator) => Promise<voi
   await step(users);
 }
 
+/** Signs in as the main business's cashier, who lacks the flash sales, collections and users. */
+async function signInAsCashier(app: App, lng: Lng) {
+  await app.signIn({
+    lng,
+    account: { username: DEMO_ACCOUNTS.cashier.username, password: DEFAULT_CASHIER_PASSWORD },
+  });
+  await expect(app.shown('home').locator('.home-card').first()).toBeVisible();
+}
+
 const userForm = (app: App) => app.shown('userForm').locator('.users-previleges');
 
 export const SCREENS: readonly ScreenCase[] = [
@@ -164,6 +173,40 @@ export const SCREENS: readonly ScreenCase[] = [
         await expect(app.page.locator('[data-route="profile"] .profile-name')).not.toBeEmpty();
       }),
   },
+  {
+    name: 'cashier-home',
+    async open(app, lng) {
+      await signInAsCashier(app, lng);
+      await app.page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'cashier-settings',
+    async open(app, lng) {
+      await signInAsCashier(app, lng);
+      await app.openSettings();
+    },
+  },
+  {
+    name: 'list-failure',
+    async open(app, lng) {
+      // The service fails the list's first page: its message and a retry, not a blank page.
+      await app.page.route('**/transactions?*', (route) => route.fulfill({ status: 500, body: '' }));
+      await app.signIn({ lng });
+      await app.open('clientTransactionsFromSettings');
+      await expect(app.dashboard.locator('.cw-failure')).toBeVisible();
+    },
+  },
+  {
+    name: 'list-offline',
+    open: (app, lng) =>
+      inSettings(app, lng, async () => {
+        await app.page.context().setOffline(true);
+        await expect(app.page.locator('.offline-strip')).toBeVisible();
+        await app.tapSettingsEntry('clientTransactionsFromSettings');
+        await expect(app.dashboard.locator('.cw-no-internet')).toBeVisible();
+      }),
+  },
   { name: 'client-transactions', page: 'clientTransactionsFromSettings', ready: 'article' },
   { name: 'business-transactions', page: 'businessTransactions', ready: 'article' },
   { name: 'collections', page: 'collectionsFromSettings', ready: '.st-card' },
@@ -186,6 +229,14 @@ export const SCREENS: readonly ScreenCase[] = [
     page: 'businessPayments',
     ready: '.st-card',
     then: { tap: '.st-card', page: 'businessPaymentDetail', ready: '.st-line-card' },
+  },
+  {
+    name: 'statement-share-sheet',
+    async open(app, lng) {
+      await openScreen(app, screenNamed('business-payment-detail'), lng);
+      await app.shown('businessPaymentDetail').locator('.statement-share').click();
+      await expect(app.page.locator('ion-action-sheet button').first()).toBeVisible();
+    },
   },
   {
     name: 'pending-business-payments',
@@ -281,3 +332,10 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
 ];
+
+/** The row of the screen called `name`. */
+function screenNamed(name: string): ScreenCase {
+  const found = SCREENS.find((screen) => screen.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}

@@ -107,7 +107,7 @@ test('a collection reminder sent through the push channel lies over the collecti
   await expect(reminder).toContainText('recouvrement');
   await expect(reminder.getByRole('heading')).toBeFocused();
   // The rows under the veil take no tap while it shows.
-  await expect(collections.locator('.st-reminder-under')).toHaveAttribute('inert', '');
+  await expect(collections.locator('.ls-under')).toHaveAttribute('inert', '');
 
   await reminder.getByRole('button', { name: 'OK' }).click();
   await expect(reminder).toBeHidden();

@@ -37,6 +37,23 @@ function formTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+describe('the home totals', () => {
+  it('count what the transactions card opens: every client transaction, and nothing else', async () => {
+    const totals = (await post('homepage', {})).body;
+    const listed: Json[] = [];
+    for (let offset = 0; ; offset += 10) {
+      const page = (await get('transactions', admin, { limit: 10, last_record: offset })).body
+        .transactions as Json[];
+      if (page.length === 0) break;
+      listed.push(...page);
+    }
+    // A business-account purchase is in the business transactions, not behind this card.
+    expect((await get('business_transactions')).body.transactions.length).toBeGreaterThan(0);
+    expect(totals.total_transactions).toBe(listed.length);
+    expect(totals.total_revenue).toBe(listed.reduce((sum, t) => sum + (t.total as number), 0));
+  });
+});
+
 describe('a client purchase', () => {
   it('is priced from the rates in force and shows in the transactions, the totals and the pending collection', async () => {
     const promo = (await post('get_promo', {})).body;

@@ -76,11 +76,8 @@ describe('business isolation', () => {
     const a = (await call(sb, 'POST', 'homepage', { token: mine, body: {} })).body;
     const b = (await call(sb, 'POST', 'homepage', { token: theirs, body: {} })).body;
     const count = (id: number) =>
-      sb.store.one<{ n: number }>(
-        'SELECT (SELECT COUNT(*) FROM client_transactions WHERE business_id = ?) + (SELECT COUNT(*) FROM business_transactions WHERE business_id = ?) AS n',
-        id,
-        id,
-      )!.n;
+      sb.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM client_transactions WHERE business_id = ?', id)!
+        .n;
     expect([a.total_transactions, b.total_transactions]).toEqual([count(1), count(2)]);
   });
 

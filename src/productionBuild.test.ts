@@ -26,6 +26,8 @@ let entry: string;
 let others: string[];
 /** The modules of the entry chunk and of everything it imports statically, by path. */
 let atStart: string[];
+/** The modules of every chunk, by path. */
+let bundled: string[] = [];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'dovral-build-'));
@@ -77,6 +79,7 @@ function startModules(found: (ids: string[]) => void): Plugin {
         queue.push(...chunk.imports);
       }
       found([...seen].flatMap((name) => chunks.get(name)?.moduleIds ?? []));
+      bundled = [...chunks.values()].flatMap((c) => c.moduleIds);
     },
   };
 }
@@ -146,9 +149,15 @@ it('the page carries its Content-Security-Policy, built from the settings, befor
   ]);
   expect(policy.get('object-src')).toEqual(["'none'"]);
   expect(policy.get('base-uri')).toEqual(["'none'"]);
+  expect(policy.get('form-action')).toEqual(["'none'"]);
   // The service and the storage of the default settings; nothing else to connect to.
   expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8787']);
   expect(policy.get('img-src')).toContain('http://127.0.0.1:8787');
+});
+
+it.each(['html2canvas', 'canvg', 'dompurify'])("no chunk carries jsPDF's optional %s", (part) => {
+  expect(bundled.some((id) => id.includes('/jspdf/'))).toBe(true);
+  expect(bundled.filter((id) => id.includes(`/node_modules/${part}/`))).toEqual([]);
 });
 
 // The start-up bundle carries the toolkit's components that the splash and the login draw (and those

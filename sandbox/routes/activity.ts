@@ -56,15 +56,12 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   readRoute(app, ctx, '/homepage', { method: 'POST', privilege: 'p1' }, ({ caller }) => {
+    // The figures of what the transactions card opens, the client transactions: a user who taps
+    // "93 transactions" finds 93 there. Purchases on business accounts have a list of their own.
     const totals = store.one<{ n: number; revenue: number; buyers: number; visits: number }>(
-      `WITH purchases AS (
-         SELECT 'c' || client_id AS buyer, total, created_at FROM client_transactions WHERE business_id = ?
-         UNION ALL
-         SELECT 'a' || account_id, total, created_at FROM business_transactions WHERE business_id = ?)
-       SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COUNT(DISTINCT buyer) AS buyers,
-              COUNT(DISTINCT buyer || '@' || date(created_at / 1000, 'unixepoch', 'localtime')) AS visits
-         FROM purchases`,
-      caller.businessId,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COUNT(DISTINCT client_id) AS buyers,
+              COUNT(DISTINCT client_id || '@' || date(created_at / 1000, 'unixepoch', 'localtime')) AS visits
+         FROM client_transactions WHERE business_id = ?`,
       caller.businessId,
     )!;
     return {

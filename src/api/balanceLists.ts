@@ -5,10 +5,11 @@ import type { WsResult } from '@/api/types';
 import type { Statement } from '@/core/statement';
 
 /**
- * The balance a settlement list reads beside each page ("solde_actuel"): 0 before the first page,
- * null when a page's figure could not be read.
+ * The balance a settlement list reads beside each page ("solde_actuel"); none before the first page
+ * and null when a page's figure could not be read, both shown as a dash: a balance that never came
+ * is not a balance of 0.
  */
-export const balanceSummary = { readSummary: readBalanceAnswer, initialSummary: 0 } as const;
+export const balanceSummary = { readSummary: readBalanceAnswer } as const;
 
 /** The definition of a list whose pages carry a balance. */
 export type BalanceListDefinition<T> = PagedListSpec<T, number | null> & typeof balanceSummary;

@@ -5,6 +5,7 @@ import { requireObject, requireTruncated } from '@/api/json';
 import { PagedList, PagedListController, type PagedListSpec, type ScrollPosition } from '@/api/pagedList';
 import { holdEndpoint } from '@/api/pagedListTesting';
 import { WebServices } from '@/api/WebServices';
+import { offlineWatch } from '@/core/connectivity';
 import { settings } from '@/core/settings';
 import { controllers } from '@/core/state';
 import { shownToasts } from '@/core/toast';
@@ -228,6 +229,23 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     expect(list.items).toHaveLength(10);
   });
 
+  it('reloads from the first page by itself once the network returns, and only once', async () => {
+    const { endpoint, list, body, requestCount, settle } = make(variant);
+    p.connectivity.online = false;
+    await list.load();
+    expect(list.state).toBe('noInternet');
+    await vi.waitFor(() => expect(offlineWatch.isOffline()).toBe(true));
+
+    p.connectivity.set(true);
+    await requestCount(1);
+    expect(endpoint.requests[0]?.query).toEqual({ limit: '10', last_record: '0' });
+    endpoint.requests[0]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    p.connectivity.set(false);
+    p.connectivity.set(true);
+    expect(endpoint.requests).toHaveLength(1);
+  });
+
   it('loses the connection on a further page: offline panel, then a refresh starts from the first page', async () => {
     const { endpoint, list, body, requestCount, settle } = make(variant);
     void list.load();
@@ -361,9 +379,48 @@ describe.each(variants)('paged list: %s', (_name, variant) => {
     endpoint.requests[0]?.reply(body({ transactions: records }));
     await settle('loaded');
     expect(ids(list.items)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    expect(list.unreadable).toBe(1);
     // Ten records were sent, so a list that ends on a short page is not over.
     list.pagination(AT_END);
     await requestCount(2);
+
+    // The count covers every page shown, and starts again with the first page of a refresh.
+    const further: unknown[] = page(11, 10).transactions;
+    further[0] = { id: null };
+    further[9] = 'eleven';
+    endpoint.requests[1]?.reply(body({ transactions: further }));
+    await settle('loaded');
+    expect(list.items).toHaveLength(17);
+    expect(list.unreadable).toBe(3);
+    void list.refresh();
+    await requestCount(3);
+    endpoint.requests[2]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    expect(list.unreadable).toBe(0);
+  });
+
+  it('takes a page of which no record can be read for a broken page, first or further', async () => {
+    const { endpoint, list, body, requestCount, settle, handled } = make(variant);
+    void list.load();
+    await requestCount(1);
+    endpoint.requests[0]?.reply(body({ transactions: [{ id: 'a' }, { id: 'b' }] }));
+    // Its message and retry, not a blank list.
+    await settle('failed');
+    expect(list.failure).not.toBe('');
+    expect(list.items).toEqual([]);
+
+    void list.refresh();
+    await requestCount(2);
+    endpoint.requests[1]?.reply(body(page(1, 10)));
+    await settle('loaded');
+    list.pagination(AT_END);
+    await requestCount(3);
+    endpoint.requests[2]?.reply(body({ transactions: [{ id: 'x' }] }));
+    await handled();
+    // A further page of that kind goes back to the rows shown, with a toast, as any broken page.
+    expect(list).toMatchObject({ state: 'loaded', lastRecord: 0, unreadable: 0 });
+    expect(list.items).toHaveLength(10);
+    expect(shownToasts()).toHaveLength(1);
   });
 });
 
@@ -512,6 +569,23 @@ describe('a summary read beside the records', () => {
 });
 
 describe('PagedListController', () => {
+  it('asks nothing when the network returns after its screen has gone', async () => {
+    const endpoint = holdEndpoint(server, 'transactions');
+    p.connectivity.online = false;
+    class Offline extends PagedListController<Rec> {
+      constructor() {
+        super(recordsList);
+      }
+    }
+    const ctrl = controllers.put(Offline);
+    await vi.waitFor(() => expect(ctrl.state).toBe('noInternet'));
+    await vi.waitFor(() => expect(offlineWatch.isOffline()).toBe(true));
+    controllers.remove(Offline);
+    p.connectivity.set(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(endpoint.requests).toHaveLength(0);
+  });
+
   /** A list and a detail list of the selected record, each with its own offset and state. */
   class CtrlTwoLists extends PagedListController<Rec> {
     selected = 7;

@@ -2,7 +2,7 @@ import { Reposit } from '@/api/Reposit';
 import { OTHER_STATUS_MESSAGE } from '@/api/DioExceptions';
 import { isJsonMap, type JsonMap, type WsResult } from '@/api/types';
 import { PAGE_SIZE, WebServices } from '@/api/WebServices';
-import { checkInternet } from '@/core/connectivity';
+import { checkInternet, offlineWatch } from '@/core/connectivity';
 import { allLines } from '@/core/statement/statement';
 import { tr } from '@/core/i18n';
 import {
@@ -100,7 +100,8 @@ const MAX_PAGE_RECORDS = 100;
 /**
  * Reads one response. The list key must hold an array; an element that cannot be read is left out
  * of the page (the page still counts the records the service sent, so the end of the list does not
- * move). Never throws: a broken body is an outcome like any other.
+ * move), and a page of which no record can be read is a broken page. Never throws: a broken body is
+ * an outcome like any other.
  */
 function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): PageOutcome<T> {
   const failed = (reason: string) => {
@@ -125,6 +126,8 @@ function readPage<T>(definition: PagedListSpec<T, unknown>, body: unknown): Page
       skipped++;
     }
   }
+  if (raw.length > 0 && records.length === 0)
+    return failed(`no record of "${definition.listKey}" can be read`);
   return { ok: true, records, received: raw.length, skipped, body };
 }
 
@@ -162,6 +165,11 @@ export class PagedList<T, S = undefined> {
    * otherwise.
    */
   failure = '';
+  /**
+   * How many records of the pages shown could not be read and were left out: the screen says so
+   * under the rows, so that a money list never looks whole when it is not.
+   */
+  unreadable = 0;
   /** What `readSummary` read from the last page applied; the definition's initial summary before the first one. */
   summary: S | undefined;
   readonly definition: PagedListSpec<T, S>;
@@ -173,6 +181,8 @@ export class PagedList<T, S = undefined> {
   private readonly ws: WebServices;
   private readonly announce: () => void;
   private generation = 0;
+  /** While the offline panel shows: the end of the wait for the network to return. */
+  private stopWaiting: (() => void) | null = null;
   /**
    * Where the list stood after the last page applied: what a failed further page or a failed
    * refresh goes back to. Null before any page was applied.
@@ -224,7 +234,9 @@ export class PagedList<T, S = undefined> {
     }
     this.pageBusy = -1;
     this.failure = '';
-    this.items = this.state === 'loading' ? page.records : [...this.items, ...page.records];
+    const first = this.state === 'loading';
+    this.items = first ? page.records : [...this.items, ...page.records];
+    this.unreadable = (first ? 0 : this.unreadable) + page.skipped;
     this.state = ends(this.definition.endRule, page.received, page.body) ? 'finished' : 'loaded';
     this.applied = { lastRecord: this.lastRecord, state: this.state };
     this.readSummary(page.body);
@@ -292,6 +304,7 @@ export class PagedList<T, S = undefined> {
    * dropped when it comes back, so nothing else would free it.
    */
   readonly refresh = (): Promise<void> => {
+    this.stopWaitingForNetwork();
     this.generation++;
     this.lastRecord = 0;
     this.state = '';
@@ -307,6 +320,7 @@ export class PagedList<T, S = undefined> {
    */
   readonly restart = (): Promise<void> => {
     this.items = [];
+    this.unreadable = 0;
     this.summary = this.definition.initialSummary;
     this.failure = '';
     this.applied = null;
@@ -329,11 +343,36 @@ export class PagedList<T, S = undefined> {
     if (online) return true;
     showToast(tr('NoInternet'));
     // The offset keeps its value: a failed further page still counts as requested. Only a refresh
-    // leaves this state, and it starts from the first page.
+    // leaves this state, and it starts from the first page: the user's, or the list's own when the
+    // network returns.
     this.state = 'noInternet';
     this.pageBusy = -1;
+    this.waitForNetwork();
     this.announce();
     return false;
+  }
+
+  private waitForNetwork(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = offlineWatch.subscribe(() => {
+      if (offlineWatch.isOffline()) return;
+      this.stopWaitingForNetwork();
+      if (this.state === 'noInternet') void this.refresh();
+    });
+  }
+
+  private stopWaitingForNetwork(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+  }
+
+  /**
+   * The list's screen has gone: it waits for the network no more, and an answer still on its way
+   * is dropped (no toast over the screen that has taken its place).
+   */
+  dispose(): void {
+    this.stopWaitingForNetwork();
+    this.generation++;
   }
 }
 
@@ -346,6 +385,7 @@ export class PagedList<T, S = undefined> {
 export abstract class PagedListController<T, S = undefined> extends Controller {
   protected readonly ws = new WebServices();
   readonly list: PagedList<T, S>;
+  private readonly lists: Array<{ dispose(): void }> = [];
 
   protected constructor(definition: PagedListSpec<T, S>) {
     super();
@@ -354,11 +394,17 @@ export abstract class PagedListController<T, S = undefined> extends Controller {
 
   /** Another list of this controller, over its `WebServices`, announcing through it. */
   protected makeList<U, V = undefined>(definition: PagedListSpec<U, V>): PagedList<U, V> {
-    return new PagedList(definition, this.ws, () => this.update());
+    const list = new PagedList(definition, this.ws, () => this.update());
+    this.lists.push(list);
+    return list;
   }
 
   override onInit(): void {
     void this.list.load();
+  }
+
+  override onClose(): void {
+    for (const list of this.lists) list.dispose();
   }
 
   /** Attached to the list view; its listener is `pagination`. */

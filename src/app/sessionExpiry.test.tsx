@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
@@ -8,7 +8,9 @@ import { appNavigator } from '@/core/navigation';
 import { Page } from '@/core/pages';
 import { resetPrevileges, setPrevileges } from '@/core/previlege';
 import { settings } from '@/core/settings';
+import { controllers } from '@/core/state';
 import { shownToasts } from '@/core/toast';
+import { CtrlExplore } from '@/features/transactions/CtrlExplore';
 
 import { appRouteTable, loadDashboard } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
@@ -85,3 +87,24 @@ it.each<[string, Page, string, (() => void) | null, string[]]>([
     warned.mockRestore();
   },
 );
+
+it('says "Session Expiré" once when several requests of a screen in use meet the end of the session', async () => {
+  let ended = false;
+  server.use(
+    http.all(`${settings.baseUrl}*`, () =>
+      ended
+        ? new HttpResponse(null, { status: 401 })
+        : HttpResponse.json({ status: 1, client_discount: 10, app_discount: 2, transactions: [] }),
+    ),
+  );
+  frame.show(appRouteTable.dashboard(Page.clientTransactions));
+  await vi.waitFor(() => expect(controllers.find(CtrlExplore).state).toBe('finished'));
+
+  ended = true;
+  const list = controllers.find(CtrlExplore);
+  await act(async () => {
+    await Promise.all([list.refresh(), list.refresh()]);
+  });
+  await vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
+  expect(shownToasts().filter((text) => text === 'Session Expiré')).toHaveLength(1);
+});

@@ -26,6 +26,7 @@ let stopWatchingSession: (() => void) | undefined;
  */
 function leaveExpiredSession(message: string): void {
   if (!appNavigator.routes.some((route) => route.name === 'dashboard')) return;
-  showToast(message);
+  // Once: the other requests of the screens that go report the same end.
+  showToast(message, { once: true });
   appNavigator.replaceAll(appRouteTable.login());
 }

@@ -23,6 +23,8 @@ export const storeKeys = {
   username: { kind: 'text', store: 'keyValue' },
   /** Language code: "en", "fr" or "ar". */
   lng: { kind: 'text', store: 'keyValue' },
+  /** The high-contrast look chosen in Settings; absent counts as false. */
+  highContrast: { kind: 'bool', store: 'keyValue' },
   /** Device identifier sent at login. */
   DeviceId: { kind: 'text', store: 'keyValue' },
   /** The platform's rate, text of a whole number. */

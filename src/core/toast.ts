@@ -51,11 +51,18 @@ function remember<T>(history: T[], item: T): void {
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
 }
 
+/** The text of a toast shown `once` while it is on screen. */
+let held: string | null = null;
+
 /**
  * A short toast at the bottom of the screen. A new toast replaces the one on screen rather than
- * waiting behind it, so the newest outcome is the one the cashier reads.
+ * waiting behind it, so the newest outcome is the one the cashier reads. A toast shown `once`
+ * (the end of a session, which every request of the screen may report) is not shown again by
+ * anyone while it is on screen.
  */
-export function showToast(text: string): void {
+export function showToast(text: string, { once = false }: { once?: boolean } = {}): void {
+  if (held !== null && snapshot.toast?.text === held && text === held) return;
+  held = once ? text : null;
   const toast: ShownToast = { id: nextId++, text };
   remember(toastHistory, text);
   clearTimeout(toastTimer);
@@ -109,5 +116,6 @@ export function resetMessages(): void {
   clearTimeout(snackTimer);
   toastHistory.length = 0;
   snackHistory.length = 0;
+  held = null;
   publish({ toast: null, snack: null });
 }

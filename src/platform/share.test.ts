@@ -90,3 +90,43 @@ describe('browser file sharing', () => {
     expect(document.querySelector('a')).toBeNull();
   });
 });
+
+describe('sharing a text', () => {
+  const link = { text: 'https://store.example/app' };
+  const abort = () => Promise.reject(new DOMException('closed', 'AbortError'));
+  const refuse = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+
+  it.each<[string, Partial<Navigator>, string | RegExp, string[]]>([
+    ['a share sheet', { share: () => Promise.resolve() }, 'shared', []],
+    ['a share sheet closed without a choice', { share: abort }, 'closed', []],
+    [
+      'a share sheet that refuses, then the clipboard',
+      { share: refuse, clipboard: undefined },
+      /neither a share sheet nor a clipboard/,
+      [],
+    ],
+    ['no share sheet: the clipboard', {}, 'copied', ['https://store.example/app']],
+    ['neither', { clipboard: undefined }, /neither a share sheet nor a clipboard/, []],
+  ])('in a browser with %s: %s', async (_case, browser, outcome, copied) => {
+    const written: string[] = [];
+    const nav = {
+      clipboard: { writeText: (text: string) => (written.push(text), Promise.resolve()) },
+      ...browser,
+    } as unknown as Navigator;
+    const shared = webShareSheet(nav, document).share(link);
+    if (typeof outcome === 'string') await expect(shared).resolves.toBe(outcome);
+    else await expect(shared).rejects.toThrow(outcome);
+    expect(written).toEqual(copied);
+  });
+
+  it('on a device: shared, or closed without a choice; another failure goes through', async () => {
+    const sheet = (share: () => Promise<unknown>) => nativeShareSheet({ share: share as never });
+    await expect(sheet(() => Promise.resolve({})).share(link)).resolves.toBe('shared');
+    await expect(sheet(() => Promise.reject(new Error('Share canceled'))).share(link)).resolves.toBe(
+      'closed',
+    );
+    await expect(sheet(() => Promise.reject(new Error('no activity'))).share(link)).rejects.toThrow(
+      'no activity',
+    );
+  });
+});

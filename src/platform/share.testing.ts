@@ -1,4 +1,4 @@
-import type { ShareContent, SharedFile, ShareSheet } from './share';
+import type { ShareContent, SharedFile, ShareOutcome, ShareSheet } from './share';
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
@@ -6,9 +6,12 @@ export class FakeShareSheet implements ShareSheet {
   readonly files: SharedFile[] = [];
   /** Set to make the next file fail, as a full disk would. */
   failNextFile: Error | null = null;
+  /** What the next texts shared become; an error makes them fail. */
+  shareOutcome: ShareOutcome | Error = 'shared';
   share(content: ShareContent) {
     this.shared.push(content);
-    return Promise.resolve();
+    const outcome = this.shareOutcome;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
   }
   shareFile(file: SharedFile) {
     const failure = this.failNextFile;

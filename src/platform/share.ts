@@ -17,8 +17,15 @@ export interface SharedFile {
   title?: string;
 }
 
+/**
+ * What became of a shared text: handed to the share sheet, put on the clipboard instead (a browser
+ * without a share sheet), or the sheet closed without a choice.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'closed';
+
 export interface ShareSheet {
-  share(content: ShareContent): Promise<void>;
+  /** Rejects when the text could be neither shared nor copied, with why. */
+  share(content: ShareContent): Promise<ShareOutcome>;
   /**
    * Hands `file` to the platform: the share sheet on devices, a download in the browser. Resolves
    * once it is handed over, or when the user closes the sheet without choosing; rejects when the
@@ -72,7 +79,13 @@ export function nativeShareSheet(
 ): ShareSheet {
   return {
     async share(content) {
-      await share.share(content);
+      try {
+        await share.share(content);
+        return 'shared';
+      } catch (error) {
+        if (isCancel(error)) return 'closed';
+        throw error;
+      }
     },
     async shareFile(file) {
       const name = checkedName(file.name);
@@ -98,11 +111,18 @@ export function webShareSheet(nav: Navigator = window.navigator, doc: Document =
   return {
     async share(content) {
       if (typeof nav.share === 'function') {
-        await nav.share(content);
-        return;
+        try {
+          await nav.share(content);
+          return 'shared';
+        } catch (error) {
+          // The user closed the sheet; any other refusal falls back to the clipboard.
+          if (error instanceof DOMException && error.name === 'AbortError') return 'closed';
+        }
       }
       // Desktop browsers without a share sheet: put the link on the clipboard instead.
-      await nav.clipboard?.writeText([content.text, content.url].filter(Boolean).join(' '));
+      if (!nav.clipboard) throw new Error('this browser has neither a share sheet nor a clipboard');
+      await nav.clipboard.writeText([content.text, content.url].filter(Boolean).join(' '));
+      return 'copied';
     },
     shareFile(file) {
       const name = checkedName(file.name);

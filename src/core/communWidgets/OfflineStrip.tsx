@@ -14,9 +14,13 @@ export function OfflineStrip() {
   useEffect(() => {
     document.documentElement.classList.toggle('app-offline', offline);
   }, [offline]);
+  // The live region is there, empty, from the start: a region that appears together with its text
+  // is not announced by screen readers, only a change inside one they already know.
   return (
-    <div className="offline-strip" role="status" aria-live="polite" hidden={!offline}>
-      {offline ? t('NoInternet') : null}
+    <div className="offline-live" role="status" aria-live="polite">
+      <div className="offline-strip" hidden={!offline}>
+        {offline ? t('NoInternet') : null}
+      </div>
     </div>
   );
 }

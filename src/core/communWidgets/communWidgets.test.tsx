@@ -33,6 +33,10 @@ import {
   SNACK_DURATION_MS,
   TOAST_DURATION_MS,
 } from '@/core/toast';
+import { installPlatform } from '@/platform';
+import { createTestPlatform } from '@/platform/testing';
+
+import { OfflineStrip } from './OfflineStrip';
 
 beforeAll(async () => {
   await initI18n('en');
@@ -452,5 +456,23 @@ describe('toasts and snack bars', () => {
     expect(closed).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(shownSnacks().map((s) => s.message)).toEqual(['Saved', 'Failed']);
+  });
+});
+
+describe('the offline strip', () => {
+  it('speaks through a live region that is in place, shown and empty, before the connection goes', async () => {
+    const device = createTestPlatform();
+    installPlatform(device);
+    render(<OfflineStrip />);
+    const region = screen.getByRole('status');
+    expect(region).toBeVisible();
+    expect(region).toHaveTextContent('');
+    await act(async () => {
+      device.connectivity.set(false);
+      await Promise.resolve();
+    });
+    // The same element, now holding the text.
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent(/\S/);
   });
 });

@@ -485,6 +485,10 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'Spreadsheet (CSV)',
     releve_pdf: 'Document (PDF)',
     releve_echec: 'The statement could not be shared',
+    lignes_illisibles: 'Lines that could not be read: ',
+    contraste_eleve: 'High contrast',
+    lien_copie: 'Link copied',
+    lien_non_partage: 'The link could not be shared or copied',
   }),
   fr: Object.freeze({
     saisir_code: 'Saisir le code',
@@ -514,6 +518,10 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'Tableur (CSV)',
     releve_pdf: 'Document (PDF)',
     releve_echec: "Le relevé n'a pas pu être partagé",
+    lignes_illisibles: 'Lignes illisibles : ',
+    contraste_eleve: 'Contraste élevé',
+    lien_copie: 'Lien copié',
+    lien_non_partage: "Le lien n'a pu être ni partagé ni copié",
   }),
   ar: Object.freeze({
     saisir_code: 'إدخال الرمز',
@@ -542,6 +550,10 @@ export const featureTexts: Readonly<Record<LangCode, TextMap>> = Object.freeze({
     releve_csv: 'جدول (CSV)',
     releve_pdf: 'مستند (PDF)',
     releve_echec: 'تعذرت مشاركة الكشف',
+    lignes_illisibles: 'أسطر تعذرت قراءتها: ',
+    contraste_eleve: 'تباين عالٍ',
+    lien_copie: 'تم نسخ الرابط',
+    lien_non_partage: 'تعذرت مشاركة الرابط أو نسخه',
   }),
 });
 

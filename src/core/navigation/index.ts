@@ -3,3 +3,4 @@ export { useDropSelectionOnChange } from './dropSelection';
 export { focusTitle, useFocusTitleOnChange } from './focusTitle';
 export { NavigationHost, useBackHandler, useIsTopRoute } from './NavigationHost';
 export { appNavigator, type RouteSpec } from './Navigator';
+export { backLayersForOverlays } from './overlayLayers';

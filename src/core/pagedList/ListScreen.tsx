@@ -37,6 +37,11 @@ export type ListScreenProps = ScreenRefresh &
     summary?: ReactNode;
     /** Extra class of the box around the list (its ground, say). */
     boxClassName?: string;
+    /**
+     * Laid over the body while given (a reminder, say): the body under it takes nothing, the title
+     * bar above it stays usable.
+     */
+    cover?: ReactNode;
     /** The list view. */
     children: ReactNode;
   };
@@ -53,6 +58,7 @@ export function ListScreen({
   onRefresh,
   summary,
   boxClassName,
+  cover,
   children,
 }: ListScreenProps) {
   const t = useTr();
@@ -71,10 +77,15 @@ export function ListScreen({
   return (
     <div className="ls-screen">
       <TitleBar onBack={back} title={t(titleKey)} />
-      <RefreshArea className="ls-outer" onRefresh={refresh}>
-        {summary}
-        <div className={`ls-box ${boxClassName ?? ''}`}>{children}</div>
-      </RefreshArea>
+      <div className="ls-body">
+        <div className="ls-under" inert={cover != null}>
+          <RefreshArea className="ls-outer" onRefresh={refresh}>
+            {summary}
+            <div className={`ls-box ${boxClassName ?? ''}`}>{children}</div>
+          </RefreshArea>
+        </div>
+        {cover}
+      </div>
     </div>
   );
 }

@@ -17,6 +17,8 @@ export interface PagedListLike<T> {
   readonly definition: { readonly emptyText: EmptyText; readonly paging?: 'pages' | 'oneRequest' };
   /** Why the list has nothing to show, while its state is "failed". */
   readonly failure?: string;
+  /** Records of the pages shown that could not be read and were left out. */
+  readonly unreadable?: number;
 }
 
 /**
@@ -142,8 +144,21 @@ interface ListScrollProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   emptyClassName: string | undefined;
   failure: string;
+  unreadable: number;
   /** The retry of the offline and failure panels: the list's refresh. */
   onRetry: (() => void) | undefined;
+}
+
+/** One discreet line under the rows when some records were left out. */
+function Unreadable({ count }: { count: number }) {
+  const t = useTr();
+  if (count === 0) return null;
+  return (
+    <p className="pl-unreadable" role="note">
+      {t('lignes_illisibles')}
+      <bdi dir="ltr">{count}</bdi>
+    </p>
+  );
 }
 
 /**
@@ -173,6 +188,7 @@ function ListScroll<T>({
   renderItem,
   emptyClassName,
   failure,
+  unreadable,
   onRetry,
 }: ListScrollProps<T>) {
   const t = useTr();
@@ -193,6 +209,7 @@ function ListScroll<T>({
     body = (
       <>
         <Rows items={items} renderItem={renderItem} />
+        <Unreadable count={unreadable} />
         {look === 'waitThenList' && paged && state !== 'finished' && strip(state === 'charging')}
       </>
     );
@@ -215,6 +232,7 @@ function ListScroll<T>({
     body = (
       <>
         <Rows items={items} renderItem={renderItem} />
+        <Unreadable count={unreadable} />
         {state !== 'finished' && strip(state === 'charging')}
       </>
     );
@@ -289,6 +307,7 @@ export function PagedListView<T>({
           renderItem={renderItem}
           emptyClassName={emptyClassName}
           failure={list.failure ?? ''}
+          unreadable={list.unreadable ?? 0}
           onRetry={onRetry ?? onRefresh}
         />
       </IonContent>

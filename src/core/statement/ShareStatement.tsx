@@ -4,7 +4,7 @@ import { IonActionSheet, IonIcon, IonSpinner } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { currentLanguage, isRtl, useTr } from '@/core/i18n';
+import { currentLanguage, useTr } from '@/core/i18n';
 import type { LoadState } from '@/core/pagedList/listTypes';
 import { showToast } from '@/core/toast';
 import { platform } from '@/platform';
@@ -24,7 +24,7 @@ async function fileOf(statement: Statement, format: Format) {
     return { name: `${statement.name}.csv`, mimeType: 'text/csv', data: statementCsv(statement) };
   }
   const { statementPdf } = await import('./statementPdf');
-  const data = await statementPdf(statement, { rtl: isRtl(currentLanguage()) });
+  const data = await statementPdf(statement, { lang: currentLanguage() });
   return { name: `${statement.name}.pdf`, mimeType: 'application/pdf', data };
 }
 

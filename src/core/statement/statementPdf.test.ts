@@ -89,12 +89,19 @@ const statement = (rows: number): Statement => ({
 });
 
 describe('statementPdf', () => {
+  it.each(['fr', 'en', 'ar'] as const)('says that its language is %s', async (lang) => {
+    await setLanguage(lang);
+    const pdf = await statementPdf(statement(3), { lang, fonts });
+    const text = new TextDecoder('latin1').decode(pdf);
+    expect(text.match(/\/Lang \(([^)]*)\)/)?.[1]).toBe(lang);
+  });
+
   it.each([
     [3, 1],
     [120, 3],
   ])('with %i lines gives a PDF of %i page(s)', async (rows, pages) => {
     await setLanguage('ar');
-    const pdf = await statementPdf(statement(rows), { rtl: true, fonts });
+    const pdf = await statementPdf(statement(rows), { lang: 'ar', fonts });
     const text = new TextDecoder('latin1').decode(pdf);
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text.match(/\/Type \/Page\b/g)).toHaveLength(pages);

@@ -2,7 +2,7 @@ import { unzlibSync } from 'fflate';
 import type { jsPDF as JsPdf } from 'jspdf';
 
 import { ToMoney } from '@/core/format';
-import { tr } from '@/core/i18n';
+import { isRtl, type LangCode, tr } from '@/core/i18n';
 
 import { type FieldKind, formOf, type Statement, type StatementValue, today } from './statement';
 
@@ -181,24 +181,26 @@ class Writer {
 }
 
 /**
- * The statement as a PDF: an A4 document in the current language's direction, its title, the
- * header's figures, then a table of the lines that runs over as many pages as it needs, each
- * page with the column names again and its number.
+ * The statement as a PDF: an A4 document in `lang` and its direction, its title, the header's
+ * figures, then a table of the lines that runs over as many pages as it needs, each page with the
+ * column names again and its number. The document says its language, so that a reader speaks it
+ * in the right voice.
  */
 export async function statementPdf(
   whole: Statement,
-  options: { rtl: boolean; fonts?: PdfFonts },
+  options: { lang: LangCode; fonts?: PdfFonts },
 ): Promise<Uint8Array> {
   const statement = formOf(whole, 'pdf');
   const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), options.fonts ?? bundledFonts()]);
-  const { rtl } = options;
+  const { lang } = options;
+  const rtl = isRtl(lang);
   const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
   doc.addFileToVFS('statement-latin.ttf', base64(woffToSfnt(fonts.latin)));
   doc.addFont('statement-latin.ttf', 'statement-latin', 'normal');
   doc.addFileToVFS('statement-arabic.ttf', base64(woffToSfnt(fonts.arabic)));
   doc.addFont('statement-arabic.ttf', 'statement-arabic', 'normal');
   doc.setProperties({ title: statement.title, subject: tr('releve'), creator: 'dovral partner' });
-  if (rtl) doc.setLanguage('ar');
+  doc.setLanguage(lang);
 
   const w = new Writer(doc, rtl);
   const { margin } = PAGE;

@@ -102,7 +102,7 @@ describe('the payments of checks (page 18)', () => {
       await vi.waitFor(() => expect(ctrl().state).toBe('failed'));
       expect(screen.getByRole('alert')).toBeInTheDocument();
       expect(ctrl().listPaiement).toEqual([]);
-      expect(ctrl().soldeActuel).toBe(0);
+      expect(ctrl().soldeActuel).toBeNull();
       warned('list "paiements": page at 0 not applied');
 
       void ctrl().refresh();

@@ -365,7 +365,7 @@ describe('choosing the window', () => {
     return { pickers, asked };
   }
 
-  it('asks the start in French from today to 1 January 2100, then its time, and takes both', async () => {
+  it("asks the start day in French from today to 1 January 2100, then its time in the app's language, and takes both", async () => {
     await setLanguage('ar');
     try {
       const { ctrl } = await start();
@@ -373,7 +373,7 @@ describe('choosing the window', () => {
       await ctrl.chooseStart(pickers);
       expect(asked).toEqual([
         { day: { lang: 'fr', initial: NOW, first: NOW, last: LAST_DAY } },
-        { time: { lang: 'fr', initial: { hour: 9, minute: 12 } } },
+        { time: { lang: 'ar', initial: { hour: 9, minute: 12 } } },
       ]);
       expect(ctrl.dateDebut).toEqual(new Date(2024, 2, 9));
       expect(ctrl.heureDebut).toEqual({ hour: 7, minute: 45 });

@@ -134,12 +134,15 @@ export class Ctrl_Promo extends PagedListController<MPromo> {
     return formatTime(time);
   }
 
-  /** The start: a day (always in French), then a time; each dismissal keeps what was set. */
+  /**
+   * The start: a day (its picker always in French), then a time in the app's language; each
+   * dismissal keeps what was set.
+   */
   readonly chooseStart = async (pickers: WindowPickers): Promise<void> => {
     const today = now();
     const day = await pickers.pickDay('fr', today, today, LAST_DAY);
     if (day) this.dateDebut = day;
-    const time = await pickers.pickTime('fr', timeOfDay(now()));
+    const time = await pickers.pickTime(currentLanguage(), timeOfDay(now()));
     if (time) this.heureDebut = time;
     this.update();
   };

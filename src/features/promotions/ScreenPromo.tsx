@@ -23,7 +23,7 @@ import { Delai, NbrRepats, Pourcentage, PromoSummary } from './SaleFormFields';
 // The date-time element comes with the dialog, when a picker is first opened.
 const PickerDialog = lazy(() => import('./PickerDialog'));
 
-/** The texts of a picker in its own language, which for the start is French whatever the app's. */
+/** The texts of a picker in its own language, which for the start day is French whatever the app's. */
 function pickerTexts(lang: LangCode, title: 'picker_day' | 'picker_time'): PickerTexts {
   const t = (key: string) => i18n.t(key, { lng: lang, skipInterpolation: true });
   return { title: t(title), okText: t('picker_ok'), cancelText: t('cancel') };

@@ -29,7 +29,11 @@ export interface WindowPickers {
   pickTime(lang: LangCode, initial: TimeOfDay): Promise<TimeOfDay | null>;
 }
 
-const localeOf: Record<LangCode, string> = { fr: 'fr-FR', en: 'en-US', ar: 'ar-DZ' };
+/**
+ * The pickers' locales. Arabic is the plain "ar" of the cards' dates (يناير, not جانفي), so that a
+ * month has one name in the app, with the Latin digits that every other figure uses.
+ */
+const localeOf: Record<LangCode, string> = { fr: 'fr-FR', en: 'en-US', ar: 'ar-u-nu-latn' };
 const firstDayOf: Record<LangCode, number> = { fr: 1, en: 0, ar: 6 };
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setUpAppFrame } from '@/appFrame.testing';
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
+import { CONTRAST_CLASS, contrastLook } from '@/core/contrast';
 import { currentLanguage, initI18n, tr } from '@/core/i18n';
 import { appRouteTable, loadDashboard } from '@/app/routes';
 import { type AppRoutes, appNavigator, registerAppRoutes } from '@/core/navigation';
@@ -155,6 +156,34 @@ describe('page entries', () => {
   it('share sends the store page URL', () => {
     fireEvent.click(screen.getByRole('button', { name: tr('ItemShareApp') }));
     expect(p.share.shared).toEqual([{ text: settings.androidStoreUrl }]);
+  });
+
+  it.each<[string, 'shared' | 'copied' | 'closed' | Error, string[]]>([
+    ['handed to the share sheet', 'shared', []],
+    ['closed without a choice', 'closed', []],
+    ['copied instead', 'copied', ['Lien copié']],
+    ['neither shared nor copied', new Error('no clipboard'), ["Le lien n'a pu être ni partagé ni copié"]],
+  ])('share says what became of the link: %s', async (_case, outcome, toasts) => {
+    p.share.shareOutcome = outcome;
+    fireEvent.click(screen.getByRole('button', { name: tr('ItemShareApp') }));
+    await waitFor(() => expect(p.share.shared).toHaveLength(1));
+    await waitFor(() => expect(shownToasts()).toEqual(toasts));
+  });
+});
+
+describe('the high-contrast switch', () => {
+  afterEach(() => act(() => contrastLook.choose(false)));
+
+  it('turns the look on and off at once, and keeps the choice', () => {
+    const toggle = screen.getByRole('switch', { name: 'Contraste élevé' });
+    expect(toggle).not.toBeChecked();
+    fireEvent.click(toggle);
+    expect(toggle).toBeChecked();
+    expect(document.documentElement).toHaveClass(CONTRAST_CLASS);
+    expect(readBool('highContrast')).toBe(true);
+    fireEvent.click(toggle);
+    expect(document.documentElement).not.toHaveClass(CONTRAST_CLASS);
+    expect(readBool('highContrast')).toBe(false);
   });
 });
 

@@ -2,8 +2,10 @@ import './settings.css';
 
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
 
 import { ItemGroupe, ItemSetting, showDialogue, TitleBar } from '@/core/communWidgets';
+import { contrastLook } from '@/core/contrast';
 import { tr, useTr } from '@/core/i18n';
 import { appRoutes, appNavigator } from '@/core/navigation';
 import { Page, pageRow, showPage } from '@/core/pages';
@@ -48,11 +50,33 @@ function openProfile(): void {
   if (profile) appNavigator.push(profile());
 }
 
-function shareApp(): void {
-  // The share sheet rejects when the user dismisses it; nothing is left to do then.
-  platform()
-    .share.share({ text: settings.androidStoreUrl })
-    .catch((error: unknown) => console.warn('share closed', error));
+/** Shares the store link; where the link went to the clipboard, or nowhere, a toast says so. */
+async function shareApp(): Promise<void> {
+  try {
+    const outcome = await platform().share.share({ text: settings.androidStoreUrl });
+    if (outcome === 'copied') showToast(tr('lien_copie'));
+  } catch (error) {
+    console.warn('app link not shared', error);
+    showToast(tr('lien_non_partage'));
+  }
+}
+
+/** The high-contrast look, on any phone: a switch of its own among the settings. */
+function ContrastSwitch() {
+  const t = useTr();
+  const on = useSyncExternalStore(contrastLook.subscribe, contrastLook.isChosen);
+  return (
+    <label className="cw-item-setting settings-switch-row">
+      <span className="cw-text">{t('contraste_eleve')}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="settings-switch"
+        checked={on}
+        onChange={(event) => contrastLook.choose(event.target.checked)}
+      />
+    </label>
+  );
 }
 
 function confirmLogout(): void {
@@ -112,7 +136,7 @@ export function SecreenSettings() {
     { label: t('ItemNotif'), onTap: () => showPage(Page.notificationsFromSettings) },
     { label: t('ItemUser'), onTap: () => showPage(Page.users) },
     { label: t('ItemProflile'), onTap: gated(Privilege.profile, openProfile) },
-    { label: t('ItemShareApp'), onTap: shareApp },
+    { label: t('ItemShareApp'), onTap: () => void shareApp() },
   ];
 
   return (
@@ -126,6 +150,7 @@ export function SecreenSettings() {
           {singles.map((entry) => (
             <ItemSetting key={entry.label} label={entry.label} onTap={entry.onTap} />
           ))}
+          <ContrastSwitch />
         </div>
         <button type="button" className="settings-logout" onClick={confirmLogout}>
           <IonIcon icon={logOutOutline} aria-hidden="true" />

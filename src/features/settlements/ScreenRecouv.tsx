@@ -140,21 +140,21 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
   const Host = pushed ? 'main' : 'div';
   return (
     <Host className="st-reminder-host">
-      <div className="st-reminder-under" inert={message !== ''}>
-        <ListScreen
-          title={pageRow(Page.collections).title}
-          onBack={onBack}
-          onRefresh={() => void ctrl.refresh()}
-          summary={<SummaryRecouv ctrl={ctrl} />}
-        >
-          <ListV_Recouv ctrl={ctrl} />
-        </ListScreen>
-      </div>
-      {message !== '' ? (
-        <div className="st-veil">
-          <Dialogu text={message} onOk={() => confirmReminder(pushed ? owner : null)} />
-        </div>
-      ) : null}
+      <ListScreen
+        title={pageRow(Page.collections).title}
+        onBack={onBack}
+        onRefresh={() => void ctrl.refresh()}
+        summary={<SummaryRecouv ctrl={ctrl} />}
+        cover={
+          message !== '' ? (
+            <div className="st-veil">
+              <Dialogu text={message} onOk={() => confirmReminder(pushed ? owner : null)} />
+            </div>
+          ) : null
+        }
+      >
+        <ListV_Recouv ctrl={ctrl} />
+      </ListScreen>
     </Host>
   );
 }

@@ -91,7 +91,7 @@ describe('CtrlPaiement: the payments', () => {
     expect(first.query).toEqual({ limit: '10', last_record: '0' });
     expect(first.headers.get('authorization')).toBe('Bearer tok-s');
     expect(ctrl.state).toBe('loading');
-    expect(ctrl.soldeActuel).toBe(0);
+    expect(ctrl.soldeActuel).toBeNull();
 
     first.reply({ status: 1, solde_actuel: 4200, paiements: [] });
     await until(() => expect(ctrl.state).toBe('finished'));
@@ -111,7 +111,7 @@ describe('CtrlPaiement: the payments', () => {
     warned('list "paiements": page at 0 not applied');
     expect(ctrl.state).toBe('failed');
     expect(ctrl.listPaiement).toEqual([]);
-    expect(ctrl.soldeActuel).toBe(0);
+    expect(ctrl.soldeActuel).toBeNull();
 
     void ctrl.refresh();
     await requests(endpoint, 2);

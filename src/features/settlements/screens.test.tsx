@@ -18,7 +18,8 @@ import { MRecouv } from './models';
 import { ScreenDetailPaiement, ScreenPaiement } from './ScreenPaiement';
 import { EnteteDetail, ScreenRecouv } from './ScreenRecouv';
 
-const { server } = setUpHarness({ platform: { secure: { token: 'tok-v' } }, language: 'en' });
+const harness = setUpHarness({ platform: { secure: { token: 'tok-v' } }, language: 'en' });
+const { server } = harness;
 
 const shownPages: Page[] = [];
 beforeEach(() => {
@@ -70,6 +71,15 @@ describe('the payments', () => {
     expect(shownPages).toEqual([16]);
     expect(controllers.find(CtrlPaiement).selectedPaiement.id).toBe(2);
     await vi.waitFor(() => expect(detail.requests).toHaveLength(1));
+  });
+
+  it('says under the rows how many payments could not be read, and keeps the balance', async () => {
+    const list = holdEndpoint(server, 'paiements');
+    render(<ScreenPaiement />);
+    await answered(list, { status: 1, solde_actuel: 900, paiements: [row(1), row(2, { planned_at: 7 })] });
+    expect(await screen.findAllByRole('button', { name: /2024-03/ })).toHaveLength(1);
+    expect(screen.getByRole('note')).toHaveTextContent('Lines that could not be read: 1');
+    expect(screen.getByTestId('payments-summary').textContent).toContain('900,00 DA');
   });
 
   it('opens the pending payments from the balance line, asking for them afresh', async () => {
@@ -128,7 +138,10 @@ describe('the collections', () => {
     expect(reminder).toHaveTextContent('Collection on 26-11-2026');
     expect(within(reminder).getByRole('heading')).toHaveFocus();
     await answered(list, { solde_actuel: 50, recouvrements: [row(1)] });
-    expect(document.querySelector('.st-reminder-under')).toHaveAttribute('inert');
+    expect(document.querySelector('.ls-under')).toHaveAttribute('inert');
+    // The veil lies over the body only: the title bar's back arrow stays usable.
+    expect(document.querySelector('.ls-under')).toContainElement(screen.getByTestId('collections-summary'));
+    expect(screen.getByRole('button', { name: 'Back' }).closest('[inert]')).toBeNull();
 
     fireEvent.click(within(reminder).getByRole('button', { name: 'OK' }));
     expect(recouvMessage).toBe('');
@@ -223,6 +236,14 @@ describe('the tips', () => {
     const [done, scheduled] = screen.getAllByRole('article');
     expect(within(done!).getByText('Distributed')).toHaveClass('st-tip-status--done');
     expect(within(scheduled!).getByText('Scheduled')).not.toHaveClass('st-tip-status--done');
+  });
+
+  it('shows a dash, not a zero, for a balance that never came', async () => {
+    holdEndpoint(server, 'tips');
+    harness.platform.connectivity.online = false;
+    render(<Boire />);
+    await vi.waitFor(() => expect(controllers.find(Ctrl_Boire).state).toBe('noInternet'));
+    expect(screen.getByText('Pending tips', { exact: false })).toHaveTextContent(/^Pending tips\s*—$/);
   });
 
   it('starts a fresh list each time the page is entered', async () => {

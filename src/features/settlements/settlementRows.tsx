@@ -102,7 +102,11 @@ export const ItemRecouv = memo(function ItemRecouv(props: SettlementProps) {
   );
 });
 
-/** A line with its date and tips on one side, and a figure in a tinted box on the other. */
+/**
+ * A line with its date and tips on one side, and a figure in a tinted box on the other. The pages
+ * type it a little differently: a payment's line has a regular date and a larger "Tips", a pending
+ * payment line a larger date; a collection's lines keep the plain look.
+ */
 function LineCard({
   date,
   tips,
@@ -130,34 +134,33 @@ function LineCard({
   );
 }
 
-/** A line of a payment, or a pending payment line: what is due to the platform. */
-export const ItemDetailPaiement = memo(function ItemDetailPaiement({
-  record,
-  t,
-}: {
-  record: MDetailPaiement;
-  t: Translate;
-}) {
-  return <LineCard date={record.createdAt} tips={record.tips} figure={ToMoney(record.dovralDue)} t={t} />;
-});
-
-/** A pending payment line: as a payment's line, its date a little larger. */
-export const ItemInstanceBusiness = memo(function ItemInstanceBusiness({
-  record,
-  t,
-}: {
-  record: MDetailPaiement;
-  t: Translate;
-}) {
+/** A payment line: what is due to the platform, in the look of its page. */
+function PaymentLine({ record, t, look }: { record: MDetailPaiement; t: Translate; look: string }) {
   return (
     <LineCard
       date={record.createdAt}
       tips={record.tips}
       figure={ToMoney(record.dovralDue)}
       t={t}
-      className="st-line-card--pending"
+      className={look}
     />
   );
+}
+
+/** A line of a payment. */
+export const ItemDetailPaiement = memo(function ItemDetailPaiement(props: {
+  record: MDetailPaiement;
+  t: Translate;
+}) {
+  return <PaymentLine {...props} look="st-line-card--payment" />;
+});
+
+/** A pending payment line: as a payment's line, its date a little larger. */
+export const ItemInstanceBusiness = memo(function ItemInstanceBusiness(props: {
+  record: MDetailPaiement;
+  t: Translate;
+}) {
+  return <PaymentLine {...props} look="st-line-card--pending" />;
 });
 
 /** A line of a collection, or a pending collection line: the platform's reduction. */

@@ -1,6 +1,6 @@
 import './till.css';
 
-import { memo, useEffect, useRef } from 'react';
+import { memo, type RefObject, useEffect, useRef } from 'react';
 
 import { CustomButton, LoadingButton, TitleBar } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -28,6 +28,20 @@ function useFocusInside() {
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => (layer.current ? focusTitle(layer.current) : undefined), []);
   return layer;
+}
+
+/**
+ * When the keypad shows again after a scan or a sale (an unknown code, say), focus left on nothing
+ * (the scanner's control or the continue button gone) goes back to the till's prompt.
+ */
+function useRefocusKeypad(page: RefObject<HTMLDivElement | null>, state: string, active: boolean) {
+  useEffect(() => {
+    const root = page.current;
+    if (!active || !root) return;
+    const focused = root.ownerDocument.activeElement;
+    if (focused !== null && focused !== root.ownerDocument.body && focused.isConnected) return;
+    return focusTitle(root);
+  }, [page, state, active]);
 }
 
 function isTextEntry(target: EventTarget | null): boolean {
@@ -153,6 +167,8 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
   const covered = state === 'used' || state === 'saved';
   const shown = useIsTopRoute();
   useKeyboardKeypad(ctrl, shown && !covered && state !== 'savingTrans');
+  const page = useRef<HTMLDivElement>(null);
+  useRefocusKeypad(page, state, shown && !covered && state !== 'savingTrans');
 
   useBackHandler(() => {
     // With the scanner open the back key closes the scanner only.
@@ -167,7 +183,7 @@ function AddTrans2({ ctrl }: { ctrl: TillController }) {
   return (
     <main className="till">
       {/* Under a summary or the used-check card the keypad is out of reach: no tap, no Tab, not read. */}
-      <div className="till-page" inert={covered} aria-hidden={covered || undefined}>
+      <div ref={page} className="till-page" inert={covered} aria-hidden={covered || undefined}>
         <TillBar />
         <PendingSaleCard ctrl={ctrl} />
         <h1 className="till-prompt">{t('saisirMontant')}</h1>
