@@ -102,7 +102,8 @@ export default tseslint.config(
   {
     // Every browser test fails on a Content-Security-Policy violation through the shared fixture.
     files: ['e2e/**/*.ts'],
-    ignores: ['e2e/fixtures.ts'],
+    // The fixtures, and the page model they are built on (it makes no test, it only checks pages).
+    ignores: ['e2e/fixtures.ts', 'e2e/app.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

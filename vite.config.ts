@@ -58,16 +58,24 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     configResolved(config) {
       env = config.env;
+      // The e2e build takes its service from the page (see src/core/settings.ts): never a build to ship.
+      if (env['VITE_E2E'] === '1' && config.mode !== 'e2e')
+        throw new Error("VITE_E2E=1 is for the browser tests' build only (vite build --mode e2e)");
     },
     transformIndexHtml() {
       const setting = (key: string, fallback: string) => (env[key] ? env[key] : fallback);
       const service = originOf(setting('VITE_BASE_URL', 'http://127.0.0.1:8787/'));
       const storage = originOf(setting('VITE_STORAGE_URL', 'http://127.0.0.1:8787/'));
+      // The browser tests' workers each have a service of their own, all of them named here.
+      const workers =
+        env['VITE_E2E'] === '1' ? (env['VITE_E2E_ORIGINS'] ?? '').split(/\s+/).flatMap(originOf) : [];
       const connect = [
         ...service,
         ...originOf(env['VITE_ERROR_REPORTING_URL']),
         ...originOf(env['VITE_SANDBOX_URL']),
+        ...workers,
       ];
+      const pictures = [...new Set([...storage, ...workers])];
       const directives = [
         "default-src 'self'",
         "script-src 'self'",
@@ -75,7 +83,7 @@ function contentSecurityPolicy(): Plugin {
         // handler "return;" on a detached element; that one text, which does nothing, may pass.
         `script-src-attr 'unsafe-hashes' '${RETURN_HANDLER_HASH}'`,
         "style-src 'self' 'unsafe-inline'",
-        `img-src 'self' data: blob: ${storage.join(' ')}`,
+        `img-src 'self' data: blob: ${pictures.join(' ')}`,
         "font-src 'self'",
         // blob: the picked photo, which the web image picker hands over as a page-made blob URL.
         `connect-src 'self' data: blob: ${[...new Set(connect)].join(' ')}`,

@@ -1,30 +1,30 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { App, Lng } from './app';
 import { test as plain } from './fixtures';
 
-import { expectAccessible, GALLERY, LANGUAGES, type Lng, saveScreenshot, takingScreenshots } from './a11y';
+import { expectAccessible, GALLERY, LANGUAGES, saveScreenshot, takingScreenshots } from './a11y';
 import { cameraTest as withCameraTest } from './fakeCamera';
-import { SCREENS } from './screens';
+import { openScreen, SCREENS } from './screens';
 
 const title = (lng: string) => `${lng}: usable with a screen reader, and readable in more contrast`;
 
 for (const screen of SCREENS) {
-  const check = async (page: Page, lng: Lng) => {
-    await screen.open(page, lng);
-    await expectAccessible(page, screen.accepted);
-    await saveScreenshot(page, lng, screen.name);
+  const check = async (app: App, lng: Lng) => {
+    await openScreen(app, screen, lng);
+    await expectAccessible(app.page, screen.accepted);
+    await saveScreenshot(app.page, lng, screen.name);
   };
   const { camera } = screen;
   if (camera === undefined) {
     plain.describe(screen.name, () => {
-      for (const lng of LANGUAGES) plain(title(lng), ({ page }) => check(page, lng));
+      for (const lng of LANGUAGES) plain(title(lng), ({ app }) => check(app, lng));
     });
   } else {
     withCameraTest.describe(screen.name, () => {
       withCameraTest.use({ code: camera });
-      for (const lng of LANGUAGES) withCameraTest(title(lng), ({ page }) => check(page, lng));
+      for (const lng of LANGUAGES) withCameraTest(title(lng), ({ app }) => check(app, lng));
     });
   }
 }

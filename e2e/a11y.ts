@@ -3,9 +3,11 @@ import { join } from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { Lng } from './app';
+
+export type { Lng };
 import { expect } from './fixtures';
 
-export type Lng = 'fr' | 'en' | 'ar';
 export const LANGUAGES: readonly Lng[] = ['fr', 'en', 'ar'];
 
 /** Where `npm run screenshots` puts the gallery that the README links to. */

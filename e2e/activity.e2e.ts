@@ -1,31 +1,27 @@
 import { watchAnswer } from './answers';
+import { moneyOf } from './app';
 import { expect, test } from './fixtures';
-import { sandboxUrl } from './ports';
 import { pullDown } from './gestures';
-import { signIn } from './session';
 
-const number = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
-
-test('home: the totals of the service, the transactions card and back home', async ({ page }) => {
+test('home: the totals of the service, the transactions card and back home', async ({ app, page }) => {
   const homepage = await watchAnswer(page, (u) => u.href.endsWith('/homepage'));
-  await signIn(page);
+  await app.signIn();
   const totals = (await homepage.answer).json as Record<string, number>;
-  const home = page.locator('[data-route="dashboard"] [data-page="0"]');
-  const shown = async (id: number) =>
-    number(await home.locator(`.home-card--${id} .home-card-number`).innerText());
+  const home = app.shown('home');
+  const shown = (id: number) => moneyOf(home.locator(`.home-card--${id} .home-card-number`));
   await expect(home.locator('.home-card--0 .home-card-number')).toHaveText(String(totals.total_transactions));
   expect(await shown(3)).toBe(totals.total_client);
   expect(await shown(1)).toBe(totals.visites);
   expect(await shown(4)).toBe(Math.round(totals.total_revenue!));
 
-  await home.locator('.home-card--0').click();
-  const list = page.locator('[data-route="dashboard"] [data-page="4"]');
+  const list = await app.open('clientTransactions');
   await expect(list.locator('article').first()).toBeVisible();
   await list.getByRole('button').first().click();
-  await expect(page.locator('[data-route="dashboard"] [data-page="0"]')).toBeVisible();
+  await expect(app.shown('home')).toBeVisible();
 });
 
 test('client transactions: scrolling to the end loads every page once, pulling refreshes', async ({
+  app,
   page,
 }) => {
   const offsets: number[] = [];
@@ -33,9 +29,8 @@ test('client transactions: scrolling to the end loads every page once, pulling r
     const url = new URL(r.url());
     if (url.pathname.endsWith('/transactions')) offsets.push(Number(url.searchParams.get('last_record')));
   });
-  await signIn(page);
-  await page.locator('.home-card--0').click();
-  const view = page.locator('[data-route="dashboard"] [data-page="4"] .pl-view');
+  await app.signIn();
+  const view = (await app.open('clientTransactions')).locator('.pl-view');
   await expect(view.locator('article').first()).toBeVisible();
 
   const scroller = view.locator('.pl-scroll');
@@ -67,15 +62,16 @@ test('client transactions: scrolling to the end loads every page once, pulling r
 });
 
 test('a push message while the app is open shows the banner; tapping it opens the notifications', async ({
+  app,
   page,
   request,
+  service,
 }) => {
-  const tokenUpload = page.waitForRequest((r) => r.url().endsWith('/update_fcm_token'));
-  await signIn(page);
-  const { fcm_token } = JSON.parse((await tokenUpload).postData() ?? '{}') as { fcm_token: string };
+  await app.signIn();
+  const fcm_token = await app.pushToken();
   expect(fcm_token).not.toBe('');
 
-  const sent = await request.post(`${sandboxUrl}/sandbox/push`, {
+  const sent = await request.post(`${service.sandboxUrl}/sandbox/push`, {
     data: { token: fcm_token, title: 'Nouvelle vente flash', body: '20 % ce soir', data: {} },
   });
   expect(sent.ok()).toBe(true);
@@ -83,5 +79,5 @@ test('a push message while the app is open shows the banner; tapping it opens th
   await expect(banner).toContainText('Nouvelle vente flash');
 
   await banner.locator('.nt-banner-body').click();
-  await expect(page.locator('[data-route="dashboard"] [data-page="7"]')).toBeVisible();
+  await expect(app.shown('notifications')).toBeVisible();
 });

@@ -3,8 +3,8 @@ import { expect, test as plain } from './fixtures';
 
 import { expectAccessibleInHighContrast, LANGUAGES, type Lng } from './a11y';
 import { cameraTest } from './fakeCamera';
-import { SCREENS } from './screens';
-import { signIn } from './session';
+import { App } from './app';
+import { openScreen, SCREENS } from './screens';
 
 /** Screens of every kind: forms, lists, details, dialogs, the till and its summaries. */
 const CHECKED = [
@@ -33,7 +33,7 @@ async function switchedOn(page: Page) {
 for (const screen of SCREENS.filter((s) => CHECKED.includes(s.name))) {
   const check = async (page: Page, lng: Lng) => {
     await switchedOn(page);
-    await screen.open(page, lng);
+    await openScreen(new App(page), screen, lng);
     await expectAccessibleInHighContrast(page, screen.accepted);
   };
   const title = (lng: Lng) => `${screen.name}, ${lng}: readable with the high-contrast switch on`;
@@ -48,18 +48,21 @@ for (const screen of SCREENS.filter((s) => CHECKED.includes(s.name))) {
   }
 }
 
-plain('the switch in Settings changes the look at once, and it stays after a new start', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
-  const html = page.locator('html');
-  await expect(html).not.toHaveClass(/app-contrast/);
-  const accent = () =>
-    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
-  expect(await accent()).toBe('#00b0ff');
-  await page.getByRole('switch', { name: 'Contraste élevé' }).check();
-  await expect(html).toHaveClass(/app-contrast/);
-  expect(await accent()).toBe('#006da3');
-  await page.reload();
-  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
-  await expect(html).toHaveClass(/app-contrast/);
-});
+plain(
+  'the switch in Settings changes the look at once, and it stays after a new start',
+  async ({ app, page }) => {
+    await app.signIn();
+    await app.openSettings();
+    const html = page.locator('html');
+    await expect(html).not.toHaveClass(/app-contrast/);
+    const accent = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    expect(await accent()).toBe('#00b0ff');
+    await page.getByRole('switch', { name: 'Contraste élevé' }).check();
+    await expect(html).toHaveClass(/app-contrast/);
+    expect(await accent()).toBe('#006da3');
+    await page.reload();
+    await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+    await expect(html).toHaveClass(/app-contrast/);
+  },
+);

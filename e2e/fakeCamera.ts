@@ -6,7 +6,14 @@ import { chromium, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { chromiumPath, quietChromiumArgs } from './chromium';
-import { expectNoViolations, test as base, watch } from './fixtures';
+import { expectNoViolations, serveWorker, test as base, watch } from './fixtures';
+
+/** The videos of this worker: another worker may be rewriting the same code's file while a browser reads it. */
+function cameraDir(): string {
+  const dir = join(tmpdir(), `dovral-e2e-camera-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /**
  * Writes a one-frame y4m video of `text` as a QR code, for Chromium's fake camera
@@ -32,8 +39,7 @@ export function qrVideo(text: string, width = 640, height = 480): string {
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const dir = join(tmpdir(), 'dovral-e2e-camera');
-  mkdirSync(dir, { recursive: true });
+  const dir = cameraDir();
   const file = join(dir, `${text.replace(/[^A-Za-z0-9-]/g, '_')}.y4m`);
   writeFileSync(file, Buffer.concat([header, frame]));
   return file;
@@ -44,9 +50,7 @@ export function blankVideo(width = 640, height = 480): string {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 120), chroma, chroma]);
-  const dir = join(tmpdir(), 'dovral-e2e-camera');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'blank.y4m');
+  const file = join(cameraDir(), 'blank.y4m');
   writeFileSync(file, Buffer.concat([header, frame]));
   return file;
 }
@@ -58,7 +62,10 @@ export function blankVideo(width = 640, height = 480): string {
  */
 export const cameraTest = base.extend<{ code: string; page: Page }, object>({
   code: ['', { option: true }],
-  page: async ({ code, contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
+  page: async (
+    { code, service, contextOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor },
+    use,
+  ) => {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -77,6 +84,7 @@ export const cameraTest = base.extend<{ code: string; page: Page }, object>({
       deviceScaleFactor,
       permissions: ['camera'],
     });
+    await serveWorker(context, service);
     const watched = await watch(context);
     await use(await context.newPage());
     await browser.close();

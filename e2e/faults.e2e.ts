@@ -1,22 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
-import { DELAY_MS, type Fault, FAULTS } from './faultProxy';
+import type { App } from './app';
+import { DELAY_MS, FAULTS } from './faultProxy';
 import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
-import { proxyUrl } from './ports';
-import { signIn } from './session';
 
 /**
  * Every operation that a screen calls, answered in turn with each fault of the proxy: the screen
  * leaves its waiting look once the answer is in, says what failed or offers a retry (a 401 leads to
  * the login screen with its reason), throws nothing, and recovers once the fault is lifted.
  */
-
-async function setFaults(table: Record<string, Fault>): Promise<void> {
-  const answer = await fetch(`${proxyUrl}/__faults`, { method: 'PUT', body: JSON.stringify(table) });
-  expect(answer.status, await answer.text()).toBe(204);
-}
 
 /** Any waiting look of the app: the waiting card, the paging strip, home's totals, a busy button. */
 const WAITING =
@@ -30,11 +23,11 @@ interface Operation {
   /** The path of the operation after the service's base. */
   readonly op: string;
   /** From a signed-in start, opens the screen that asks for it; returns the screen. */
-  readonly open: (page: Page) => Promise<Locator>;
+  readonly open: (app: App) => Promise<Locator>;
   /** What the screen shows once it has its answer. */
   readonly shown: (screen: Locator) => Locator;
   /** The screen's way to ask again after a failure. */
-  readonly retry: (page: Page, screen: Locator) => Promise<void>;
+  readonly retry: (app: App, screen: Locator) => Promise<void>;
   /** What tells of the failure when the screen shows no toast or panel: home's unknown totals. */
   readonly told?: (screen: Locator) => Locator;
   /**
@@ -45,23 +38,22 @@ interface Operation {
 }
 
 /** A start with the stored session: the splash, then the dashboard on home. */
-async function home(page: Page): Promise<Locator> {
+async function home({ page }: App): Promise<Locator> {
   await page.goto('/');
   return shownPage(page);
 }
 
 function fromSettings(entry: (settings: Locator) => Locator) {
-  return async (page: Page): Promise<Locator> => {
-    await home(page);
-    await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
-    await page.getByTestId('tab-settings').click();
-    await entry(shownPage(page)).click();
-    return shownPage(page);
+  return async (app: App): Promise<Locator> => {
+    await home(app);
+    await expect(app.dashboard).toBeVisible();
+    await entry(await app.openSettings()).click();
+    return shownPage(app.page);
   };
 }
 
 const rowsOrEmpty = (screen: Locator) => screen.locator('.pl-row, .pl-empty').first();
-const pressRetry = async (_page: Page, screen: Locator) => {
+const pressRetry = async (_app: App, screen: Locator) => {
   await screen.getByRole('button', { name: 'Réesayé' }).click();
 };
 
@@ -76,22 +68,19 @@ const loginPage = (page: Page) => page.locator('.login-page');
 const dashboard = (screen: Locator) => screen.page().locator('[data-route="dashboard"]');
 
 /** The login screen after a sign-out, filled in and sent. */
-async function sendLogin(page: Page): Promise<Locator> {
-  await page.evaluate(() => localStorage.setItem('dovral:logged', 'false'));
-  await page.goto('/');
-  const fields = page.locator('.login-page input:not([type=checkbox])');
-  await fields.nth(0).fill(DEMO_ACCOUNTS.admin.username);
-  await fields.nth(1).fill(DEFAULT_ADMIN_PASSWORD);
-  await page.locator('.login-button').click();
-  return loginPage(page);
+async function sendLogin(app: App): Promise<Locator> {
+  await app.page.evaluate(() => localStorage.setItem('dovral:logged', 'false'));
+  await app.page.goto('/');
+  await app.sendLogin();
+  return app.loginPage;
 }
 
 /** From a list opened from the settings, one of the screens it leads to. */
 function via(entry: (settings: Locator) => Locator, to: (list: Locator) => Locator) {
-  return async (page: Page): Promise<Locator> => {
-    const list = await fromSettings(entry)(page);
+  return async (app: App): Promise<Locator> => {
+    const list = await fromSettings(entry)(app);
     await to(list).first().click();
-    return shownPage(page);
+    return shownPage(app.page);
   };
 }
 
@@ -100,7 +89,7 @@ const collections = (s: Locator) => s.getByTestId('settings-collections');
 const mealCheckPayments = (s: Locator) => s.getByText('Paiement', { exact: true }).first();
 
 /** A screen that a list leads to, with its own list and the same retry. */
-const further = (op: string, open: (page: Page) => Promise<Locator>): Operation => ({
+const further = (op: string, open: (app: App) => Promise<Locator>): Operation => ({
   op,
   open,
   shown: rowsOrEmpty,
@@ -114,14 +103,14 @@ const operations: Operation[] = [
     open: home,
     shown: dashboard,
     told: (screen) => loginPage(screen.page()),
-    retry: (page) => signIn(page),
+    retry: (app) => app.signIn(),
     after401: { told: loginPage, reopen: false },
   },
   {
     op: 'login',
     open: sendLogin,
     shown: dashboard,
-    retry: async (page) => page.locator('.login-button').click(),
+    retry: async ({ page }) => page.locator('.login-button').click(),
     after401: { told: (page) => page.locator('.cw-toast', { hasText: 'Session Expiré' }), reopen: false },
   },
   {
@@ -132,7 +121,7 @@ const operations: Operation[] = [
         '.home-card--0 .home-card-number:not(.home-card-number--unknown, .home-card-number--waiting)',
       ),
     told: (screen) => screen.locator('.home-card-number--unknown').first(),
-    retry: async (page) => {
+    retry: async ({ page }) => {
       const box = await page.locator('.home').boundingBox();
       await pullDown(page, (box?.y ?? 0) + 20, 300);
     },
@@ -173,10 +162,11 @@ const operations: Operation[] = [
 ];
 
 for (const operation of operations) {
-  test(`fault matrix: ${operation.op}`, async ({ page, watched }) => {
+  test(`fault matrix: ${operation.op}`, async ({ app, page, watched, service }) => {
+    const { setFaults } = service;
     test.setTimeout(60_000 + FAULTS.length * 20_000);
     await setFaults({});
-    await signIn(page);
+    await app.signIn();
 
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
@@ -191,7 +181,7 @@ for (const operation of operations) {
           predicate: (r) => ofOperation(r.url()),
           timeout: DELAY_MS + 5_000,
         });
-        const screen = await operation.open(page);
+        const screen = await operation.open(app);
         await Promise.race([answered, failedRequest]);
         void answered.catch(() => {});
         void failedRequest.catch(() => {});
@@ -203,14 +193,14 @@ for (const operation of operations) {
             operation.after401?.told(page) ?? page.locator('.cw-toast', { hasText: 'Session Expiré' }),
           ).toBeVisible();
           await setFaults({});
-          await signIn(page);
-          if (operation.after401?.reopen ?? true) await operation.open(page);
+          await app.signIn();
+          if (operation.after401?.reopen ?? true) await operation.open(app);
         } else {
           await expect(page.locator(WAITING)).toHaveCount(0);
           const told = operation.told?.(screen) ?? page.locator(TOLD).first();
           await expect(told).toBeVisible();
           await setFaults({});
-          await operation.retry(page, screen);
+          await operation.retry(app, screen);
         }
         await expect(operation.shown(shownPage(page))).toBeVisible();
         await expect(page.locator(WAITING)).toHaveCount(0);

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-import { signIn } from './session';
-
 const PRESS_AGAIN = 'Appuyer deux fois pour quitter';
-
-async function openSettings(page: Page) {
-  await signIn(page, 'fr');
-  await page.getByTestId('tab-settings').click();
-  await expect(page.locator('[data-page="1"] .settings')).toBeVisible();
-}
 
 const dialogs = [
   { name: 'logout', opener: '.settings-logout' },
@@ -25,8 +17,9 @@ const backKeys = [
 test.describe('dialogs', () => {
   for (const dialog of dialogs) {
     for (const key of backKeys) {
-      test(`${key.name} closes the ${dialog.name} dialog and nothing more`, async ({ page }) => {
-        await openSettings(page);
+      test(`${key.name} closes the ${dialog.name} dialog and nothing more`, async ({ app, page }) => {
+        await app.signIn();
+        const settings = await app.openSettings();
         const opener = page.locator(dialog.opener);
         await opener.click();
         await expect(page.getByRole('dialog')).toBeVisible();
@@ -35,14 +28,15 @@ test.describe('dialogs', () => {
         // The press was the dialog's alone: the page behind did not hear it (its first press shows
         // the "press again" toast in the same step that would have closed the dialog).
         await expect(page.getByText(PRESS_AGAIN)).toHaveCount(0);
-        await expect(page.locator('[data-page="1"] .settings')).toBeVisible();
+        await expect(settings.locator('.settings')).toBeVisible();
         expect(await page.evaluate(() => localStorage.getItem('dovral:logged'))).toBe('true');
         await expect(opener).toBeFocused();
       });
     }
 
-    test(`Tab and Shift+Tab never leave the open ${dialog.name} dialog`, async ({ page }) => {
-      await openSettings(page);
+    test(`Tab and Shift+Tab never leave the open ${dialog.name} dialog`, async ({ app, page }) => {
+      await app.signIn();
+      await app.openSettings();
       await page.locator(dialog.opener).click();
       const box = page.getByRole('dialog');
       await expect(box).toBeVisible();
@@ -56,8 +50,8 @@ test.describe('dialogs', () => {
   }
 });
 
-test('focus lands on the title of the screen pushed, and of the page switched to', async ({ page }) => {
-  await signIn(page, 'fr');
+test('focus lands on the title of the screen pushed, and of the page switched to', async ({ app, page }) => {
+  await app.signIn();
   await page.locator('.dashboard-qr').click();
   await expect(page.locator('[data-route="till"] h1')).toBeFocused();
   await expect(page.locator('[data-route="till"] h1')).toHaveText(
@@ -65,12 +59,12 @@ test('focus lands on the title of the screen pushed, and of the page switched to
   );
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="dashboard"] h1')).toBeFocused();
-  await page.getByTestId('tab-settings').click();
+  await app.openSettings();
   await expect(page.getByRole('heading', { level: 1, name: 'Paramètres' })).toBeFocused();
 });
 
-test('the till takes the digits and Backspace of a keyboard', async ({ page }) => {
-  await signIn(page, 'fr');
+test('the till takes the digits and Backspace of a keyboard', async ({ app, page }) => {
+  await app.signIn();
   await page.locator('.dashboard-qr').click();
   // Typed once the till shows, as a cashier does: keys pressed before it is there have no till to reach.
   await expect(page.locator('[data-route="till"] h1')).toBeFocused();
@@ -89,11 +83,10 @@ test('a text field shows a ring where the typing goes', async ({ page }) => {
   expect(ring).toBe('solid');
 });
 
-test('in Arabic a deducted amount keeps its minus on the left of its digits', async ({ page }) => {
-  await signIn(page, 'ar');
-  await page.getByTestId('tab-settings').click();
-  await page.getByTestId('settings-client-transactions').click();
-  const deducted = page.locator('[data-route="dashboard"] .tx-value bdi', { hasText: /^- / }).first();
+test('in Arabic a deducted amount keeps its minus on the left of its digits', async ({ app }) => {
+  await app.signIn({ lng: 'ar' });
+  const list = await app.open('clientTransactionsFromSettings');
+  const deducted = list.locator('.tx-value bdi', { hasText: /^- / }).first();
   await expect(deducted).toBeVisible();
   const [minus, digit] = await deducted.evaluate((el) => {
     const text = el.firstChild as Text;

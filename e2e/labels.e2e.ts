@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signIn } from './session';
 
 /** The one-line labels inside `scope` whose letters are cut at the bottom: scroll height past client height. */
 async function clippedLabels(scope: Locator): Promise<string[]> {
@@ -13,19 +12,14 @@ async function clippedLabels(scope: Locator): Promise<string[]> {
   );
 }
 
-async function openSettings(page: Page): Promise<Locator> {
-  await page.locator('[data-testid="tab-settings"]').click();
-  const settings = page.locator('[data-route="dashboard"] [data-page="1"]');
-  await expect(settings.locator('.cw-text').first()).toBeVisible();
-  return settings;
-}
-
 for (const lng of ['en', 'fr', 'ar'] as const) {
-  test(`labels: no letter cut at the bottom on home and settings (${lng})`, async ({ page }) => {
-    await signIn(page, lng);
-    const home = page.locator('[data-route="dashboard"] [data-page="0"]');
+  test(`labels: no letter cut at the bottom on home and settings (${lng})`, async ({ app }) => {
+    await app.signIn({ lng });
+    const home = app.shown('home');
     await expect(home.locator('.home-card-label').first()).toBeVisible();
     expect(await clippedLabels(home)).toEqual([]);
-    expect(await clippedLabels(await openSettings(page))).toEqual([]);
+    const settings = await app.openSettings();
+    await expect(settings.locator('.cw-text').first()).toBeVisible();
+    expect(await clippedLabels(settings)).toEqual([]);
   });
 }

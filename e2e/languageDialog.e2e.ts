@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures';
 
-import { signIn } from './session';
-
 test.describe('the language dialog from the keyboard', () => {
-  test('arrows move through the languages without choosing; Space and Enter choose', async ({ page }) => {
-    await signIn(page, 'fr');
-    await page.getByTestId('tab-settings').click();
+  test('arrows move through the languages without choosing; Space and Enter choose', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn();
+    await app.openSettings();
     await page.getByRole('button', { name: 'Langue' }).click();
     const dialog = page.getByRole('dialog');
     const french = dialog.getByRole('radio', { name: 'Français' });

@@ -3,7 +3,8 @@ import { expect, test as plain } from './fixtures';
 
 import type { Lng } from './a11y';
 import { cameraTest } from './fakeCamera';
-import { SCREENS } from './screens';
+import { App } from './app';
+import { openScreen, SCREENS } from './screens';
 
 /** The reader's text size at twice the usual, as Android's WebView applies the system font size. */
 async function doubleTextSize(page: Page) {
@@ -60,7 +61,7 @@ for (const lng of ['fr', 'ar'] as const satisfies readonly Lng[]) {
   for (const screen of SCREENS) {
     const check = async (page: Page) => {
       await doubleTextSize(page);
-      await screen.open(page, lng);
+      await openScreen(new App(page), screen, lng);
       await page.evaluate(() => document.fonts.ready);
       expect(await brokenTexts(page)).toEqual([]);
     };

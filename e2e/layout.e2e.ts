@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import type { Lng } from './a11y';
-import { SCREENS } from './screens';
+import { App } from './app';
+import { openScreen, SCREENS } from './screens';
 
 /** Opens the screen of the gallery named `name`. */
+const shown = (page: Page, n: number) => page.locator(`[data-route="dashboard"] [data-page="${n}"]`);
+
 async function open(page: Page, name: string, lng: Lng = 'fr') {
   const screen = SCREENS.find((s) => s.name === name);
   if (!screen) throw new Error(`no screen named ${name}`);
-  await screen.open(page, lng);
+  await openScreen(new App(page), screen, lng);
 }
-
-const shown = (page: Page, n: number) => page.locator(`[data-route="dashboard"] [data-page="${n}"]`);
 
 test.describe('list boxes take their share of the screen', () => {
   const cases = [

@@ -1,22 +1,17 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 
 import { watchAnswer } from './answers';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest } from './fakeCamera';
-import { signIn } from './session';
 
-const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
-
-const dashboardPage = (page: Page, n: number) => page.locator(`[data-route="dashboard"] [data-page="${n}"]`);
+import { type App, money } from './app';
 
 cameraTest.describe('cashing a meal check at the till', () => {
   // Not the check the till's own test cashes: both run against one database.
   cameraTest.use({ code: DEMO_CODES.moreUnusedMealChecks[0] });
 
-  cameraTest('lands on the cashed checks with the new check at the top', async ({ page }) => {
-    await signIn(page);
+  cameraTest('lands on the cashed checks with the new check at the top', async ({ app, page }) => {
+    await app.signIn();
     await page.locator('.dashboard-qr').click();
     const till = page.locator('[data-route="till"]');
     await till.locator('.till-key[data-key="1"]').click();
@@ -34,7 +29,7 @@ cameraTest.describe('cashing a meal check at the till', () => {
     expect(cashed.status).toBe(1);
     expect(new URL((await listed).url()).searchParams.get('last_record')).toBe('0');
 
-    const first = dashboardPage(page, 17).locator('article').first();
+    const first = app.shown('mealChecks').locator('article').first();
     await expect(first).toContainText(cashed.check.serial);
     expect(money(await first.locator('.mc-amount').innerText())).toBe(value);
     // Cashed a moment ago: today's date, as the service writes it.
@@ -44,21 +39,21 @@ cameraTest.describe('cashing a meal check at the till', () => {
   });
 });
 
-async function openPayments(page: Page) {
-  await signIn(page);
-  const dashboard = page.locator('[data-route="dashboard"]');
-  await dashboard.getByText('Paramètres').last().click();
-  const tumis = dashboard.locator('.settings-group').filter({ hasText: 'Tumis' });
+async function openPayments(app: App) {
+  await app.signIn();
+  const settings = await app.openSettings();
+  const tumis = settings.locator('.settings-group').filter({ hasText: 'Tumis' });
   await tumis.getByRole('button', { name: 'Paiement' }).click();
-  const payments = dashboardPage(page, 18);
+  const payments = app.shown('mealCheckPayments');
   await expect(payments.locator('.mc-card--payment').first()).toBeVisible();
   return payments;
 }
 
 test('meal-check payments: the detail of a payment with its checks, then back to the payments', async ({
+  app,
   page,
 }) => {
-  const payments = await openPayments(page);
+  const payments = await openPayments(app);
   const card = payments.locator('.mc-card--payment').first();
   const cardTotal = money(await card.locator('.mc-amount').innerText());
 
@@ -68,7 +63,7 @@ test('meal-check payments: the detail of a payment with its checks, then back to
   expect(Object.fromEntries(url.searchParams)).toEqual({ limit: '10', last_record: '0' });
   const { checks } = (await detailAnswer.answer).json as { checks: Array<{ amount: number }> };
 
-  const detail = dashboardPage(page, 19);
+  const detail = app.shown('mealCheckPaymentDetail');
   const header = detail.locator('.mc-header');
   await expect(header).toContainText(`#${url.pathname.split('/').pop()}`);
   expect(money(await header.locator('bdi').last().innerText())).toBe(Math.round(cardTotal));
@@ -80,8 +75,11 @@ test('meal-check payments: the detail of a payment with its checks, then back to
   await expect(payments.locator('.mc-card--payment').first()).toBeVisible();
 });
 
-test('meal-check payments: the pending checks behind the balance, and the back key', async ({ page }) => {
-  const payments = await openPayments(page);
+test('meal-check payments: the pending checks behind the balance, and the back key', async ({
+  app,
+  page,
+}) => {
+  const payments = await openPayments(app);
   const balance = payments.locator('.mc-balance-button');
   const due = money(await balance.locator('bdi').innerText());
 
@@ -90,7 +88,7 @@ test('meal-check payments: the pending checks behind the balance, and the back k
   const { transactions } = (await pendingAnswer.answer).json as {
     transactions: Array<{ amount: number }>;
   };
-  const pending = dashboardPage(page, 21);
+  const pending = app.shown('pendingMealCheckPayments');
   await expect(pending.locator('.mc-card--check')).toHaveCount(transactions.length);
   expect(transactions.length).toBeGreaterThan(0);
   // At most the first ten checks show; they cannot add up to more than the balance.

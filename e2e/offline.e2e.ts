@@ -1,17 +1,16 @@
 import { expect, test } from './fixtures';
 
-import { signIn } from './session';
+test.use({ signedIn: true });
 
 test('offline: one strip over the screen, the list behind the offline panel; back online it reloads by itself', async ({
+  app,
   page,
   context,
 }) => {
-  await signIn(page);
   const strip = page.locator('.offline-strip');
   await expect(strip).toBeHidden();
 
-  await page.locator('.home-card--0').click();
-  const view = page.locator('[data-route="dashboard"] [data-page="4"] .pl-view');
+  const view = (await app.open('clientTransactions')).locator('.pl-view');
   await expect(view.locator('article').first()).toBeVisible();
   const rows = await view.getAttribute('data-count');
 

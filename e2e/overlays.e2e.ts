@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-import { SCREENS } from './screens';
-import { signIn } from './session';
+import { openScreen, SCREENS } from './screens';
 
 /** The ways a user goes back in the web build: Escape and the browser's back. */
 const WAYS: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
@@ -12,11 +11,11 @@ const WAYS: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
 
 for (const [way, goBack] of WAYS) {
   test.describe(`${way} over an overlay`, () => {
-    test('closes each flash-sale picker only: the form stays with what was typed', async ({ page }) => {
-      await signIn(page);
+    test('closes each flash-sale picker only: the form stays with what was typed', async ({ app, page }) => {
+      await app.signIn();
       const dashboard = page.locator('[data-route="dashboard"]');
       await dashboard.locator('.home-banner').click();
-      const form = dashboard.locator('[data-page="6"]');
+      const form = app.shown('newFlashSale');
       await form.getByRole('button', { name: 'Augmenter le taux' }).click();
       await form.getByRole('button', { name: 'Augmenter le taux' }).click();
       await form.getByRole('checkbox').check();
@@ -43,9 +42,13 @@ for (const [way, goBack] of WAYS) {
       await expect(form).toBeHidden();
     });
 
-    test("closes the statement's share sheet only: the payment's detail stays", async ({ page }) => {
-      await SCREENS.find((s) => s.name === 'business-payment-detail')!.open(page, 'fr');
-      const detail = page.locator('[data-route="dashboard"] [data-page="16"]');
+    test("closes the statement's share sheet only: the payment's detail stays", async ({ app, page }) => {
+      await openScreen(
+        app,
+        SCREENS.find((s) => s.name === 'business-payment-detail')!,
+        'fr',
+      );
+      const detail = app.shown('businessPaymentDetail');
       await detail.locator('.statement-share').click();
       const sheet = page.locator('ion-action-sheet');
       await expect(sheet.getByRole('button', { name: 'Document (PDF)' })).toBeVisible();

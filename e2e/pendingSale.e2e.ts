@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import {
-  DEFAULT_ADMIN_PASSWORD,
-  DEFAULT_CASHIER_PASSWORD,
-  DEMO_ACCOUNTS,
-  DEMO_CODES,
-} from '../sandbox/demo.ts';
+import { DEFAULT_CASHIER_PASSWORD, DEMO_ACCOUNTS, DEMO_CODES } from '../sandbox/demo.ts';
+import { type Account, ADMIN } from './app';
 import { cameraTest as test } from './fakeCamera';
-import type { Fault } from './faultProxy';
-import { expect } from './fixtures';
-import { proxyUrl, sandboxUrl } from './ports';
+import { expect, type Service } from './fixtures';
 
 /**
  * A sale whose answer is lost stays pending on the device until an answer settles it: sent again
@@ -17,32 +11,17 @@ import { proxyUrl, sandboxUrl } from './ports';
  * sandbox's own rows are counted, so that "recorded once" is the service's word, not the app's.
  */
 
-async function setFaults(table: Record<string, Fault>): Promise<void> {
-  const answer = await fetch(`${proxyUrl}/__faults`, { method: 'PUT', body: JSON.stringify(table) });
-  expect(answer.status, await answer.text()).toBe(204);
-}
+// Each test starts signed in as the administrator, with no fault left by the test before it.
+test.use({ signedIn: ADMIN });
 
-type Account = 'admin' | 'cashier';
-const PASSWORDS: Record<Account, string> = {
-  admin: DEFAULT_ADMIN_PASSWORD,
-  cashier: DEFAULT_CASHIER_PASSWORD,
-};
-
-async function signInAs(page: Page, account: Account): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('dovral:lng') === null) localStorage.setItem('dovral:lng', 'fr');
-  });
-  await page.goto('/');
-  const fields = page.locator('.login-page input:not([type=checkbox])');
-  await expect(fields.first()).toBeVisible();
-  await fields.nth(0).fill(DEMO_ACCOUNTS[account].username);
-  await fields.nth(1).fill(PASSWORDS[account]);
-  await page.locator('.login-button').click();
-  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
-}
+const CASHIER: Account = { username: DEMO_ACCOUNTS.cashier.username, password: DEFAULT_CASHIER_PASSWORD };
 
 /** Asks the sandbox itself, under the signed-in user's token, for the business's rows of `list`. */
-async function sandboxRows(page: Page, list: 'transactions' | 'tumis_checks'): Promise<unknown[]> {
+async function sandboxRows(
+  page: Page,
+  { sandboxUrl }: Service,
+  list: 'transactions' | 'tumis_checks',
+): Promise<unknown[]> {
   const token = await page.evaluate(() => sessionStorage.getItem('dovral-dev-insecure:token'));
   const answer = await page.request.get(`${sandboxUrl}/api/V1/partner_mobile/${list}`, {
     params: { limit: 100, last_record: 0 },
@@ -85,18 +64,14 @@ async function leaveTill(page: Page) {
   await expect(till(page)).toHaveCount(0);
 }
 
-test.afterEach(() => setFaults({}));
-
 test.describe('a purchase whose every answer is lost', () => {
   test.use({ code: DEMO_CODES.client });
 
   for (const how of ['leaving the till', 'restarting the app'] as const) {
-    test(`is sent again under its key after ${how}, and recorded once`, async ({ page }) => {
-      await setFaults({});
-      await signInAs(page, 'admin');
-      const before = (await sandboxRows(page, 'transactions')).length;
+    test(`is sent again under its key after ${how}, and recorded once`, async ({ app, page, service }) => {
+      const before = (await sandboxRows(page, service, 'transactions')).length;
       const keys = saleKeys(page, 'store_transaction');
-      await setFaults({ store_transaction: 'drop' });
+      await service.setFaults({ store_transaction: 'drop' });
       await typeAndScan(page, '1234');
       await expect(page.getByText(LOST)).toBeVisible({ timeout: 20_000 });
       await expect(pendingCard(page)).toContainText('Vente en attente');
@@ -105,12 +80,12 @@ test.describe('a purchase whose every answer is lost', () => {
       if (how === 'leaving the till') {
         await leaveTill(page);
         await expect(page.locator('.pending-notice')).toContainText('Vente en attente');
-        await setFaults({});
+        await service.setFaults({});
         await openTill(page);
       } else {
-        await setFaults({});
+        await service.setFaults({});
         await page.reload();
-        await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+        await expect(app.dashboard).toBeVisible();
         // Sent by itself at the start: the notice says how it ended and leads to the till.
         await expect(page.locator('.pending-notice')).toContainText('enregistrée', { timeout: 20_000 });
         await page.locator('.pending-notice').getByRole('button', { name: 'Ouvrir la caisse' }).click();
@@ -120,7 +95,7 @@ test.describe('a purchase whose every answer is lost', () => {
       await expect(summary).toContainText('1\u202f234,00');
       await expect(pendingCard(page)).toHaveCount(0);
 
-      expect((await sandboxRows(page, 'transactions')).length).toBe(before + 1);
+      expect((await sandboxRows(page, service, 'transactions')).length).toBe(before + 1);
       expect(keys.length).toBeGreaterThanOrEqual(2);
       expect(new Set(keys).size).toBe(1);
       expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -132,26 +107,28 @@ test.describe('a meal-check cashing whose answer is lost', () => {
   const code = DEMO_CODES.moreUnusedMealChecks[2]!;
   test.use({ code });
 
-  test('is sent again under its key when the till opens: one cashing, never "used"', async ({ page }) => {
-    await setFaults({});
-    await signInAs(page, 'admin');
-    const before = (await sandboxRows(page, 'tumis_checks')).length;
+  test('is sent again under its key when the till opens: one cashing, never "used"', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const before = (await sandboxRows(page, service, 'tumis_checks')).length;
     const keys = saleKeys(page, 'enciasse_check');
     await typeAndScan(page, '1');
     const summary = till(page).locator('.till-summary--cheque');
     await expect(summary).toBeVisible({ timeout: 20_000 });
 
-    await setFaults({ enciasse_check: 'drop' });
+    await service.setFaults({ enciasse_check: 'drop' });
     await summary.getByRole('button', { name: 'Confirmer' }).click();
     await expect(page.getByText(LOST)).toBeVisible({ timeout: 20_000 });
     await summary.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.locator('.pending-notice')).toContainText('Encaissement de chèque en attente');
 
-    await setFaults({});
+    await service.setFaults({});
     await openTill(page);
-    await expect(page.locator('[data-route="dashboard"] [data-page="17"]')).toBeVisible({ timeout: 20_000 });
+    await expect(app.shown('mealChecks')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('ce chéque est dèja utilisé')).toHaveCount(0);
-    expect((await sandboxRows(page, 'tumis_checks')).length).toBe(before + 1);
+    expect((await sandboxRows(page, service, 'tumis_checks')).length).toBe(before + 1);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
@@ -162,10 +139,9 @@ test.describe('an answer that trickles in a byte a second', () => {
 
   test('ends within the two time-outs with the message, the amount kept and the sale pending', async ({
     page,
+    service,
   }) => {
-    await setFaults({});
-    await signInAs(page, 'admin');
-    await setFaults({ store_transaction: 'trickle' });
+    await service.setFaults({ store_transaction: 'trickle' });
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/store_transaction'));
     await typeAndScan(page, '4321');
     await sent;
@@ -179,7 +155,7 @@ test.describe('an answer that trickles in a byte a second', () => {
     await expect(pendingCard(page)).toContainText('4\u202f321,00');
 
     // Giving it up names the amount and the code, and says what it means.
-    await setFaults({});
+    await service.setFaults({});
     await pendingCard(page).getByRole('button', { name: 'Abandonner' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('4\u202f321,00');
@@ -194,12 +170,12 @@ test.describe("one user's pending sale", () => {
   test.use({ code: DEMO_CODES.client });
 
   test("is never sent while another user is signed in, and is sent at its own user's next sign-in", async ({
+    app,
     page,
+    service,
   }) => {
     test.setTimeout(120_000);
-    await setFaults({});
-    await signInAs(page, 'admin');
-    const before = (await sandboxRows(page, 'transactions')).length;
+    const before = (await sandboxRows(page, service, 'transactions')).length;
     const sent: Array<{ key: string; authorization: string }> = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/store_transaction'))
@@ -208,14 +184,14 @@ test.describe("one user's pending sale", () => {
           authorization: r.headers()['authorization'] ?? '',
         });
     });
-    await setFaults({ store_transaction: 'drop' });
+    await service.setFaults({ store_transaction: 'drop' });
     await typeAndScan(page, '2468');
     await expect(pendingCard(page)).toBeVisible({ timeout: 20_000 });
     await leaveTill(page);
 
     // Logging out tries it once more; still unknown, the cashier is asked and leaves it kept.
-    await page.getByTestId('tab-settings').click();
-    await page.locator('.settings-logout').click();
+    const settings = await app.openSettings();
+    await settings.locator('.settings-logout').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Déconnecter' }).click();
     const kept = page.getByRole('dialog');
     await expect(kept).toContainText("n'a toujours pas de réponse", { timeout: 20_000 });
@@ -224,8 +200,8 @@ test.describe("one user's pending sale", () => {
     const triedByAdmin = sent.length;
     expect(triedByAdmin).toBeGreaterThanOrEqual(2);
 
-    await setFaults({});
-    await signInAs(page, 'cashier');
+    await service.setFaults({});
+    await app.signIn({ account: CASHIER });
     await openTill(page);
     await expect(pendingCard(page)).toHaveCount(0);
     // Longer than the first waits between attempts: nothing of the admin's goes out.
@@ -233,13 +209,13 @@ test.describe("one user's pending sale", () => {
     expect(sent.length).toBe(triedByAdmin);
 
     await page.evaluate(() => localStorage.setItem('dovral:logged', 'false'));
-    await signInAs(page, 'admin');
+    await app.signIn({ account: ADMIN });
     await expect(page.locator('.pending-notice')).toContainText('enregistrée', { timeout: 20_000 });
     expect(sent.length).toBe(triedByAdmin + 1);
     expect(new Set(sent.map((s) => s.key)).size).toBe(1);
     const adminToken = await page.evaluate(() => sessionStorage.getItem('dovral-dev-insecure:token'));
     expect(sent.at(-1)!.authorization).toBe(`Bearer ${adminToken}`);
-    expect((await sandboxRows(page, 'transactions')).length).toBe(before + 1);
+    expect((await sandboxRows(page, service, 'transactions')).length).toBe(before + 1);
   });
 });
 
@@ -247,8 +223,6 @@ test.describe('after a refused code', () => {
   test.use({ code: DEMO_CODES.unknown });
 
   test('"Continuer" with the emptied box records nothing', async ({ page }) => {
-    await setFaults({});
-    await signInAs(page, 'admin');
     const keys = saleKeys(page, 'store_transaction');
     await typeAndScan(page, '999');
     await expect(page.getByText('QrcCode invalide')).toBeVisible({ timeout: 20_000 });

@@ -1,13 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
-import { sandboxUrl } from './ports';
-
-const api = `${sandboxUrl}/api/V1/partner_mobile/`;
+import type { Service } from './fixtures';
+import type { App } from './app';
 
 /** A user of the demo business with the home totals and the profile, made by the administrator. */
-async function makeUser(request: APIRequestContext, username: string, password: string): Promise<void> {
+async function makeUser(
+  request: APIRequestContext,
+  { sandboxUrl }: Service,
+  username: string,
+  password: string,
+): Promise<void> {
+  const api = `${sandboxUrl}/api/V1/partner_mobile/`;
   const login = await request.post(`${api}login`, {
     data: {
       username: DEMO_ACCOUNTS.admin.username,
@@ -32,19 +37,12 @@ async function makeUser(request: APIRequestContext, username: string, password: 
   expect(await stored.json()).toMatchObject({ status: 1 });
 }
 
-async function signInAs(page: Page, username: string, password: string): Promise<void> {
-  const fields = page.locator('.login-page input:not([type=checkbox])');
-  await expect(fields.first()).toBeVisible();
-  await fields.nth(0).fill(username);
-  await fields.nth(1).fill(password);
-  await page.locator('.login-button').click();
-  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
-}
+const account = (password: string) => ({ username: 'profil.e2e', password });
 
-async function openProfile(page: Page) {
-  await page.locator('.dashboard-bar').getByText('Paramètres').click();
-  await page.locator('.settings').getByText('Profile').click();
-  const profile = page.locator('[data-route="profile"]');
+async function openProfile(app: App) {
+  const settings = await app.openSettings();
+  await settings.getByText('Profile').click();
+  const profile = app.page.locator('[data-route="profile"]');
   await expect(profile.locator('.profile-name')).toHaveText('profil.e2e');
   return profile;
 }
@@ -56,16 +54,14 @@ const PNG = Buffer.from(
 );
 
 test('profile: a new photo reaches the home header, a changed password signs in', async ({
+  app,
   page,
   request,
+  service,
 }) => {
-  await makeUser(request, 'profil.e2e', 'start1');
-  await page.addInitScript(() => {
-    if (localStorage.getItem('dovral:lng') === null) localStorage.setItem('dovral:lng', 'fr');
-  });
-  await page.goto('/');
-  await signInAs(page, 'profil.e2e', 'start1');
-  const profile = await openProfile(page);
+  await makeUser(request, service, 'profil.e2e', 'start1');
+  await app.signIn({ account: account('start1') });
+  const profile = await openProfile(app);
   await expect(profile.locator('.profile-photo')).toHaveAttribute('src', /user\.png$/);
 
   // The camera button opens the file chooser of the browser build.
@@ -94,9 +90,9 @@ test('profile: a new photo reaches the home header, a changed password signs in'
   await page.locator('.dashboard-bar').getByText('Accueil').click();
   await expect(page.locator('.home-photo')).toHaveAttribute('src', photo!);
 
-  await page.locator('.dashboard-bar').getByText('Paramètres').click();
+  await app.openSettings();
   await page.getByText('Déconnexion').click();
   await page.getByRole('button', { name: 'Déconnecter' }).click();
-  await signInAs(page, 'profil.e2e', 'newpass6');
+  await app.signInHere(account('newpass6'));
   await expect(page.locator('.home-photo')).toHaveAttribute('src', photo!);
 });

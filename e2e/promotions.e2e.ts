@@ -3,13 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_BUSINESSES, DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest } from './fakeCamera';
 import { expect } from './fixtures';
-import { signIn } from './session';
 
 /** A browser whose fake camera shows the demo client's code, for the purchase at the end. */
 const test = cameraTest;
 test.use({ code: DEMO_CODES.client });
 
-const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
+import { money } from './app';
 
 /** Confirms the open picker, a day or a time picker, as it stands. */
 async function confirmPicker(page: Page, kind: 'date' | 'time') {
@@ -36,15 +35,16 @@ async function pressTimes(button: Locator, times: number) {
   for (let i = 0; i < times; i++) await button.click();
 }
 
-test('a new flash sale from the home banner is listed and prices the next purchase', async ({ page }) => {
+test('a new flash sale from the home banner is listed and prices the next purchase', async ({
+  app,
+  page,
+}) => {
   const business = DEMO_BUSINESSES.main;
   const standing = business.clientDiscount + business.appDiscount;
   const rate = standing + 12;
 
-  await signIn(page);
-  const dashboard = page.locator('[data-route="dashboard"]');
-  await dashboard.locator('.home-banner').click();
-  const form = dashboard.locator('[data-page="6"]');
+  await app.signIn();
+  const form = await app.open('newFlashSale');
   await expect(form.locator('.promo-summary')).toHaveText(`Réduction: ${standing} + 0 = ${standing} %`);
 
   await pressTimes(form.getByRole('button', { name: 'Augmenter le taux' }), 12);
@@ -85,14 +85,14 @@ test('a new flash sale from the home banner is listed and prices the next purcha
   await expect(page.getByText('Promo ajoutée avec succés')).toBeVisible();
 
   // The list shows the new sale first, already running, with all its meals left.
-  const list = dashboard.locator('[data-page="5"]');
+  const list = app.shown('flashSales');
   const first = list.locator('.promo-card').first();
   await expect(first.locator('.promo-badge')).toHaveText(`${rate}%`);
   await expect(first.locator('.promo-status')).toHaveText(/^(En cours|Programmé)$/);
   await expect(first.locator('.promo-ring-text')).toHaveText('5/5');
 
   // At the till, a client purchase gets the sale's rate, less the platform's part.
-  await dashboard.locator('.dashboard-qr').click();
+  await app.dashboard.locator('.dashboard-qr').click();
   const till = page.locator('[data-route="till"]');
   for (const digit of '1000') await till.locator(`.till-key[data-key="${digit}"]`).click();
   await till.getByRole('button', { name: 'Continuer' }).click();
@@ -104,15 +104,13 @@ test('a new flash sale from the home banner is listed and prices the next purcha
   expect(values.at(-1)).toBe(1000 - (1000 * clientRate) / 100);
 });
 
-test('the form reads left to right in Arabic where it shows figures', async ({ page }) => {
+test('the form reads left to right in Arabic where it shows figures', async ({ app, page }) => {
   const pickerChunks: string[] = [];
   page.on('request', (r) => {
     if (/\/PickerDialog-[^/]*\.js$/.test(r.url())) pickerChunks.push(r.url());
   });
-  await signIn(page, 'ar');
-  const dashboard = page.locator('[data-route="dashboard"]');
-  await dashboard.locator('.home-banner').click();
-  const form = dashboard.locator('[data-page="6"]');
+  await app.signIn({ lng: 'ar' });
+  const form = await app.open('newFlashSale');
   const down = await form.getByRole('button', { name: 'خفض النسبة' }).boundingBox();
   const up = await form.getByRole('button', { name: 'رفع النسبة' }).boundingBox();
   expect(down!.x).toBeLessThan(up!.x);

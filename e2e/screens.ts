@@ -1,89 +1,76 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+
 import { expect } from './fixtures';
 
-import {
-  DEFAULT_ADMIN_PASSWORD,
-  DEFAULT_CASHIER_PASSWORD,
-  DEMO_ACCOUNTS,
-  DEMO_CODES,
-} from '../sandbox/demo.ts';
-import type { AcceptedFinding, Lng } from './a11y';
-import { signIn } from './session';
+import { DEFAULT_CASHIER_PASSWORD, DEMO_ACCOUNTS, DEMO_CODES } from '../sandbox/demo.ts';
+import type { AcceptedFinding } from './a11y';
+import type { App, Lng, OpenablePage, PageName } from './app';
 
 /**
  * Every screen of the app, by how a user reaches it. A new page is one row: its name (the file
- * name of its picture in the gallery), the QR code the camera must show if it needs one, and the
- * steps from the start that leave it on screen.
+ * name of its picture in the gallery), the QR code the camera must show if it needs one, and how
+ * it is reached after signing in: the page that `App.open` opens by its name, what shows once it
+ * is ready, and the tap that leads on from there; or, for a screen reached another way, the steps
+ * from the start that leave it on screen.
  */
-export interface ScreenCase {
+interface ScreenBase {
   name: string;
   /** The code the fake camera shows; absent, the page has no camera ("" shows one with no code). */
   camera?: string;
   /** Findings inside a toolkit component's own markup, each with the reason it stands. */
   accepted?: readonly AcceptedFinding[];
-  open(page: Page, lng: Lng): Promise<void>;
 }
 
-const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
-
-async function openSettings(page: Page, lng: Lng) {
-  await signIn(page, lng);
-  await page.getByTestId('tab-settings').click();
-  await expect(dashboard(page).locator('[data-page="1"] .settings')).toBeVisible();
+/** A dashboard page, opened by its name. */
+interface PageScreen extends ScreenBase {
+  page: OpenablePage;
+  /** What shows once the page has its answer. */
+  ready: string;
+  /** The page goes on loading after its rows show: wait until the network is quiet. */
+  settle?: true;
+  /** A tap on the first `tap` of the page leads to `page`, ready once `ready` shows. */
+  then?: { tap: string; page: PageName; ready: string };
 }
 
-/** An entry of the settings' list of single rows: 0 language, 1 flash sales, 2 notifications, 3 users, ... */
-async function openSettingsRow(page: Page, lng: Lng, index: number) {
-  await openSettings(page, lng);
-  await dashboard(page).locator('.settings-singles .cw-item-setting').nth(index).click();
+/** A screen reached by steps of its own. */
+interface StepsScreen extends ScreenBase {
+  open(app: App, lng: Lng): Promise<void>;
 }
 
-/** An entry of a settings group: group 0 the platform, 1 the meal checks, 2 the business. */
-async function openGroupRow(page: Page, lng: Lng, group: number, row: number) {
-  await openSettings(page, lng);
-  await dashboard(page).locator('.settings-group').nth(group).locator('.cw-item-groupe').nth(row).click();
+export type ScreenCase = PageScreen | StepsScreen;
+
+/** Leaves `screen` on the page of `app`, in `lng`. */
+export async function openScreen(app: App, screen: ScreenCase, lng: Lng): Promise<void> {
+  if ('open' in screen) return screen.open(app, lng);
+  await app.signIn({ lng });
+  const shown = await app.open(screen.page);
+  await expect(shown.locator(screen.ready).first()).toBeVisible();
+  if (screen.settle) await app.page.waitForLoadState('networkidle');
+  if (!screen.then) return;
+  await shown.locator(screen.then.tap).first().click();
+  await expect(app.shown(screen.then.page).locator(screen.then.ready).first()).toBeVisible();
 }
 
-const shownPage = (page: Page, n: number) => dashboard(page).locator(`[data-page="${n}"]`);
-
-/** Opens a settings entry by its test id and waits for `ready` on the dashboard page `n`. */
-async function openEntry(page: Page, lng: Lng, entry: string, n: number, ready: string) {
-  await openSettings(page, lng);
-  await page.getByTestId(entry).click();
-  await expect(shownPage(page, n).locator(ready).first()).toBeVisible();
-  return shownPage(page, n);
-}
-
-/** From a list page, a tap on `what` leads to page `n`, ready once `ready` shows. */
-async function thenOpen(from: Promise<Locator>, what: string, page: Page, n: number, ready: string) {
-  await (await from).locator(what).first().click();
-  await expect(shownPage(page, n).locator(ready).first()).toBeVisible();
-}
-
-async function openMealChecks(page: Page, lng: Lng, row: number, n: number, ready: string) {
-  await openGroupRow(page, lng, 1, row);
-  await expect(shownPage(page, n).locator(ready).first()).toBeVisible();
-  return shownPage(page, n);
-}
-
-async function openTill(page: Page, lng: Lng, digits = '1500') {
-  await signIn(page, lng);
-  await page.locator('.dashboard-qr').click();
-  const till = page.locator('[data-route="till"]');
+/** The till after signing in, with `digits` typed on its keypad. */
+async function openTill(app: App, lng: Lng, digits = '1500') {
+  await app.signIn({ lng });
+  await app.page.locator('.dashboard-qr').click();
+  const till = app.page.locator('[data-route="till"]');
   await expect(till.locator('.till-keypad')).toBeVisible();
   for (const digit of digits) await till.locator(`.till-key[data-key="${digit}"]`).click();
   return till;
 }
 
-async function scan(page: Page, lng: Lng, digits = '1500') {
-  const till = await openTill(page, lng, digits);
+/** The till's amount sent on to the camera. */
+async function scan(app: App, lng: Lng, digits = '1500') {
+  const till = await openTill(app, lng, digits);
   await till.locator('.till-continue button').click();
   return till;
 }
 
 /** Signs in with the service answering that this build is too old to be used. */
-async function openUpdate(page: Page, lng: Lng) {
-  await page.route('**/init_settings', async (route) => {
+async function openUpdate(app: App, lng: Lng) {
+  await app.page.route('**/init_settings', async (route) => {
     const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
     const old = { app_p_required_version: 1_000_000, app_p_last_version: 1_000_000, app_p_check_version: 1 };
     const ios = {
@@ -93,51 +80,56 @@ async function openUpdate(page: Page, lng: Lng) {
     };
     await route.fulfill({ json: { ...answer, ...old, ...ios } });
   });
-  await logIn(page, lng, DEMO_ACCOUNTS.admin.username, DEFAULT_ADMIN_PASSWORD);
-  await expect(page.locator('.update-page')).toBeVisible();
+  await app.page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
+  await app.page.goto('/');
+  await app.sendLogin();
+  await expect(app.page.locator('.update-page')).toBeVisible();
 }
 
-/** Starts the app in `lng` and sends the login form with these credentials. */
-async function logIn(page: Page, lng: Lng, username: string, password: string) {
-  await page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
-  await page.goto('/');
-  const fields = page.locator('.login-page input:not([type=checkbox])');
-  await fields.nth(0).fill(username);
-  await fields.nth(1).fill(password);
-  await page.locator('.login-button').click();
+/** The settings after signing in, then `step` taken on them. */
+async function inSettings(app: App, lng: Lng, step: (settings: Locator) => Promise<void>) {
+  await app.signIn({ lng });
+  await step(await app.openSettings());
+}
+
+/** The users' list, then `step` taken on it. */
+async function inUsers(app: App, lng: Lng, step: (users: Locator) => Promise<void>) {
+  await app.signIn({ lng });
+  const users = await app.open('users');
+  await expect(users.locator('.users-item').first()).toBeVisible();
+  await step(users);
 }
 
 /** Signs in as the main business's cashier, who lacks the flash sales, collections and users. */
-async function signInAsCashier(page: Page, lng: Lng) {
-  await logIn(page, lng, DEMO_ACCOUNTS.cashier.username, DEFAULT_CASHIER_PASSWORD);
-  await expect(dashboard(page).locator('.home-card').first()).toBeVisible();
+async function signInAsCashier(app: App, lng: Lng) {
+  await app.signIn({
+    lng,
+    account: { username: DEMO_ACCOUNTS.cashier.username, password: DEFAULT_CASHIER_PASSWORD },
+  });
+  await expect(app.shown('home').locator('.home-card').first()).toBeVisible();
 }
+
+const userForm = (app: App) => app.shown('userForm').locator('.users-previleges');
 
 export const SCREENS: readonly ScreenCase[] = [
   {
     name: 'login',
-    async open(page, lng) {
-      await page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
-      await page.goto('/');
-      await expect(page.locator('.login-page .login-button')).toBeVisible();
+    async open(app, lng) {
+      await app.page.addInitScript((l) => localStorage.setItem('dovral:lng', l), lng);
+      await app.page.goto('/');
+      await expect(app.page.locator('.login-page .login-button')).toBeVisible();
     },
   },
   { name: 'update', open: openUpdate },
-  {
-    name: 'home',
-    async open(page, lng) {
-      await signIn(page, lng);
-      await expect(dashboard(page).locator('.home-card').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
-    },
-  },
-  { name: 'settings', open: openSettings },
+  { name: 'home', page: 'home', ready: '.home-card', settle: true },
+  { name: 'settings', page: 'settings', ready: '.settings' },
   {
     name: 'language-dialog',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 0);
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inSettings(app, lng, async () => {
+        await app.tapSettingsEntry('languageDialog');
+        await expect(app.page.getByRole('dialog')).toBeVisible();
+      }),
   },
   {
     name: 'lock-dialog',
@@ -148,266 +140,184 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'logout-dialog',
-    async open(page, lng) {
-      await openSettings(page, lng);
-      await dashboard(page).locator('.settings-logout').click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inSettings(app, lng, async (settings) => {
+        await settings.locator('.settings-logout').click();
+        await expect(app.page.getByRole('dialog')).toBeVisible();
+      }),
   },
-  {
-    name: 'notifications',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 2);
-      await expect(dashboard(page).locator('.nt-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'users',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 3);
-      await expect(dashboard(page).locator('.users-item').first()).toBeVisible();
-    },
-  },
+  { name: 'notifications', page: 'notificationsFromSettings', ready: '.nt-card' },
+  { name: 'users', page: 'users', ready: '.users-item' },
   {
     name: 'user-form',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 3);
-      await dashboard(page).locator('.users-add').click();
-      await expect(dashboard(page).locator('[data-page="12"] .users-previleges')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inUsers(app, lng, async (users) => {
+        await users.locator('.users-add').click();
+        await expect(userForm(app)).toBeVisible();
+      }),
   },
   {
     name: 'user-form-edit',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 3);
-      await dashboard(page).locator('.users-item').first().locator('.users-icon--edit').click();
-      await expect(dashboard(page).locator('[data-page="12"] .users-previleges')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inUsers(app, lng, async (users) => {
+        await users.locator('.users-item').first().locator('.users-icon--edit').click();
+        await expect(userForm(app)).toBeVisible();
+      }),
   },
   {
     name: 'delete-user-dialog',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 3);
-      await dashboard(page).locator('.users-item').first().locator('.users-icon--delete').click();
-      await expect(page.getByRole('alertdialog')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inUsers(app, lng, async (users) => {
+        await users.locator('.users-item').first().locator('.users-icon--delete').click();
+        await expect(app.page.getByRole('alertdialog')).toBeVisible();
+      }),
   },
   {
     name: 'profile',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 4);
-      await expect(page.locator('[data-route="profile"] .profile-name')).not.toBeEmpty();
-    },
+    open: (app, lng) =>
+      inSettings(app, lng, async () => {
+        await app.tapSettingsEntry('profile');
+        await expect(app.page.locator('[data-route="profile"] .profile-name')).not.toBeEmpty();
+      }),
   },
   {
     name: 'cashier-home',
-    async open(page, lng) {
-      await signInAsCashier(page, lng);
-      await page.waitForLoadState('networkidle');
+    async open(app, lng) {
+      await signInAsCashier(app, lng);
+      await app.page.waitForLoadState('networkidle');
     },
   },
   {
     name: 'cashier-settings',
-    async open(page, lng) {
-      await signInAsCashier(page, lng);
-      await page.getByTestId('tab-settings').click();
-      await expect(dashboard(page).locator('[data-page="1"] .settings')).toBeVisible();
+    async open(app, lng) {
+      await signInAsCashier(app, lng);
+      await app.openSettings();
     },
   },
   {
     name: 'list-failure',
-    async open(page, lng) {
+    async open(app, lng) {
       // The service fails the list's first page: its message and a retry, not a blank page.
-      await page.route('**/transactions?*', (route) => route.fulfill({ status: 500, body: '' }));
-      await openGroupRow(page, lng, 0, 0);
-      await expect(dashboard(page).locator('.cw-failure')).toBeVisible();
+      await app.page.route('**/transactions?*', (route) => route.fulfill({ status: 500, body: '' }));
+      await app.signIn({ lng });
+      await app.open('clientTransactionsFromSettings');
+      await expect(app.dashboard.locator('.cw-failure')).toBeVisible();
     },
   },
   {
     name: 'list-offline',
-    async open(page, lng) {
-      await openSettings(page, lng);
-      await page.context().setOffline(true);
-      await expect(page.locator('.offline-strip')).toBeVisible();
-      await dashboard(page).locator('.settings-group').nth(0).locator('.cw-item-groupe').nth(0).click();
-      await expect(dashboard(page).locator('.cw-no-internet')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inSettings(app, lng, async () => {
+        await app.page.context().setOffline(true);
+        await expect(app.page.locator('.offline-strip')).toBeVisible();
+        await app.tapSettingsEntry('clientTransactionsFromSettings');
+        await expect(app.dashboard.locator('.cw-no-internet')).toBeVisible();
+      }),
   },
-  {
-    name: 'client-transactions',
-    async open(page, lng) {
-      await openGroupRow(page, lng, 0, 0);
-      await expect(dashboard(page).locator('article').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'business-transactions',
-    async open(page, lng) {
-      await openGroupRow(page, lng, 2, 0);
-      await expect(dashboard(page).locator('article').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'collections',
-    open: (page, lng) => openEntry(page, lng, 'settings-collections', 8, '.st-card').then(() => {}),
-  },
+  { name: 'client-transactions', page: 'clientTransactionsFromSettings', ready: 'article' },
+  { name: 'business-transactions', page: 'businessTransactions', ready: 'article' },
+  { name: 'collections', page: 'collectionsFromSettings', ready: '.st-card' },
   {
     name: 'collection-detail',
-    open: (page, lng) =>
-      thenOpen(
-        openEntry(page, lng, 'settings-collections', 8, '.st-card'),
-        '.st-card',
-        page,
-        13,
-        '.st-line-card',
-      ),
+    page: 'collectionsFromSettings',
+    ready: '.st-card',
+    then: { tap: '.st-card', page: 'collectionDetail', ready: '.st-line-card' },
   },
   {
     name: 'pending-collections',
-    open: (page, lng) =>
-      thenOpen(
-        openEntry(page, lng, 'settings-collections', 8, '.st-card'),
-        '[data-testid="collections-summary"]',
-        page,
-        22,
-        '.st-line-card',
-      ),
+    page: 'collectionsFromSettings',
+    ready: '.st-card',
+    then: { tap: '[data-testid="collections-summary"]', page: 'pendingCollections', ready: '.st-line-card' },
   },
-  {
-    name: 'tips',
-    open: (page, lng) => openEntry(page, lng, 'settings-tips', 10, '.st-summary').then(() => {}),
-  },
-  {
-    name: 'business-payments',
-    open: (page, lng) => openEntry(page, lng, 'settings-business-payments', 15, '.st-card').then(() => {}),
-  },
+  { name: 'tips', page: 'tips', ready: '.st-summary' },
+  { name: 'business-payments', page: 'businessPayments', ready: '.st-card' },
   {
     name: 'business-payment-detail',
-    open: (page, lng) =>
-      thenOpen(
-        openEntry(page, lng, 'settings-business-payments', 15, '.st-card'),
-        '.st-card',
-        page,
-        16,
-        '.st-line-card',
-      ),
+    page: 'businessPayments',
+    ready: '.st-card',
+    then: { tap: '.st-card', page: 'businessPaymentDetail', ready: '.st-line-card' },
   },
   {
     name: 'statement-share-sheet',
-    async open(page, lng) {
-      await thenOpen(
-        openEntry(page, lng, 'settings-business-payments', 15, '.st-card'),
-        '.st-card',
-        page,
-        16,
-        '.st-line-card',
-      );
-      await shownPage(page, 16).locator('.statement-share').click();
-      await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+    async open(app, lng) {
+      await openScreen(app, screenNamed('business-payment-detail'), lng);
+      await app.shown('businessPaymentDetail').locator('.statement-share').click();
+      await expect(app.page.locator('ion-action-sheet button').first()).toBeVisible();
     },
   },
   {
     name: 'pending-business-payments',
-    open: (page, lng) =>
-      thenOpen(
-        openEntry(page, lng, 'settings-business-payments', 15, '.st-card'),
-        '[data-testid="payments-summary"]',
-        page,
-        20,
-        '.st-line-card',
-      ),
+    page: 'businessPayments',
+    ready: '.st-card',
+    then: {
+      tap: '[data-testid="payments-summary"]',
+      page: 'pendingBusinessPayments',
+      ready: '.st-line-card',
+    },
   },
-  { name: 'meal-checks', open: (page, lng) => openMealChecks(page, lng, 0, 17, 'article').then(() => {}) },
-  {
-    name: 'meal-check-payments',
-    open: (page, lng) => openMealChecks(page, lng, 1, 18, '.mc-card--payment').then(() => {}),
-  },
+  { name: 'meal-checks', page: 'mealChecks', ready: 'article' },
+  { name: 'meal-check-payments', page: 'mealCheckPayments', ready: '.mc-card--payment' },
   {
     name: 'meal-check-payment-detail',
-    open: (page, lng) =>
-      thenOpen(
-        openMealChecks(page, lng, 1, 18, '.mc-card--payment'),
-        '.mc-card--payment',
-        page,
-        19,
-        '.mc-card--check',
-      ),
+    page: 'mealCheckPayments',
+    ready: '.mc-card--payment',
+    then: { tap: '.mc-card--payment', page: 'mealCheckPaymentDetail', ready: '.mc-card--check' },
   },
   {
     name: 'pending-meal-check-payments',
-    open: (page, lng) =>
-      thenOpen(
-        openMealChecks(page, lng, 1, 18, '.mc-card--payment'),
-        '.mc-balance-button',
-        page,
-        21,
-        '.mc-card--check',
-      ),
+    page: 'mealCheckPayments',
+    ready: '.mc-card--payment',
+    then: { tap: '.mc-balance-button', page: 'pendingMealCheckPayments', ready: '.mc-card--check' },
   },
-  {
-    name: 'flash-sales',
-    async open(page, lng) {
-      await openSettingsRow(page, lng, 1);
-      await expect(shownPage(page, 5).locator('h1')).toBeVisible();
-      await page.waitForLoadState('networkidle');
-    },
-  },
-  {
-    name: 'new-flash-sale',
-    async open(page, lng) {
-      await signIn(page, lng);
-      await dashboard(page).locator('.home-banner').click();
-      await expect(shownPage(page, 6).locator('.promo-window-card').first()).toBeVisible();
-    },
-  },
+  { name: 'flash-sales', page: 'flashSales', ready: 'h1', settle: true },
+  { name: 'new-flash-sale', page: 'newFlashSale', ready: '.promo-window-card' },
   {
     name: 'flash-sale-day-picker',
     // Ionic's calendar marks its chosen day's button with an attribute that a button may not carry
     // (inside its shadow root, out of the app's reach); the day is still named and reachable.
     accepted: [{ rule: 'aria-allowed-attr', node: 'ion-datetime,.calendar-day-active' }],
-    async open(page, lng) {
-      await signIn(page, lng);
-      await dashboard(page).locator('.home-banner').click();
-      await shownPage(page, 6).locator('.promo-window-card').first().click();
-      await expect(page.locator('ion-modal.promo-picker ion-datetime')).toHaveClass(/datetime-ready/);
+    async open(app, lng) {
+      await app.signIn({ lng });
+      await (await app.open('newFlashSale')).locator('.promo-window-card').first().click();
+      await expect(app.page.locator('ion-modal.promo-picker ion-datetime')).toHaveClass(/datetime-ready/);
     },
   },
   {
     name: 'till',
-    async open(page, lng) {
-      await openTill(page, lng);
+    async open(app, lng) {
+      await openTill(app, lng);
     },
   },
   {
     name: 'scanner',
     camera: '',
-    async open(page, lng) {
-      await scan(page, lng);
-      await expect(page.locator('.qr-scan-overlay .qr-scan-cancel')).toBeFocused();
+    async open(app, lng) {
+      await scan(app, lng);
+      await expect(app.page.locator('.qr-scan-overlay .qr-scan-cancel')).toBeFocused();
     },
   },
   {
     name: 'typed-code',
     camera: '',
-    async open(page, lng) {
-      await scan(page, lng);
-      await page.locator('.qr-scan-overlay .qr-scan-enter-code').click();
-      await expect(page.locator('.qr-scan-overlay input')).toBeFocused();
+    async open(app, lng) {
+      await scan(app, lng);
+      await app.page.locator('.qr-scan-overlay .qr-scan-enter-code').click();
+      await expect(app.page.locator('.qr-scan-overlay input')).toBeFocused();
     },
   },
   {
     name: 'summary-client',
     camera: DEMO_CODES.client,
-    async open(page, lng) {
-      const till = await scan(page, lng);
+    async open(app, lng) {
+      const till = await scan(app, lng);
       await expect(till.locator('.till-summary--client')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
     name: 'summary-business',
     camera: DEMO_CODES.businessAccount,
-    async open(page, lng) {
-      const till = await scan(page, lng);
+    async open(app, lng) {
+      const till = await scan(app, lng);
       await expect(till.locator('.till-summary--business')).toBeVisible({ timeout: 20_000 });
     },
   },
@@ -415,17 +325,24 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'summary-meal-check',
     // Not the check that the till's own test cashes: showing the summary leaves a check unused.
     camera: DEMO_CODES.moreUnusedMealChecks[0],
-    async open(page, lng) {
-      const till = await scan(page, lng, '1');
+    async open(app, lng) {
+      const till = await scan(app, lng, '1');
       await expect(till.locator('.till-summary--cheque')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
     name: 'used-meal-check',
     camera: DEMO_CODES.usedMealCheck,
-    async open(page, lng) {
-      const till = await scan(page, lng, '1');
+    async open(app, lng) {
+      const till = await scan(app, lng, '1');
       await expect(till.locator('.till-layer--used')).toBeVisible({ timeout: 20_000 });
     },
   },
 ];
+
+/** The row of the screen called `name`. */
+function screenNamed(name: string): ScreenCase {
+  const found = SCREENS.find((screen) => screen.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}

@@ -1,13 +1,13 @@
 import { expect, test } from './fixtures';
 
-import { signIn } from './session';
+test.use({ signedIn: true });
 
 test('settings: the language changes every shown text at once, Arabic turns right to left, logout', async ({
+  app,
   page,
 }) => {
-  await signIn(page, 'fr');
-  const dashboard = page.locator('[data-route="dashboard"]');
-  await dashboard.getByText('Paramètres').last().click();
+  const { dashboard } = app;
+  await app.openSettings();
   await expect(dashboard.getByText('Langue')).toBeVisible();
   const frenchTexts = await dashboard.innerText();
 

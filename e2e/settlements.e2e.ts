@@ -1,22 +1,10 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 
 import { watchAnswer } from './answers';
-import { sandboxUrl } from './ports';
-import { signIn } from './session';
-
-/** The figure of a money text, "5 602,00 DA" or "5 602,00 دج" giving 5602. */
-const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
-
-const dashboardPage = (page: Page, n: number) => page.locator(`[data-route="dashboard"] [data-page="${n}"]`);
-
-async function openFromSettings(page: Page, entry: string) {
-  await page.getByTestId('tab-settings').click();
-  await page.getByTestId(entry).click();
-}
+import { money } from './app';
 
 test("payments: a payment's detail and back; the balance line opens the pending payments, which add up to it", async ({
+  app,
   page,
 }) => {
   const offsets: string[] = [];
@@ -24,9 +12,8 @@ test("payments: a payment's detail and back; the balance line opens the pending 
     const url = new URL(r.url());
     if (url.pathname.endsWith('/paiements')) offsets.push(url.searchParams.get('last_record') ?? '');
   });
-  await signIn(page);
-  await openFromSettings(page, 'settings-business-payments');
-  const payments = dashboardPage(page, 15);
+  await app.signIn();
+  const payments = await app.open('businessPayments');
   await expect(payments.getByRole('heading')).toHaveText('Paiement');
   const first = payments.locator('.st-card').first();
   await expect(first).toBeVisible();
@@ -36,7 +23,7 @@ test("payments: a payment's detail and back; the balance line opens the pending 
     /\/detail_paiement\/\d+\?limit=10&last_record=0$/.test(u.href),
   );
   await first.click();
-  const detail = dashboardPage(page, 16);
+  const detail = app.shown('businessPaymentDetail');
   await expect(detail.getByRole('heading')).toHaveText('Détail de paiement');
   const { transactions } = (await detailAnswer.answer).json as {
     transactions: Array<{ dovral_due: number }>;
@@ -54,7 +41,7 @@ test("payments: a payment's detail and back; the balance line opens the pending 
 
   const balance = money(await payments.getByTestId('payments-summary').innerText());
   await payments.getByTestId('payments-summary').click();
-  const pending = dashboardPage(page, 20);
+  const pending = app.shown('pendingBusinessPayments');
   await expect(pending.getByRole('heading')).toHaveText('Dette Dovral');
   await expect(pending.locator('.st-line-card').first()).toBeVisible();
   const dues = await pending.locator('.st-figure-box').allInnerTexts();
@@ -66,18 +53,18 @@ test("payments: a payment's detail and back; the balance line opens the pending 
 });
 
 test("collections: from the settings, a collection's detail and its pending lines, back to the collections", async ({
+  app,
   page,
 }) => {
-  await signIn(page);
-  await openFromSettings(page, 'settings-collections');
-  const fromSettings = dashboardPage(page, 8);
+  await app.signIn();
+  const fromSettings = await app.open('collectionsFromSettings');
   await expect(fromSettings.getByRole('heading')).toHaveText('Recouvrement');
   const first = fromSettings.locator('.st-card').first();
   await expect(first).toBeVisible();
   const date = await first.locator('.st-date').innerText();
 
   await first.click();
-  const detail = dashboardPage(page, 13);
+  const detail = app.shown('collectionDetail');
   await expect(detail.getByRole('heading')).toHaveText('Detail Recouvrement');
   const header = detail.getByTestId('detail-header');
   await expect(header).toContainText(/^# \d+/);
@@ -87,12 +74,12 @@ test("collections: from the settings, a collection's detail and its pending line
   // The header's back arrow leads to the collections page of a reminder, which starts afresh.
   const reload = page.waitForRequest((r) => r.url().includes('/recouvrements?limit=10&last_record=0'));
   await detail.getByRole('button', { name: 'Retour' }).click();
-  const collections = dashboardPage(page, 9);
+  const collections = app.shown('collections');
   await reload;
   await expect(collections.locator('.st-card').first()).toBeVisible();
 
   await collections.getByTestId('collections-summary').click();
-  const pending = dashboardPage(page, 22);
+  const pending = app.shown('pendingCollections');
   await expect(pending.getByRole('heading')).toHaveText('Dette Dovral');
   await expect(pending.locator('.st-line-card').first()).toBeVisible();
   await page.keyboard.press('Escape');
@@ -100,19 +87,20 @@ test("collections: from the settings, a collection's detail and its pending line
 });
 
 test('a collection reminder sent through the push channel lies over the collections until "OK"', async ({
+  app,
   page,
   request,
+  service,
 }) => {
-  const tokenUpload = page.waitForRequest((r) => r.url().endsWith('/update_fcm_token'));
-  await signIn(page);
-  const { fcm_token } = JSON.parse((await tokenUpload).postData() ?? '{}') as { fcm_token: string };
-  const sent = await request.post(`${sandboxUrl}/sandbox/push/collection_reminder`, {
+  await app.signIn();
+  const fcm_token = await app.pushToken();
+  const sent = await request.post(`${service.sandboxUrl}/sandbox/push/collection_reminder`, {
     data: { token: fcm_token },
   });
   expect(sent.ok()).toBe(true);
 
   await page.locator('.nt-banner .nt-banner-body').click();
-  const collections = dashboardPage(page, 9);
+  const collections = app.shown('collections');
   const reminder = collections.getByRole('alertdialog');
   await expect(reminder).toBeVisible();
   await expect(reminder.getByRole('heading')).toHaveText('Rappel');
@@ -124,15 +112,18 @@ test('a collection reminder sent through the push channel lies over the collecti
   await reminder.getByRole('button', { name: 'OK' }).click();
   await expect(reminder).toBeHidden();
   await collections.locator('.st-card').first().click();
-  await expect(dashboardPage(page, 13)).toBeVisible();
+  await expect(app.shown('collectionDetail')).toBeVisible();
   // Gone for good: the collections shown again have no reminder.
   await page.keyboard.press('Escape');
   await expect(collections.locator('.st-card').first()).toBeVisible();
   await expect(collections.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a start from a collection notice opens the collections over the dashboard, once', async ({ page }) => {
-  await signIn(page);
+test('a start from a collection notice opens the collections over the dashboard, once', async ({
+  app,
+  page,
+}) => {
+  await app.signIn();
   // What the push set-up keeps of the notice that launched the app.
   await page.evaluate(() => localStorage.setItem('dovral:got', 'Un recouvrement est programmé demain.'));
   await page.reload();
@@ -142,30 +133,28 @@ test('a start from a collection notice opens the collections over the dashboard,
   await reminder.getByRole('button', { name: 'OK' }).click();
   await expect(pushed).toHaveCount(0);
   // The dashboard under it shows the collections, with the reminder answered.
-  const collections = dashboardPage(page, 9);
+  const collections = app.shown('collections');
   await expect(collections.locator('.st-card').first()).toBeVisible();
   await expect(collections.getByRole('alertdialog')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('dovral:got'))).toBe('');
 });
 
-test('tips: the entry beside the payments opens them with the pending tips', async ({ page }) => {
+test('tips: the entry beside the payments opens them with the pending tips', async ({ app, page }) => {
   const answer = await watchAnswer(page, (u) => u.href.includes('/tips?limit=10&last_record=0'));
-  await signIn(page);
-  await openFromSettings(page, 'settings-tips');
-  const tips = dashboardPage(page, 10);
+  await app.signIn();
+  const tips = await app.open('tips');
   await expect(tips.getByRole('heading')).toHaveText('Pourboire');
   const body = (await answer.answer).json as { solde_actuel: number; recouvrements: unknown[] };
   await expect(tips.locator('.st-summary')).toContainText('En instance');
   expect(money(await tips.locator('.st-summary').innerText())).toBe(body.solde_actuel);
   await expect(tips.locator('.st-tip')).toHaveCount(body.recouvrements.length);
   await tips.getByRole('button', { name: 'Retour' }).click();
-  await expect(dashboardPage(page, 1)).toBeVisible();
+  await expect(app.shown('settings')).toBeVisible();
 });
 
-test('payments in Arabic: right to left, with each amount kept left to right', async ({ page }) => {
-  await signIn(page, 'ar');
-  await openFromSettings(page, 'settings-business-payments');
-  const payments = dashboardPage(page, 15);
+test('payments in Arabic: right to left, with each amount kept left to right', async ({ app, page }) => {
+  await app.signIn({ lng: 'ar' });
+  const payments = await app.open('businessPayments');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(payments.getByRole('heading')).toHaveText('المدفوعات');
   const card = payments.locator('.st-card').first();

@@ -5,8 +5,6 @@ import { expect, test } from './fixtures';
 
 import { watchAnswer } from './answers';
 
-import { signIn } from './session';
-
 interface PaymentLine {
   id: number;
   total: number;
@@ -49,18 +47,18 @@ async function detailPages(page: Page, act: () => Promise<void>) {
 }
 
 test('a payment detail shared as CSV: the downloaded file holds every line with the header figures', async ({
+  app,
   page,
 }) => {
   const list = await watchAnswer(page, (url) => url.pathname.endsWith('/paiements'));
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
-  await page.getByTestId('settings-business-payments').click();
+  await app.signIn();
+  const payments = await app.open('businessPayments');
   const { paiements } = (await list.answer).json as {
     paiements: { id: number; total: string; planned_at: string; status: number; tips: number }[];
   };
   const chosen = paiements[0]!;
-  await page.locator('[data-route="dashboard"] [data-page="15"] .st-card').first().click();
-  const detail = page.locator('[data-route="dashboard"] [data-page="16"]');
+  await payments.locator('.st-card').first().click();
+  const detail = app.shown('businessPaymentDetail');
   const share = detail.getByRole('button', { name: 'Partager le relevé' });
   await expect(share).toBeVisible();
 

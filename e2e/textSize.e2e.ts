@@ -3,7 +3,6 @@ import { expect } from './fixtures';
 
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest as test } from './fakeCamera';
-import { signIn } from './session';
 
 /** The user's text size at twice the usual: what a reader who asks for large text gets in rem. */
 async function doubleTextSize(page: Page) {
@@ -32,8 +31,8 @@ async function cutTexts(boxes: Locator): Promise<string[]> {
   );
 }
 
-test('the home revenue shows whole at the usual text size', async ({ page }) => {
-  await signIn(page, 'fr');
+test('the home revenue shows whole at the usual text size', async ({ app, page }) => {
+  await app.signIn();
   const revenue = page.locator('.home-card--4');
   await expect(revenue.locator('.home-card-number')).toContainText('DA');
   expect(await cutTexts(revenue)).toEqual([]);
@@ -42,8 +41,8 @@ test('the home revenue shows whole at the usual text size', async ({ page }) => 
 test.describe('at twice the text size', () => {
   test.beforeEach(async ({ page }) => doubleTextSize(page));
 
-  test('the text really is twice as large', async ({ page }) => {
-    await signIn(page, 'fr');
+  test('the text really is twice as large', async ({ app, page }) => {
+    await app.signIn();
     const size = await page
       .locator('.home-card-number')
       .first()
@@ -51,11 +50,10 @@ test.describe('at twice the text size', () => {
     expect(parseFloat(size)).toBeCloseTo(44, 0);
   });
 
-  test('the home cards and the notification cards grow rather than cut', async ({ page }) => {
-    await signIn(page, 'fr');
+  test('the home cards and the notification cards grow rather than cut', async ({ app, page }) => {
+    await app.signIn();
     expect(await cutTexts(page.locator('.home-card'))).toEqual([]);
-    await page.locator('.home-bell').click();
-    const cards = page.locator('.nt-card');
+    const cards = (await app.open('notifications')).locator('.nt-card');
     await expect(cards.first()).toBeVisible();
     // A short card previews its text (a tap shows more); its title and date, and the card itself, are whole.
     expect(await cutTexts(cards.locator('.nt-title, .nt-date'))).toEqual([]);
@@ -67,8 +65,8 @@ test.describe('at twice the text size', () => {
 
   test.describe('the till', () => {
     test.use({ code: DEMO_CODES.client });
-    test("the amount and the summary's figures wrap rather than cut", async ({ page }) => {
-      await signIn(page, 'fr');
+    test("the amount and the summary's figures wrap rather than cut", async ({ app, page }) => {
+      await app.signIn();
       await page.locator('.dashboard-qr').click();
       const till = page.locator('[data-route="till"]');
       for (const digit of '123456789') await till.locator(`.till-key[data-key="${digit}"]`).click();

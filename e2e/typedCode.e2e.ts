@@ -3,17 +3,16 @@ import { expect } from './fixtures';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { watchAnswer } from './answers';
 import { cameraTest } from './fakeCamera';
-import { signIn } from './session';
 
 // The fixture's default camera shows only grey: no code can be read from it.
 const test = cameraTest;
 
-test('a code that will not scan is typed, checked, and the purchase is recorded', async ({ page }) => {
+test('a code that will not scan is typed, checked, and the purchase is recorded', async ({ app, page }) => {
   const stores: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/store_transaction')) stores.push(r.postData() ?? '');
   });
-  await signIn(page);
+  await app.signIn();
   await page.locator('.dashboard-qr').click();
   const till = page.locator('[data-route="till"]');
   for (const digit of '1200') await till.locator(`.till-key[data-key="${digit}"]`).click();

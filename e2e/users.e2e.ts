@@ -1,52 +1,37 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-import { DEFAULT_ADMIN_PASSWORD, DEMO_ACCOUNTS } from '../sandbox/demo.ts';
+import { DEMO_ACCOUNTS } from '../sandbox/demo.ts';
+import { ADMIN, type App } from './app';
 
-/** Signs in through the login screen with any account. */
-async function signInAs(page: Page, username: string, password: string): Promise<void> {
-  const fields = page.locator('.login-page input:not([type=checkbox])');
-  await expect(fields.first()).toBeVisible();
-  await fields.nth(0).fill(username);
-  await fields.nth(1).fill(password);
-  await page.locator('.login-button').click();
-  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+async function openUsers(app: App): Promise<void> {
+  const settings = await app.openSettings();
+  await settings.getByText('Utilisateurs').click();
+  await expect(app.shown('users').locator('.users-item').first()).toBeVisible();
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('.dashboard-bar').getByText('Paramètres').click();
-  await expect(page.locator('[data-page="1"]')).toBeVisible();
-}
-
-async function openUsers(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.locator('.settings').getByText('Utilisateurs').click();
-  await expect(page.locator('[data-page="11"] .users-item').first()).toBeVisible();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.getByText('Déconnexion').click();
-  await page.getByRole('button', { name: 'Déconnecter' }).click();
-  await expect(page.locator('.login-page')).toBeVisible();
+async function signOut(app: App): Promise<void> {
+  const settings = await app.openSettings();
+  await settings.getByText('Déconnexion').click();
+  await app.page.getByRole('button', { name: 'Déconnecter' }).click();
+  await expect(app.loginPage).toBeVisible();
 }
 
 const toast = (page: Page) => page.locator('.cw-toast');
 const row = (page: Page, name: string) =>
   page.locator('.users-item', { has: page.locator('.users-name').getByText(name, { exact: true }) });
 
-test('users: an administrator adds a cashier with two privileges, edits and deletes it', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('dovral:lng') === null) localStorage.setItem('dovral:lng', 'fr');
-  });
-  await page.goto('/');
-  await signInAs(page, DEMO_ACCOUNTS.admin.username, DEFAULT_ADMIN_PASSWORD);
-  await openUsers(page);
+test('users: an administrator adds a cashier with two privileges, edits and deletes it', async ({
+  app,
+  page,
+}) => {
+  await app.signIn();
+  await openUsers(app);
   await expect(row(page, DEMO_ACCOUNTS.cashier.username).getByText('User')).toBeVisible();
 
   // A new user: the form checks the fields before anything is sent.
   await page.getByRole('button', { name: 'Ajouter un utilisateur' }).click();
-  const form = page.locator('[data-page="12"]');
+  const form = app.shown('userForm');
   await expect(form.getByRole('heading', { name: 'Nouveau utilisateur' })).toBeVisible();
   await form.getByRole('button', { name: 'Valider' }).click();
   await expect(form.getByText('Champ Obligatoire')).toBeVisible();
@@ -64,20 +49,20 @@ test('users: an administrator adds a cashier with two privileges, edits and dele
   await expect(row(page, 'caisse.e2e').getByText('User')).toBeVisible();
 
   // The cashier lacks the client transactions and the profile: both entries refuse with the toast.
-  await signOut(page);
-  await signInAs(page, 'caisse.e2e', 'abcd1');
-  await openSettings(page);
+  await signOut(app);
+  await app.signInHere({ username: 'caisse.e2e', password: 'abcd1' });
+  await app.openSettings();
   await page.getByTestId('settings-client-transactions').click();
   await expect(toast(page)).toHaveText('Action non autorisé');
-  await expect(page.locator('[data-page="1"]')).toBeVisible();
+  await expect(app.shown('settings')).toBeVisible();
   await page.locator('.settings').getByText('Profile').click();
   await expect(toast(page)).toHaveText('Action non autorisé');
   await expect(page.locator('[data-route="profile"]')).toHaveCount(0);
 
   // Edit: the form is filled from the service, a new name is checked and stored.
-  await signOut(page);
-  await signInAs(page, DEMO_ACCOUNTS.admin.username, DEFAULT_ADMIN_PASSWORD);
-  await openUsers(page);
+  await signOut(app);
+  await app.signInHere(ADMIN);
+  await openUsers(app);
   await row(page, 'caisse.e2e')
     .getByRole('button', { name: /Modifier/ })
     .click();
@@ -110,7 +95,7 @@ test('users: an administrator adds a cashier with two privileges, edits and dele
   await expect(dialog.getByRole('button', { name: 'Annuler' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('[data-page="11"]')).toBeVisible();
+  await expect(app.shown('users')).toBeVisible();
   await row(page, 'caisse.e2e2')
     .getByRole('button', { name: /Supprimer/ })
     .click();

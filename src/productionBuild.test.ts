@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { E2E_SERVICE_KEY } from './core/settings';
+
 // A production build (no sandbox setting) must start without the sandbox's development helpers
 // (the web push channel and the account chooser, each told by the sandbox path it calls), nor with
 // the date-time picker that only the flash-sale form opens (told by a class of its calendar).
@@ -92,6 +94,10 @@ it.each(Object.entries(helpers))(
     expect(others.filter((chunk) => chunk.includes(path))).toHaveLength(1);
   },
 );
+
+it("reads no browser-test worker's service: that code is the e2e build's alone", () => {
+  for (const chunk of [entry, ...others]) expect(chunk).not.toContain(E2E_SERVICE_KEY);
+});
 
 describe('the partner service a release talks to', () => {
   it('is the one given, as given', () => {

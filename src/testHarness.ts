@@ -1,5 +1,5 @@
 import { setupServer, type SetupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 import { type LangCode, setLanguage } from '@/core/i18n';
 import { resetMessages } from '@/core/toast';
@@ -29,8 +29,21 @@ export interface Harness {
  */
 export function setUpHarness(options: HarnessOptions = {}): Harness {
   const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-  afterEach(() => server.resetHandlers());
+  // A request no handler answers fails, as a request to a missing service would, and so does the
+  // test it belongs to: what the test did not ask for is a fault, not a line printed beside a pass.
+  const unanswered: string[] = [];
+  beforeAll(() =>
+    server.listen({
+      async onUnhandledFrame({ frame }) {
+        unanswered.push(await frame.getUnhandledMessage());
+        throw new Error('no handler answers this request');
+      },
+    }),
+  );
+  afterEach(() => {
+    server.resetHandlers();
+    expect(unanswered.splice(0), 'requests that no handler answered').toEqual([]);
+  });
   afterAll(() => server.close());
   const platform = setUpPlatform(options);
   return {

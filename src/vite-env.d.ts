@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_CONNECT_TIMEOUT_MS?: string;
   readonly VITE_HTTP_RECEIVE_TIMEOUT_MS?: string;
   readonly VITE_IDEMPOTENCY_KEY_HEADER?: string;
+  /** "1" in the browser tests' build only. */
+  readonly VITE_E2E?: string;
 }

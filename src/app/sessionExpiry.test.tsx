@@ -56,13 +56,20 @@ function buyOnTheTill(): void {
   fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
 }
 
-it.each<[string, Page, string, (() => void) | null]>([
-  ['the home totals', Page.home, 'homepage', null],
-  ['a list', Page.clientTransactions, 'transactions', null],
-  ['the till', Page.home, 'store_transaction', buyOnTheTill],
+it.each<[string, Page, string, (() => void) | null, string[]]>([
+  ['the home totals', Page.home, 'homepage', null, []],
+  [
+    'a list',
+    Page.clientTransactions,
+    'transactions',
+    null,
+    ['list "transactions": page at 0 not applied: "transactions" is not a list'],
+  ],
+  ['the till', Page.home, 'store_transaction', buyOnTheTill, []],
 ])(
   'a 401 on %s closes the session and leads to the login screen, which says why',
-  async (_screen, page, path, then) => {
+  async (_screen, page, path, then, warnings) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     serviceEndsSessionOn(path);
     frame.show(appRouteTable.dashboard(page));
     await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
@@ -75,6 +82,9 @@ it.each<[string, Page, string, (() => void) | null]>([
     // The screens of the closed session are gone with their controllers: none asked without a token.
     expect(asked.filter((a) => !a.token)).toEqual([]);
     expect(asked.filter((a) => a.path === path)).toHaveLength(1);
+    // What the developer is told of the answer that was no list.
+    expect(warned.mock.calls).toEqual(warnings.map((w) => [w]));
+    warned.mockRestore();
   },
 );
 

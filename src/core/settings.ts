@@ -18,11 +18,43 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The service addresses that a browser-test worker hands its page before the app starts. */
+interface E2eService {
+  baseUrl: string;
+  storageUrl: string;
+  sandboxUrl: string;
+}
+
+/** Where a browser-test worker leaves its service for the page. */
+export const E2E_SERVICE_KEY = '__dovralE2eService';
+
+/**
+ * The browser tests run one build against a sandbox service per worker, so the e2e build takes the
+ * service of the page's worker at start. Only that build reads it: in any other the test is false
+ * when the bundle is made, and this reads nothing.
+ */
+function e2eService(): Partial<E2eService> {
+  if (import.meta.env.VITE_E2E !== '1') return {};
+  const given = (globalThis as Record<string, unknown>)[E2E_SERVICE_KEY];
+  if (typeof given !== 'object' || given === null) return {};
+  const text = (key: keyof E2eService) => {
+    const value = (given as Record<string, unknown>)[key];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+  return { baseUrl: text('baseUrl'), storageUrl: text('storageUrl'), sandboxUrl: text('sandboxUrl') };
+}
+
+const e2e = e2eService();
+
 export const settings = {
   /** The partner service; its path ends in "api/V1/partner_mobile/". */
-  baseUrl: withTrailingSlash(setting(env.VITE_BASE_URL, 'http://127.0.0.1:8787/api/V1/partner_mobile/')),
+  baseUrl: withTrailingSlash(
+    setting(e2e.baseUrl ?? env.VITE_BASE_URL, 'http://127.0.0.1:8787/api/V1/partner_mobile/'),
+  ),
   /** Pictures whose paths the service returns are shown from here. */
-  storageUrl: withTrailingSlash(setting(env.VITE_STORAGE_URL, 'http://127.0.0.1:8787/storage/')),
+  storageUrl: withTrailingSlash(
+    setting(e2e.storageUrl ?? env.VITE_STORAGE_URL, 'http://127.0.0.1:8787/storage/'),
+  ),
   androidStoreUrl: setting(
     env.VITE_ANDROID_STORE_URL,
     'https://play.google.com/store/apps/details?id=com.dovral.partner',
@@ -51,5 +83,5 @@ export const settings = {
    */
   idempotencyKeyHeader: env.VITE_IDEMPOTENCY_KEY_HEADER !== 'off',
   /** The sandbox service's development helpers (web push channel, demo accounts); empty in production. */
-  sandboxUrl: env.VITE_SANDBOX_URL ?? (env.DEV ? 'http://127.0.0.1:8787/' : ''),
+  sandboxUrl: e2e.sandboxUrl ?? env.VITE_SANDBOX_URL ?? (env.DEV ? 'http://127.0.0.1:8787/' : ''),
 } as const;

@@ -145,11 +145,14 @@ describe('CtrlUsers list', () => {
         utilisateurs: [{ id: 2, username: 'b', type: 1 }, { id: 1, username: 'a' }, { username: 'no id' }],
       },
     });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const ctrl = await registered();
     expect(paths(seen)).toEqual(['GET utilisateurs']);
     expect(seen[0]?.authorization).toBe('Bearer tok-u');
-    // A record that cannot be read is left out; the others stay.
+    // A record that cannot be read is left out, and said so to the developer; the others stay.
     expect(ctrl.listUsers.map((u) => u.id)).toEqual([2, 1]);
+    expect(warned.mock.calls).toEqual([['list "utilisateurs": 1 unreadable record(s) left out']]);
+    warned.mockRestore();
   });
 
   it('deletes, tells the user and reloads the whole list', async () => {

@@ -55,8 +55,13 @@ describe('ScreenUsers', () => {
         once: true,
       }),
     );
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<ScreenUsers />);
     expect(await screen.findByText('Internal server error')).toBeInTheDocument();
+    expect(warned.mock.calls).toEqual([
+      ['list "utilisateurs": page at 0 not applied: "utilisateurs" is not a list'],
+    ]);
+    warned.mockRestore();
     fireEvent.click(screen.getByRole('button', { name: 'Réesayé' }));
     expect(await screen.findByText('karim')).toBeInTheDocument();
   });
