@@ -1,87 +1,77 @@
-import type { Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
+import { money } from './app';
 import { expect, test } from './fixtures';
-
-import { sandboxUrl } from './ports';
-import { signIn } from './session';
-
-/** The figure of a money text, "5 602,00 DA" giving 5602. */
-const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
-
-const dashboardPage = (page: Page, n: number) => page.locator(`[data-route="dashboard"] [data-page="${n}"]`);
 
 /**
  * Scrolls `view`'s list from its top to its very end, half a screen at a time, and reads every
  * row drawn on the way: its place in the list, as it tells it, and the text of `figure` in it.
  */
-async function readEveryRow(page: Page, view: string, figure: string) {
-  return page.evaluate(
-    async ({ view, figure }) => {
-      const scroller = document.querySelector<HTMLElement>(`${view} .pl-scroll`);
-      if (!scroller) throw new Error(`no list in ${view}`);
-      const frame = () => new Promise((ok) => requestAnimationFrame(ok));
-      const seen = new Map<number, string>();
-      const sizes = new Set<string>();
-      // The widest gap or overlap between two rows drawn one after the other, in pixels.
-      let misplaced = 0;
-      const read = () => {
-        let bottom: number | null = null;
-        for (const row of scroller.querySelectorAll('[role="listitem"]')) {
-          sizes.add(row.getAttribute('aria-setsize') ?? '');
-          seen.set(Number(row.getAttribute('aria-posinset')), row.querySelector(figure)?.textContent ?? '');
-          const box = row.getBoundingClientRect();
-          if (bottom !== null) misplaced = Math.max(misplaced, Math.abs(box.top - bottom));
-          bottom = box.bottom;
-        }
-      };
-      scroller.scrollTop = 0;
-      let most = 0;
-      for (let steps = 0; steps < 100_000; steps++) {
-        await frame();
-        await frame();
-        read();
-        most = Math.max(most, scroller.querySelectorAll('[role="listitem"]').length);
-        if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) break;
-        scroller.scrollTop += scroller.clientHeight / 2;
+async function readEveryRow(view: Locator, figure: string) {
+  return view.evaluate(async (shown, figure) => {
+    const scroller = shown.querySelector<HTMLElement>('.pl-scroll');
+    if (!scroller) throw new Error('no list on the page');
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    const seen = new Map<number, string>();
+    const sizes = new Set<string>();
+    // The widest gap or overlap between two rows drawn one after the other, in pixels.
+    let misplaced = 0;
+    const read = () => {
+      let bottom: number | null = null;
+      for (const row of scroller.querySelectorAll('[role="listitem"]')) {
+        sizes.add(row.getAttribute('aria-setsize') ?? '');
+        seen.set(Number(row.getAttribute('aria-posinset')), row.querySelector(figure)?.textContent ?? '');
+        const box = row.getBoundingClientRect();
+        if (bottom !== null) misplaced = Math.max(misplaced, Math.abs(box.top - bottom));
+        bottom = box.bottom;
       }
-      const last = [...scroller.querySelectorAll('[role="listitem"]')].at(-1);
-      const box = scroller.getBoundingClientRect();
-      const lastBox = last?.getBoundingClientRect();
-      return {
-        rows: [...seen.entries()].sort(([a], [b]) => a - b),
-        misplaced,
-        sizes: [...sizes],
-        most,
-        last: Number(last?.getAttribute('aria-posinset')),
-        lastInSight: !!lastBox && lastBox.bottom <= box.bottom + 1 && lastBox.top >= box.top,
-      };
-    },
-    { view, figure },
-  );
+    };
+    scroller.scrollTop = 0;
+    let most = 0;
+    for (let steps = 0; steps < 100_000; steps++) {
+      await frame();
+      await frame();
+      read();
+      most = Math.max(most, scroller.querySelectorAll('[role="listitem"]').length);
+      if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    const last = [...scroller.querySelectorAll('[role="listitem"]')].at(-1);
+    const box = scroller.getBoundingClientRect();
+    const lastBox = last?.getBoundingClientRect();
+    return {
+      rows: [...seen.entries()].sort(([a], [b]) => a - b),
+      misplaced,
+      sizes: [...sizes],
+      most,
+      last: Number(last?.getAttribute('aria-posinset')),
+      lastInSight: !!lastBox && lastBox.bottom <= box.bottom + 1 && lastBox.top >= box.top,
+    };
+  }, figure);
 }
 
 test('a pending collection of 5,000 lines: each line is drawn in turn, the last at the end, and they add up to the balance', async ({
-  page,
+  app,
   request,
+  service,
 }) => {
-  const grown = await request.post(`${sandboxUrl}/sandbox/pending_lines`, { data: { count: 5000 } });
+  const grown = await request.post(`${service.sandboxUrl}/sandbox/pending_lines`, { data: { count: 5000 } });
   expect(grown.ok()).toBe(true);
   const { pending } = (await grown.json()) as { pending: number };
   expect(pending).toBeGreaterThanOrEqual(5000);
   try {
-    await signIn(page);
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('settings-collections').click();
-    const collections = dashboardPage(page, 8);
+    await app.signIn();
+    const collections = await app.open('collectionsFromSettings');
     await expect(collections.getByTestId('collections-summary')).toContainText(/\d/);
     const balance = money(await collections.getByTestId('collections-summary').innerText());
 
     await collections.getByTestId('collections-summary').click();
-    const view = page.locator('[data-route="dashboard"] [data-page="22"] .pl-view');
+    const pendingPage = app.shown('pendingCollections');
+    const view = pendingPage.locator('.pl-view');
     // Asked once and whole: no broken page, every line held.
     await expect(view).toHaveAttribute('data-count', String(pending), { timeout: 15_000 });
 
-    const read = await readEveryRow(page, '[data-route="dashboard"] [data-page="22"]', '.st-figure-box');
+    const read = await readEveryRow(pendingPage, '.st-figure-box');
     expect(read.sizes).toEqual([String(pending)]);
     // Each drawn row right under the one before it, however far down the list.
     expect(read.misplaced).toBeLessThan(1);
@@ -93,15 +83,16 @@ test('a pending collection of 5,000 lines: each line is drawn in turn, the last 
     const sum = read.rows.reduce((total, [, text]) => total + money(text), 0);
     expect(Math.round(sum * 100) / 100).toBe(balance);
   } finally {
-    expect((await request.post(`${sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
+    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
   }
 });
 
-test('Tab reaches the rows of a list one after the other, past the first screenful', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
-  await page.getByRole('button', { name: 'Notifications' }).click();
-  const view = page.locator('[data-route="dashboard"] [data-page="2"] .pl-view');
+test('Tab reaches the rows of a list one after the other, past the first screenful', async ({
+  app,
+  page,
+}) => {
+  await app.signIn();
+  const view = (await app.open('notificationsFromSettings')).locator('.pl-view');
   await expect(view.locator('[role="listitem"] button').first()).toBeVisible();
   await view.locator('.pl-scroll').focus();
 

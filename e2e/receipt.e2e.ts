@@ -6,7 +6,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { DEMO_BUSINESSES, DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest as test } from './fakeCamera';
 import { expect } from './fixtures';
-import { signIn } from './session';
+import type { App } from './app';
 
 test.use({ code: DEMO_CODES.client });
 
@@ -25,12 +25,13 @@ async function pdfText(path: string): Promise<{ text: string; raw: string }> {
 }
 
 /** A client purchase of 1500 at the till, up to its summary; gives the key the sale was sent under. */
-async function purchase(page: Page, lng: 'fr' | 'ar'): Promise<string> {
+async function purchase(app: App, lng: 'fr' | 'ar'): Promise<string> {
+  const { page } = app;
   let key = '';
   page.on('request', (r) => {
     if (r.url().endsWith('/store_transaction')) key = r.headers()['idempotency-key'] ?? '';
   });
-  await signIn(page, lng);
+  await app.signIn({ lng });
   await page.locator('.dashboard-qr').click();
   const till = page.locator('[data-route="till"]');
   await expect(till.locator('.till-keypad')).toBeVisible();
@@ -49,9 +50,10 @@ async function download(page: Page, share: string, format: string) {
 }
 
 test('a client receipt read back: the business, the amounts and the reference, in French', async ({
+  app,
   page,
 }) => {
-  const key = await purchase(page, 'fr');
+  const key = await purchase(app, 'fr');
   const summary = page.locator('.till-summary--client');
   const figures = await summary.locator('.till-summary-value').allInnerTexts();
   const file = await download(page, 'Partager le reçu', 'Document (PDF)');
@@ -73,8 +75,11 @@ test('a client receipt read back: the business, the amounts and the reference, i
   expect(png.readUInt32BE(16)).toBe(720);
 });
 
-test('an Arabic receipt: Arabic letters, its language set, the figures left to right', async ({ page }) => {
-  const key = await purchase(page, 'ar');
+test('an Arabic receipt: Arabic letters, its language set, the figures left to right', async ({
+  app,
+  page,
+}) => {
+  const key = await purchase(app, 'ar');
   const file = await download(page, 'مشاركة الإيصال', 'مستند (PDF)');
   const { text, raw } = await pdfText((await file.path())!);
   expect(raw).toContain('/Lang (ar)');

@@ -133,10 +133,11 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'lock-dialog',
-    async open(page, lng) {
-      await openEntry(page, lng, 'settings-lock', 1, '.settings');
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
+    open: (app, lng) =>
+      inSettings(app, lng, async (settings) => {
+        await settings.getByTestId('settings-lock').click();
+        await expect(app.page.getByRole('dialog')).toBeVisible();
+      }),
   },
   {
     name: 'logout-dialog',

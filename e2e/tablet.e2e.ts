@@ -1,17 +1,19 @@
 import { expectAccessible, saveScreenshot } from './a11y';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest } from './fakeCamera';
+import { Page } from '../src/core/pages.ts';
+import type { PageName } from './app';
 import { expect, test } from './fixtures';
-import { SCREENS } from './screens';
+import { openScreen, SCREENS } from './screens';
 
 /** The list leading to each detail, by the detail's screen: [list page, detail page]. */
-const TWO_PANE = [
-  ['business-payment-detail', 15, 16],
-  ['collection-detail', 9, 13],
-  ['meal-check-payment-detail', 18, 19],
-  ['user-form', 11, 12],
-  ['new-flash-sale', 5, 6],
-] as const;
+const TWO_PANE: ReadonlyArray<readonly [string, PageName, PageName]> = [
+  ['business-payment-detail', 'businessPayments', 'businessPaymentDetail'],
+  ['collection-detail', 'collections', 'collectionDetail'],
+  ['meal-check-payment-detail', 'mealCheckPayments', 'mealCheckPaymentDetail'],
+  ['user-form', 'users', 'userForm'],
+  ['new-flash-sale', 'flashSales', 'newFlashSale'],
+];
 
 const SIZES = [
   { width: 1024, height: 768 },
@@ -28,19 +30,21 @@ for (const viewport of SIZES) {
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
     for (const [name, list, detail] of TWO_PANE) {
-      test(`${name}: the list beside its detail; back closes the detail first`, async ({ page }) => {
+      test(`${name}: the list beside its detail; back closes the detail first`, async ({ app, page }) => {
         const screen = screenCase(name);
-        await screen.open(page, 'fr');
+        await openScreen(app, screen, 'fr');
         const panes = page.locator('[data-route="dashboard"] .dashboard-panes');
-        await expect(panes.locator(`.dashboard-pane--list[data-pane-page="${list}"]`)).toBeVisible();
-        await expect(panes.locator(`.dashboard-pane--detail[data-pane-page="${detail}"]`)).toBeVisible();
+        await expect(panes.locator(`.dashboard-pane--list[data-pane-page="${Page[list]}"]`)).toBeVisible();
+        await expect(
+          panes.locator(`.dashboard-pane--detail[data-pane-page="${Page[detail]}"]`),
+        ).toBeVisible();
         await expectAccessible(page, screen.accepted);
         await saveScreenshot(page, 'fr', `tablet-${viewport.width}-${name}`);
         await page.keyboard.press('Escape');
         await expect(panes).toHaveCount(0);
         await expect(page.locator('[data-route="dashboard"] main')).toHaveAttribute(
           'data-page',
-          String(list),
+          String(Page[list]),
         );
       });
     }
@@ -50,8 +54,8 @@ for (const viewport of SIZES) {
 test.describe('in Arabic', () => {
   test.use({ viewport: SIZES[0] });
   for (const [name] of TWO_PANE) {
-    test(`${name}: the list on the right, the detail on its left`, async ({ page }) => {
-      await screenCase(name).open(page, 'ar');
+    test(`${name}: the list on the right, the detail on its left`, async ({ app, page }) => {
+      await openScreen(app, screenCase(name), 'ar');
       const list = await page.locator('.dashboard-pane--list').boundingBox();
       const detail = await page.locator('.dashboard-pane--detail').boundingBox();
       expect(list!.x).toBeGreaterThan(detail!.x);
@@ -60,11 +64,14 @@ test.describe('in Arabic', () => {
   }
 });
 
-test('a phone keeps one page: the detail alone', async ({ page }) => {
+test('a phone keeps one page: the detail alone', async ({ app, page }) => {
   await page.setViewportSize({ width: 360, height: 750 });
-  await screenCase('business-payment-detail').open(page, 'fr');
+  await openScreen(app, screenCase('business-payment-detail'), 'fr');
   await expect(page.locator('.dashboard-panes')).toHaveCount(0);
-  await expect(page.locator('[data-route="dashboard"] main')).toHaveAttribute('data-page', '16');
+  await expect(page.locator('[data-route="dashboard"] main')).toHaveAttribute(
+    'data-page',
+    String(Page.businessPaymentDetail),
+  );
 });
 
 cameraTest.describe('the till', () => {
@@ -73,9 +80,9 @@ cameraTest.describe('the till', () => {
     cameraTest.describe(`at ${viewport.width} x ${viewport.height}`, () => {
       cameraTest.use({ viewport });
       for (const lng of ['fr', 'ar'] as const) {
-        cameraTest(`${lng}: the keypad beside the amount and its summary`, async ({ page }) => {
+        cameraTest(`${lng}: the keypad beside the amount and its summary`, async ({ app, page }) => {
           const till = screenCase('summary-client');
-          await till.open(page, lng);
+          await openScreen(app, till, lng);
           const keypad = await page.locator('.till-keypad').boundingBox();
           const summary = await page.locator('.till-summary').boundingBox();
           const amount = await page.locator('.till-amount').boundingBox();
