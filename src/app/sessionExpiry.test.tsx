@@ -89,6 +89,7 @@ it.each<[string, Page, string, (() => void) | null, string[]]>([
 );
 
 it('says "Session Expiré" once when several requests of a screen in use meet the end of the session', async () => {
+  const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
   let ended = false;
   server.use(
     http.all(`${settings.baseUrl}*`, () =>
@@ -107,4 +108,9 @@ it('says "Session Expiré" once when several requests of a screen in use meet th
   });
   await vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
   expect(shownToasts().filter((text) => text === 'Session Expiré')).toHaveLength(1);
+  // The ended session's answers are no list: the list says so and keeps what it had.
+  expect(warned).toHaveBeenCalledWith(
+    'list "transactions": page at 0 not applied: "transactions" is not a list',
+  );
+  warned.mockRestore();
 });

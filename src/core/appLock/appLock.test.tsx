@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetClock, setClock } from '@/core/clock';
 import { initI18n, tr } from '@/core/i18n';
@@ -178,6 +178,7 @@ describe('the app lock', () => {
   });
 
   it('logs out from the lock; a failed log out keeps it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     let fail = true;
     setLockLogOut(() => {
       if (fail) return Promise.reject(new Error('no answer'));
@@ -191,9 +192,11 @@ describe('the app lock', () => {
     logOut();
     await act(async () => {});
     expect(lock.locked).toBe(true);
+    expect(logged).toHaveBeenCalledWith('log out from the lock failed', new Error('no answer'));
     fail = false;
     logOut();
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']);
+    logged.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setUpAppFrame } from '@/appFrame.testing';
 import { DialogueHost, resetDialogues } from '@/core/communWidgets';
@@ -165,15 +165,20 @@ describe('page entries', () => {
     ['copied instead', 'copied', ['Lien copié']],
     ['neither shared nor copied', new Error('no clipboard'), ["Le lien n'a pu être ni partagé ni copié"]],
   ])('share says what became of the link: %s', async (_case, outcome, toasts) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     p.share.shareOutcome = outcome;
     fireEvent.click(screen.getByRole('button', { name: tr('ItemShareApp') }));
     await waitFor(() => expect(p.share.shared).toHaveLength(1));
     await waitFor(() => expect(shownToasts()).toEqual(toasts));
+    // A link that went nowhere is logged with why; any other outcome is not.
+    expect(warned.mock.calls).toEqual(outcome instanceof Error ? [['app link not shared', outcome]] : []);
+    warned.mockRestore();
   });
 });
 
 describe('the high-contrast switch', () => {
-  afterEach(() => act(() => contrastLook.choose(false)));
+  // For a test that stops half-way: the look must not reach the next file's screens.
+  afterEach(() => contrastLook.choose(false));
 
   it('turns the look on and off at once, and keeps the choice', () => {
     const toggle = screen.getByRole('switch', { name: 'Contraste élevé' });

@@ -74,12 +74,15 @@ describe('the payments', () => {
   });
 
   it('says under the rows how many payments could not be read, and keeps the balance', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const list = holdEndpoint(server, 'paiements');
     render(<ScreenPaiement />);
     await answered(list, { status: 1, solde_actuel: 900, paiements: [row(1), row(2, { planned_at: 7 })] });
     expect(await screen.findAllByRole('button', { name: /2024-03/ })).toHaveLength(1);
     expect(screen.getByRole('note')).toHaveTextContent('Lines that could not be read: 1');
     expect(screen.getByTestId('payments-summary').textContent).toContain('900,00 DA');
+    expect(warned).toHaveBeenCalledWith('list "paiements": 1 unreadable record(s) left out');
+    warned.mockRestore();
   });
 
   it('opens the pending payments from the balance line, asking for them afresh', async () => {
