@@ -7,6 +7,7 @@ import { test as plain } from './fixtures';
 import { expectAccessible, GALLERY, LANGUAGES, saveScreenshot, takingScreenshots } from './a11y';
 import { cameraTest as withCameraTest } from './fakeCamera';
 import { openScreen, SCREENS } from './screens';
+import { SIZES, tabletGalleryRows } from './tablet';
 
 const title = (lng: string) => `${lng}: usable with a screen reader, and readable in more contrast`;
 
@@ -43,6 +44,14 @@ plain.afterAll(() => {
     `| screen | ${LANGUAGES.join(' | ')} |`,
     `| --- | ${LANGUAGES.map(() => '---').join(' | ')} |`,
     ...rows,
+    '',
+    '## At tablet sizes',
+    '',
+    'A list beside its detail, and the till with its keypad beside the amount (`e2e/tablet.e2e.ts`).',
+    '',
+    `| screen | fr, ${SIZES[0].width} x ${SIZES[0].height} | fr, ${SIZES[1].width} x ${SIZES[1].height} | ar, ${SIZES[0].width} x ${SIZES[0].height} |`,
+    '| --- | --- | --- | --- |',
+    ...tabletGalleryRows(),
     '',
   ];
   writeFileSync(join(GALLERY, 'README.md'), page.join('\n'));

@@ -2,23 +2,9 @@ import { expectAccessible, saveScreenshot } from './a11y';
 import { DEMO_CODES } from '../sandbox/demo.ts';
 import { cameraTest } from './fakeCamera';
 import { Page } from '../src/core/pages.ts';
-import type { PageName } from './app';
 import { expect, test } from './fixtures';
 import { openScreen, SCREENS } from './screens';
-
-/** The list leading to each detail, by the detail's screen: [list page, detail page]. */
-const TWO_PANE: ReadonlyArray<readonly [string, PageName, PageName]> = [
-  ['business-payment-detail', 'businessPayments', 'businessPaymentDetail'],
-  ['collection-detail', 'collections', 'collectionDetail'],
-  ['meal-check-payment-detail', 'mealCheckPayments', 'mealCheckPaymentDetail'],
-  ['user-form', 'users', 'userForm'],
-  ['new-flash-sale', 'flashSales', 'newFlashSale'],
-];
-
-const SIZES = [
-  { width: 1024, height: 768 },
-  { width: 768, height: 1024 },
-] as const;
+import { SIZES, tabletShot, TWO_PANE } from './tablet';
 
 function screenCase(name: string) {
   const found = SCREENS.find((s) => s.name === name);
@@ -39,7 +25,7 @@ for (const viewport of SIZES) {
           panes.locator(`.dashboard-pane--detail[data-pane-page="${Page[detail]}"]`),
         ).toBeVisible();
         await expectAccessible(page, screen.accepted);
-        await saveScreenshot(page, 'fr', `tablet-${viewport.width}-${name}`);
+        await saveScreenshot(page, 'fr', tabletShot(viewport, name));
         await page.keyboard.press('Escape');
         await expect(panes).toHaveCount(0);
         await expect(page.locator('[data-route="dashboard"] main')).toHaveAttribute(
@@ -59,7 +45,7 @@ test.describe('in Arabic', () => {
       const list = await page.locator('.dashboard-pane--list').boundingBox();
       const detail = await page.locator('.dashboard-pane--detail').boundingBox();
       expect(list!.x).toBeGreaterThan(detail!.x);
-      await saveScreenshot(page, 'ar', `tablet-${name}`);
+      await saveScreenshot(page, 'ar', tabletShot(SIZES[0], name));
     });
   }
 });
@@ -93,7 +79,7 @@ cameraTest.describe('the till', () => {
           }
           await expect(page.locator('.till-keypad')).toBeVisible();
           await expectAccessible(page, till.accepted);
-          await saveScreenshot(page, lng, `tablet-${viewport.width}-till`);
+          await saveScreenshot(page, lng, tabletShot(viewport, 'till'));
         });
       }
     });
