@@ -161,6 +161,8 @@ test.describe('an answer that trickles in a byte a second', () => {
     await expect(dialog).toContainText('4\u202f321,00');
     await expect(dialog).toContainText(DEMO_CODES.client);
     await expect(dialog).toContainText('ne sera plus renvoyée');
+    // The long question leaves its buttons in sight, not clipped under the dialog's edge.
+    await expect(dialog.getByRole('button', { name: 'Abandonner' })).toBeInViewport({ ratio: 1 });
     await dialog.getByRole('button', { name: 'Abandonner' }).click();
     await expect(pendingCard(page)).toHaveCount(0);
   });
