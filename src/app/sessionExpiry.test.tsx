@@ -47,16 +47,18 @@ function serviceEndsSessionOn(expiredPath: string): void {
   );
 }
 
-function buyOnTheTill(): void {
+async function buyOnTheTill(): Promise<void> {
   setPrevileges([1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
   fireEvent.click(screen.getByRole('button', { name: tr('label_qr_code') }));
   const keypad = screen.getByRole('group', { name: tr('label_keypad') });
   fireEvent.click(keypad.querySelector('[data-key="5"]') as Element);
   harness.platform.qrScanner.queued.push('QR-1');
-  fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+  const proceed = screen.getByRole('button', { name: tr('continuer') });
+  await vi.waitFor(() => expect(proceed).toBeEnabled());
+  fireEvent.click(proceed);
 }
 
-it.each<[string, Page, string, (() => void) | null, string[]]>([
+it.each<[string, Page, string, (() => Promise<void>) | null, string[]]>([
   ['the home totals', Page.home, 'homepage', null, []],
   [
     'a list',
@@ -73,7 +75,7 @@ it.each<[string, Page, string, (() => void) | null, string[]]>([
     serviceEndsSessionOn(path);
     frame.show(appRouteTable.dashboard(page));
     await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
-    then?.();
+    await then?.();
 
     await vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['login']));
     expect(shownToasts()).toContain('Session Expiré');

@@ -78,6 +78,14 @@ function typeAmount(amount: string): void {
   press(...(amount.split('') as KeypadKey[]));
 }
 
+const continueButton = () => screen.getByRole('button', { name: tr('continuer') });
+
+/** Presses continue once it has followed the typed amount, as a cashier's finger does. */
+async function pressContinue(): Promise<void> {
+  await waitFor(() => expect(continueButton()).toBeEnabled());
+  fireEvent.click(continueButton());
+}
+
 function storeAnswers(
   reply: (info: { request: Request }) => Response | Promise<Response>,
   rates = { client_discount: 10, app_discount: 2 },
@@ -92,7 +100,7 @@ function storeAnswers(
 async function buy(amount: string, code = 'QR-1'): Promise<void> {
   typeAmount(amount);
   p.qrScanner.queued.push(code);
-  fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+  await pressContinue();
   await waitFor(() => expect(ctrl().state).not.toBe('savingTrans'));
 }
 
@@ -115,18 +123,61 @@ describe('till screen', () => {
     expect(order).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '*']);
   });
 
-  it('shows the money text of the typed amount and enables continue only for an amount', async () => {
+  it('draws the amount in the press itself, and the continue button and the feel of each press after it', async () => {
     const amountBox = screen.getByRole('status', { name: tr('montant') });
-    expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
+    expect(continueButton()).toBeDisabled();
     typeAmount('1500');
     expect(amountBox.textContent).toBe(ToMoney(1500));
-    expect(screen.getByRole('button', { name: tr('continuer') })).toBeEnabled();
+    // The button follows a frame behind the amount, and so does the feel of each press.
+    expect(continueButton()).toBeDisabled();
+    expect(p.haptics.taps).toBe(0);
+    await waitFor(() => expect(continueButton()).toBeEnabled());
     press('.', '.', '.', '.');
     expect(amountBox.textContent).toBe(ToMoney(0));
-    // Each press is felt, after the amount it brought is drawn.
-    expect(p.haptics.taps).toBe(0);
+    expect(continueButton()).toBeEnabled();
+    // Each press is felt once.
     await vi.waitFor(() => expect(p.haptics.taps).toBe(8));
-    expect(screen.getByRole('button', { name: tr('continuer') })).toBeDisabled();
+    await waitFor(() => expect(continueButton()).toBeDisabled());
+  });
+
+  describe('a key under the finger', () => {
+    const key = (k: KeypadKey) =>
+      screen.getByRole('group', { name: 'Pavé numérique' }).querySelector(`[data-key="${k}"]`) as Element;
+    let idle: Array<(deadline: IdleDeadline) => void>;
+    const runIdle = () => {
+      for (const fn of idle.splice(0)) fn({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => idle.push(fn));
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('looks pressed from the touch until the amount is drawn, and is felt when the page is next idle', async () => {
+      fireEvent.pointerDown(key('7'));
+      expect(key('7')).toHaveAttribute('data-pressed');
+      fireEvent.pointerUp(key('7'));
+      fireEvent.click(key('7'));
+      expect(screen.getByRole('status', { name: tr('montant') }).textContent).toBe(ToMoney(7));
+      expect(key('7')).toHaveAttribute('data-pressed');
+      await waitFor(() => expect(key('7')).not.toHaveAttribute('data-pressed'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(p.haptics.taps).toBe(0);
+      runIdle();
+      expect(p.haptics.taps).toBe(1);
+    });
+
+    it('lets go at once when the touch turns into something else, with no press and no feel', async () => {
+      fireEvent.pointerDown(key('4'));
+      fireEvent.pointerCancel(key('4'));
+      expect(key('4')).not.toHaveAttribute('data-pressed');
+      expect(screen.getByRole('status', { name: tr('montant') }).textContent).toBe('');
+      await new Promise((r) => setTimeout(r, 50));
+      runIdle();
+      expect(p.haptics.taps).toBe(0);
+    });
   });
 
   it('shows the busy button while the purchase is recorded', async () => {
@@ -138,7 +189,7 @@ describe('till screen', () => {
     });
     typeAmount('20');
     p.qrScanner.queued.push('QR-1');
-    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await pressContinue();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: tr('loading') })).toHaveAttribute('aria-busy', 'true'),
     );
@@ -159,7 +210,7 @@ describe('till screen', () => {
 
   it('the back key with the scanner open closes the scanner only', async () => {
     typeAmount('150');
-    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await pressContinue();
     expect(p.qrScanner.isOpen).toBe(true);
     act(() => appNavigator.handleBackKey());
     await waitFor(() => expect(p.qrScanner.isOpen).toBe(false));
@@ -347,7 +398,7 @@ describe('summaries', () => {
     expect(screen.queryByRole('button', { name: tr('loading') })).toBeNull();
 
     p.qrScanner.queued.push('QR-1');
-    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await pressContinue();
     await waitFor(() => expect(ctrl().state).toBe('not_valide'));
     // The retry is the same sale: the service records it once whichever request reached it.
     expect(keys).toHaveLength(2);
@@ -405,7 +456,7 @@ describe('a pending sale', () => {
     await reopenWithPending();
     typeAmount('700');
     p.qrScanner.queued.push('QR-1');
-    fireEvent.click(screen.getByRole('button', { name: tr('continuer') }));
+    await pressContinue();
     await waitFor(() => expect(shownToasts()).toContain(tr('vente_attente_dabord')));
     expect(p.qrScanner.queued).toEqual(['QR-1']);
     expect(keys).toEqual(['sale-kept-0001']);

@@ -1,6 +1,6 @@
 import './till.css';
 
-import { memo, type RefObject, useEffect, useRef } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { CustomButton, LoadingButton, TitleBar } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -128,6 +128,39 @@ function Amount({ ctrl }: { ctrl: TillController }) {
 }
 
 /**
+ * Whether the keypad holds an amount, followed one frame behind: the first digit (which enables the
+ * continue button) and the last delete (which greys it) redraw the button after the frame that
+ * paints the amount, not in it. No finger reaches the button within that frame.
+ */
+function useHasAmountAfterPaint(ctrl: TillController): boolean {
+  const read = () => amountOf(ctrl.montClavier) !== 0;
+  const [hasAmount, setHasAmount] = useState(read);
+  useEffect(() => {
+    let frame = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      if (frame !== 0 || task !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        task = setTimeout(() => {
+          task = undefined;
+          setHasAmount(amountOf(ctrl.montClavier) !== 0);
+        }, 0);
+      });
+    };
+    const stop = ctrl.subscribe(follow);
+    // A key pressed between the first drawing and this subscription.
+    follow();
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [ctrl]);
+  return hasAmount;
+}
+
+/**
  * The continue button, or its progress ring while the sale is stored. On its own so that the first
  * digit (which enables it) and the last delete (which greys it) redraw the button, not the screen.
  * It goes by the amount on the screen: an emptied box holds none, whatever the last sale's was.
@@ -135,7 +168,7 @@ function Amount({ ctrl }: { ctrl: TillController }) {
 const Continue = memo(function Continue({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
   const saving = useSelect(ctrl, (c) => c.state === 'savingTrans');
-  const hasAmount = useSelect(ctrl, (c) => amountOf(c.montClavier) !== 0);
+  const hasAmount = useHasAmountAfterPaint(ctrl);
   return (
     <div className="till-continue">
       {saving ? (

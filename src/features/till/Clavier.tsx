@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type PointerEvent } from 'react';
 
 import { useTr } from '@/core/i18n';
 import { platform } from '@/platform';
@@ -26,12 +26,55 @@ const checkIcon = (
 
 const tapFeel = () => platform().haptics.tap();
 
+/** Work a press leaves for the idle time after its frame; where there is no idle callback, a task. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 50 });
+  else setTimeout(fn, 0);
+}
+
+/** How long a key that was let go without a press (a slide) may keep its pressed look. */
+const PRESSED_LOOK_MAX_MS = 300;
+
+function keyOf(target: EventTarget): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>('.till-key') : null;
+}
+
+function letGo(key: HTMLElement): void {
+  delete key.dataset.pressed;
+}
+
 /**
- * After the frame that paints the new amount: the call to the vibration motor (a bridge call on a
- * phone) then never stands between a press and its amount, and still comes within a frame or two.
+ * The key shows pressed from the touch until the frame after the one that paints the new amount:
+ * nothing about the key itself is drawn between the finger's release and the amount, which is the
+ * one change the press must show at once. Drawn from the pointer rather than `:active`, which a
+ * quick tap only gets at the release.
  */
-function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+const pressedLook = {
+  onPointerDown(event: PointerEvent) {
+    const key = keyOf(event.target);
+    if (key) key.dataset.pressed = '';
+  },
+  // A release that brings no click (the finger slid off the key) lets the key go a moment later.
+  onPointerUp(event: PointerEvent) {
+    const key = keyOf(event.target);
+    if (key) setTimeout(() => letGo(key), PRESSED_LOOK_MAX_MS);
+  },
+  onPointerCancel(event: PointerEvent) {
+    const key = keyOf(event.target);
+    if (key) letGo(key);
+  },
+};
+
+/**
+ * What a press does besides the amount, once the frame that paints the amount has run: the key lets
+ * go of its pressed look, and the vibration motor (a bridge call on a phone) is asked for its tap
+ * when the page is next idle, within a frame or two. Neither stands between a press and its amount.
+ */
+function afterAmountPainted(key: HTMLElement): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => letGo(key), 0);
+    whenIdle(tapFeel);
+  });
 }
 
 /** One round key: a digit, delete (".") or confirm ("*"). A plain button: the keypad must answer at once. */
@@ -44,9 +87,9 @@ function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void, t: (key: st
       className="till-key"
       data-key={key}
       aria-label={label}
-      onClick={() => {
+      onClick={(event) => {
         onKey(key);
-        afterPaint(tapFeel);
+        afterAmountPainted(event.currentTarget);
       }}
     >
       {key === '.' ? backIcon : key === '*' ? checkIcon : key}
@@ -62,7 +105,7 @@ function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void, t: (key: st
 export const Clavier = memo(function Clavier({ onKey }: { onKey: (key: KeypadKey) => void }) {
   const t = useTr();
   return (
-    <div className="till-keypad" dir="ltr" role="group" aria-label={t('label_keypad')}>
+    <div className="till-keypad" dir="ltr" role="group" aria-label={t('label_keypad')} {...pressedLook}>
       {rows.map((row) => (
         <div key={row.join('')} className="till-keypad-row">
           {row.map((key) => itemNumber(key, onKey, t))}
