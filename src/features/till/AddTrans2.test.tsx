@@ -169,12 +169,14 @@ describe('till screen', () => {
       expect(p.haptics.taps).toBe(1);
     });
 
-    it('lets go at once when the touch turns into something else, with no press and no feel', async () => {
+    it.each([
+      ['at once when the touch turns into a scroll', (k: Element) => fireEvent.pointerCancel(k), 0],
+      ['soon after a release away from the key', () => fireEvent.pointerUp(document.body), 1000],
+    ])('lets go %s, with no press and no feel', async (_case, release, within) => {
       fireEvent.pointerDown(key('4'));
-      fireEvent.pointerCancel(key('4'));
-      expect(key('4')).not.toHaveAttribute('data-pressed');
+      release(key('4'));
+      await waitFor(() => expect(key('4')).not.toHaveAttribute('data-pressed'), { timeout: within + 50 });
       expect(screen.getByRole('status', { name: tr('montant') }).textContent).toBe('');
-      await new Promise((r) => setTimeout(r, 50));
       runIdle();
       expect(p.haptics.taps).toBe(0);
     });

@@ -1,4 +1,4 @@
-import { memo, type PointerEvent } from 'react';
+import { memo, type RefObject, useEffect, useRef } from 'react';
 
 import { useTr } from '@/core/i18n';
 import { platform } from '@/platform';
@@ -35,7 +35,7 @@ function whenIdle(fn: () => void): void {
 /** How long a key that was let go without a press (a slide) may keep its pressed look. */
 const PRESSED_LOOK_MAX_MS = 300;
 
-function keyOf(target: EventTarget): HTMLElement | null {
+function keyOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('.till-key') : null;
 }
 
@@ -47,23 +47,36 @@ function letGo(key: HTMLElement): void {
  * The key shows pressed from the touch until the frame after the one that paints the new amount:
  * nothing about the key itself is drawn between the finger's release and the amount, which is the
  * one change the press must show at once. Drawn from the pointer rather than `:active`, which a
- * quick tap only gets at the release.
+ * quick tap only gets at the release. Plain listeners, not React's: they run on every touch.
  */
-const pressedLook = {
-  onPointerDown(event: PointerEvent) {
-    const key = keyOf(event.target);
-    if (key) key.dataset.pressed = '';
-  },
-  // A release that brings no click (the finger slid off the key) lets the key go a moment later.
-  onPointerUp(event: PointerEvent) {
-    const key = keyOf(event.target);
-    if (key) setTimeout(() => letGo(key), PRESSED_LOOK_MAX_MS);
-  },
-  onPointerCancel(event: PointerEvent) {
-    const key = keyOf(event.target);
-    if (key) letGo(key);
-  },
-};
+function usePressedLook(keypad: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const pad = keypad.current;
+    if (!pad) return;
+    const onDown = (event: PointerEvent) => {
+      const key = keyOf(event.target);
+      if (!key) return;
+      key.dataset.pressed = '';
+      // A release that brings no click (the finger or the mouse slid off the key, wherever it was
+      // let go) lets the key go a moment later; a press lets it go sooner, after its amount.
+      window.addEventListener('pointerup', () => setTimeout(() => letGo(key), PRESSED_LOOK_MAX_MS), {
+        once: true,
+        capture: true,
+        passive: true,
+      });
+    };
+    const onCancel = (event: PointerEvent) => {
+      const key = keyOf(event.target);
+      if (key) letGo(key);
+    };
+    pad.addEventListener('pointerdown', onDown, { passive: true });
+    pad.addEventListener('pointercancel', onCancel, { passive: true });
+    return () => {
+      pad.removeEventListener('pointerdown', onDown);
+      pad.removeEventListener('pointercancel', onCancel);
+    };
+  }, [keypad]);
+}
 
 /**
  * What a press does besides the amount, once the frame that paints the amount has run: the key lets
@@ -104,8 +117,10 @@ function itemNumber(key: KeypadKey, onKey: (key: KeypadKey) => void, t: (key: st
  */
 export const Clavier = memo(function Clavier({ onKey }: { onKey: (key: KeypadKey) => void }) {
   const t = useTr();
+  const keypad = useRef<HTMLDivElement>(null);
+  usePressedLook(keypad);
   return (
-    <div className="till-keypad" dir="ltr" role="group" aria-label={t('label_keypad')} {...pressedLook}>
+    <div ref={keypad} className="till-keypad" dir="ltr" role="group" aria-label={t('label_keypad')}>
       {rows.map((row) => (
         <div key={row.join('')} className="till-keypad-row">
           {row.map((key) => itemNumber(key, onKey, t))}
