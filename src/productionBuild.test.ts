@@ -171,6 +171,8 @@ it.each([
   ['ion-textarea', false],
   ['ion-refresher', false],
   ['ion-refresher-content', false],
+  ['ion-range', false],
+  ['ion-nav', false],
 ])('the start-up bundle holds %s: %s', (tag, held) => {
   const component = `/@ionic/core/components/${tag}.js`;
   expect(atStart.some((id) => id.endsWith(component))).toBe(held);
