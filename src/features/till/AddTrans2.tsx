@@ -17,6 +17,7 @@ import { tillLanding } from '@/core/pages';
 import { useSelect } from '@/core/state';
 import { platform } from '@/platform';
 
+import { afterPaint } from './afterPaint';
 import { amountOf, keypadKeyOf } from './amount';
 import { Clavier } from './Clavier';
 import { PendingSaleCard } from './PendingSaleCard';
@@ -136,16 +137,11 @@ function useHasAmountAfterPaint(ctrl: TillController): boolean {
   const read = () => amountOf(ctrl.montClavier) !== 0;
   const [hasAmount, setHasAmount] = useState(read);
   useEffect(() => {
-    let frame = 0;
-    let task: ReturnType<typeof setTimeout> | undefined;
+    let pending: (() => void) | null = null;
     const follow = () => {
-      if (frame !== 0 || task !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        task = setTimeout(() => {
-          task = undefined;
-          setHasAmount(amountOf(ctrl.montClavier) !== 0);
-        }, 0);
+      pending ??= afterPaint(() => {
+        pending = null;
+        setHasAmount(amountOf(ctrl.montClavier) !== 0);
       });
     };
     const stop = ctrl.subscribe(follow);
@@ -153,8 +149,7 @@ function useHasAmountAfterPaint(ctrl: TillController): boolean {
     follow();
     return () => {
       stop();
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
+      pending?.();
     };
   }, [ctrl]);
   return hasAmount;

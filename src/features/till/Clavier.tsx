@@ -3,6 +3,7 @@ import { memo, type RefObject, useEffect, useRef } from 'react';
 import { useTr } from '@/core/i18n';
 import { platform } from '@/platform';
 
+import { afterPaint } from './afterPaint';
 import type { KeypadKey } from './amount';
 
 const rows: readonly (readonly KeypadKey[])[] = [
@@ -84,8 +85,8 @@ function usePressedLook(keypad: RefObject<HTMLDivElement | null>): void {
  * when the page is next idle, within a frame or two. Neither stands between a press and its amount.
  */
 function afterAmountPainted(key: HTMLElement): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => letGo(key), 0);
+  afterPaint(() => {
+    letGo(key);
     whenIdle(tapFeel);
   });
 }
