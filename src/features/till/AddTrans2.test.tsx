@@ -169,6 +169,18 @@ describe('till screen', () => {
       expect(p.haptics.taps).toBe(1);
     });
 
+    it('stays pressed under a finger that presses it again, whatever the press before left to do', async () => {
+      for (const k of ['1', '1'] as const) {
+        fireEvent.pointerDown(key(k));
+        fireEvent.pointerUp(key(k));
+        fireEvent.click(key(k));
+      }
+      fireEvent.pointerDown(key('1'));
+      await new Promise((r) => setTimeout(r, 400));
+      expect(key('1')).toHaveAttribute('data-pressed');
+      expect(screen.getByRole('status', { name: tr('montant') }).textContent).toBe(ToMoney(11));
+    });
+
     it.each([
       ['at once when the touch turns into a scroll', (k: Element) => fireEvent.pointerCancel(k), 0],
       ['soon after a release away from the key', () => fireEvent.pointerUp(document.body), 1000],

@@ -40,7 +40,26 @@ function keyOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('.till-key') : null;
 }
 
-function letGo(key: HTMLElement): void {
+/** One touch holding a key, and its let-go when the release brought no press. */
+interface Hold {
+  slidOff?: ReturnType<typeof setTimeout>;
+}
+
+/** The touch that holds each key: a let-go left by an earlier touch of the same key does nothing. */
+const holds = new WeakMap<HTMLElement, Hold>();
+
+function hold(key: HTMLElement): Hold {
+  clearTimeout(holds.get(key)?.slidOff);
+  const touch: Hold = {};
+  holds.set(key, touch);
+  key.dataset.pressed = '';
+  return touch;
+}
+
+function letGo(key: HTMLElement, touch: Hold | undefined): void {
+  if (touch === undefined || holds.get(key) !== touch) return;
+  clearTimeout(touch.slidOff);
+  holds.delete(key);
   delete key.dataset.pressed;
 }
 
@@ -57,18 +76,17 @@ function usePressedLook(keypad: RefObject<HTMLDivElement | null>): void {
     const onDown = (event: PointerEvent) => {
       const key = keyOf(event.target);
       if (!key) return;
-      key.dataset.pressed = '';
+      const touch = hold(key);
       // A release that brings no click (the finger or the mouse slid off the key, wherever it was
       // let go) lets the key go a moment later; a press lets it go sooner, after its amount.
-      window.addEventListener('pointerup', () => setTimeout(() => letGo(key), PRESSED_LOOK_MAX_MS), {
-        once: true,
-        capture: true,
-        passive: true,
-      });
+      const release = () => {
+        touch.slidOff = setTimeout(() => letGo(key, touch), PRESSED_LOOK_MAX_MS);
+      };
+      window.addEventListener('pointerup', release, { once: true, capture: true, passive: true });
     };
     const onCancel = (event: PointerEvent) => {
       const key = keyOf(event.target);
-      if (key) letGo(key);
+      if (key) letGo(key, holds.get(key));
     };
     pad.addEventListener('pointerdown', onDown, { passive: true });
     pad.addEventListener('pointercancel', onCancel, { passive: true });
@@ -85,8 +103,9 @@ function usePressedLook(keypad: RefObject<HTMLDivElement | null>): void {
  * when the page is next idle, within a frame or two. Neither stands between a press and its amount.
  */
 function afterAmountPainted(key: HTMLElement): void {
+  const touch = holds.get(key);
   afterPaint(() => {
-    letGo(key);
+    letGo(key, touch);
     whenIdle(tapFeel);
   });
 }
