@@ -2,7 +2,18 @@ import './PagedListView.css';
 
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type FocusEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -301,6 +312,14 @@ function ListScroll<T>({
   );
 }
 
+/** What the list's scroll element shows, handed past the toolkit's content area. */
+const ShownList = createContext<ListScrollProps<unknown> | null>(null);
+
+function ShownListScroll() {
+  const props = useContext(ShownList);
+  return props && <ListScroll {...props} />;
+}
+
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
  * page loads, the failure's message with a retry when it could not be had, the offline panel when
@@ -338,6 +357,37 @@ export function PagedListView<T>({
     [onRefresh],
   );
 
+  const scrollProps: ListScrollProps<unknown> = {
+    state,
+    paged: list.definition.paging !== 'oneRequest',
+    look,
+    items,
+    emptyText: list.definition.emptyText,
+    scrollRef,
+    renderItem: renderItem as ListScrollProps<unknown>['renderItem'],
+    emptyClassName,
+    failure: list.failure ?? '',
+    unreadable: list.unreadable ?? 0,
+    onRetry: onRetry ?? onRefresh,
+  };
+  // The toolkit's content area and refresher are made once: a new page or state reaches the list's
+  // scroll element through the context, and the toolkit's wrappers are not drawn again for it.
+  const hasRefresher = onRefresh !== undefined;
+  const content = useMemo(
+    () => (
+      // The toolkit marks its content area as the page's main landmark; the screen has its own.
+      <IonContent className="pl-content" scrollY={false} role="presentation">
+        {hasRefresher && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <ShownListScroll />
+      </IonContent>
+    ),
+    [hasRefresher, refresh],
+  );
+
   return (
     <div
       className={`pl-view ${className ?? ''}`}
@@ -345,27 +395,7 @@ export function PagedListView<T>({
       data-count={shown}
       ref={onRefresh ? keepPullsInside : undefined}
     >
-      {/* The toolkit marks its content area as the page's main landmark; the screen has its own. */}
-      <IonContent className="pl-content" scrollY={false} role="presentation">
-        {onRefresh && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <ListScroll
-          state={state}
-          paged={list.definition.paging !== 'oneRequest'}
-          look={look}
-          items={items}
-          emptyText={list.definition.emptyText}
-          scrollRef={scrollRef}
-          renderItem={renderItem}
-          emptyClassName={emptyClassName}
-          failure={list.failure ?? ''}
-          unreadable={list.unreadable ?? 0}
-          onRetry={onRetry ?? onRefresh}
-        />
-      </IonContent>
+      <ShownList.Provider value={scrollProps}>{content}</ShownList.Provider>
     </div>
   );
 }
