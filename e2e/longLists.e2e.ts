@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { money } from './app';
 import { expect, test } from './fixtures';
@@ -114,4 +114,120 @@ test('Tab reaches the rows of a list one after the other, past the first screenf
   expect(places).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   // The row that has the focus is in sight.
   await expect(page.locator(':focus')).toBeInViewport();
+});
+
+/**
+ * Which row is the first in sight in `view`'s list, and how far its top lies above the list's
+ * top (0 or less), with the list's scroll offset.
+ */
+async function firstInSight(view: Locator) {
+  return view.evaluate((shown) => {
+    const scroller = shown.querySelector<HTMLElement>('.pl-scroll');
+    if (!scroller) throw new Error('no list on the page');
+    const top = scroller.getBoundingClientRect().top;
+    const first = [...scroller.querySelectorAll('[role="listitem"]')].find(
+      (row) => row.getBoundingClientRect().bottom > top + 0.5,
+    );
+    return {
+      place: Number(first?.getAttribute('aria-posinset')),
+      offset: Math.round((first?.getBoundingClientRect().top ?? 0) - top),
+      scrollTop: Math.round(scroller.scrollTop),
+    };
+  });
+}
+
+/** Opens the till with the round button over whatever page is shown, and comes back with the back key. */
+async function throughTheTill(page: Page): Promise<void> {
+  await page.locator('.dashboard-qr').click();
+  await expect(page.locator('[data-route="till"]')).toBeVisible();
+  await expect(page.locator('[data-route="dashboard"]')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+}
+
+test('a long list scrolled far down shows the same rows at the same place after the till and back', async ({
+  app,
+  page,
+  request,
+  service,
+}) => {
+  const grown = await request.post(`${service.sandboxUrl}/sandbox/pending_lines`, { data: { count: 2000 } });
+  expect(grown.ok()).toBe(true);
+  try {
+    await app.signIn();
+    const collections = await app.open('collectionsFromSettings');
+    await collections.getByTestId('collections-summary').click();
+    const pendingPage = app.shown('pendingCollections');
+    const view = pendingPage.locator('.pl-view');
+    await expect(view).toHaveAttribute('data-count', /^\d{4,}$/, { timeout: 15_000 });
+
+    // Far down by jumps, as a fling does, then a little back up: a row cut by the list's top edge.
+    const scroller = view.locator('.pl-scroll');
+    for (const top of [30_000, 90_000, 150_000]) {
+      await scroller.evaluate((el, y) => el.scrollTo({ top: y }), top);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    }
+    await scroller.evaluate((el) => el.scrollBy({ top: -1237 }));
+    await expect.poll(async () => (await firstInSight(pendingPage)).place).toBeGreaterThan(500);
+    const before = await firstInSight(pendingPage);
+    expect(before.offset).toBeLessThan(0);
+
+    for (let trip = 0; trip < 2; trip++) {
+      await throughTheTill(page);
+      await expect.poll(() => firstInSight(pendingPage)).toEqual(before);
+    }
+
+    // Focus is on the page's title, as on every screen shown; Tab then reaches the list where it
+    // was, and the arrow keys scroll it on from there.
+    await expect(pendingPage.locator('h1')).toBeFocused();
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Tab');
+        return scroller.evaluate((el) => el === document.activeElement);
+      })
+      .toBe(true);
+    expect(await firstInSight(pendingPage)).toEqual(before);
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(async () => (await firstInSight(pendingPage)).scrollTop)
+      .toBeGreaterThan(before.scrollTop);
+    expect((await firstInSight(pendingPage)).place - before.place).toBeLessThan(3);
+  } finally {
+    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
+  }
+});
+
+test('a paged list keeps its pages and its place after the till and back, asking for nothing again', async ({
+  app,
+  page,
+}) => {
+  await app.signIn();
+  const list = app.shown('clientTransactions');
+  await app.open('clientTransactions');
+  const view = list.locator('.pl-view');
+  const scroller = view.locator('.pl-scroll');
+  await expect(view.locator('[role="listitem"]').first()).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return Number(await view.getAttribute('data-count'));
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
+    .toBeGreaterThanOrEqual(40);
+  await expect(view).not.toHaveAttribute('data-state', 'charging');
+  await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 1.5) }));
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const count = await view.getAttribute('data-count');
+  const before = await firstInSight(list);
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/transactions')) asked.push(r.url());
+  });
+  await throughTheTill(page);
+  await expect.poll(() => firstInSight(list)).toEqual(before);
+  await expect(view).toHaveAttribute('data-count', count!);
+  expect(asked).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
+import { measureRow } from './measureRow';
 import { IonRefresher, IonRefresherContent } from './refresher';
 
 /** What the view reads of a paged list. */
@@ -104,6 +105,7 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
     estimateSize,
     overscan: OVERSCAN,
     rangeExtractor,
+    measureElement: measureRow,
     directDomUpdates: true,
   });
   const measure = useCallback(
