@@ -118,7 +118,8 @@ test('Tab reaches the rows of a list one after the other, past the first screenf
 
 /**
  * Which row is the first in sight in `view`'s list, and how far its top lies above the list's
- * top (0 or less), with the list's scroll offset.
+ * top (0 or less): what the user sees, whatever the list's scroll offset (rows measured above the
+ * viewport move the offset and the rows together).
  */
 async function firstInSight(view: Locator) {
   return view.evaluate((shown) => {
@@ -131,9 +132,19 @@ async function firstInSight(view: Locator) {
     return {
       place: Number(first?.getAttribute('aria-posinset')),
       offset: Math.round((first?.getBoundingClientRect().top ?? 0) - top),
-      scrollTop: Math.round(scroller.scrollTop),
     };
   });
+}
+
+/** The first row in sight once the list has settled: the same on two reads a few frames apart. */
+async function settledInSight(view: Locator) {
+  let last = await firstInSight(view);
+  for (;;) {
+    await view.page().evaluate(() => new Promise((ok) => setTimeout(ok, 100)));
+    const now = await firstInSight(view);
+    if (now.place === last.place && now.offset === last.offset) return now;
+    last = now;
+  }
 }
 
 /** Opens the till with the round button over whatever page is shown, and comes back with the back key. */
@@ -169,7 +180,7 @@ test('a long list scrolled far down shows the same rows at the same place after 
     }
     await scroller.evaluate((el) => el.scrollBy({ top: -1237 }));
     await expect.poll(async () => (await firstInSight(pendingPage)).place).toBeGreaterThan(500);
-    const before = await firstInSight(pendingPage);
+    const before = await settledInSight(pendingPage);
     expect(before.offset).toBeLessThan(0);
 
     for (let trip = 0; trip < 2; trip++) {
@@ -187,10 +198,10 @@ test('a long list scrolled far down shows the same rows at the same place after 
       })
       .toBe(true);
     expect(await firstInSight(pendingPage)).toEqual(before);
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    const from = await top();
     await page.keyboard.press('ArrowDown');
-    await expect
-      .poll(async () => (await firstInSight(pendingPage)).scrollTop)
-      .toBeGreaterThan(before.scrollTop);
+    await expect.poll(top).toBeGreaterThan(from);
     expect((await firstInSight(pendingPage)).place - before.place).toBeLessThan(3);
   } finally {
     expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
@@ -220,7 +231,7 @@ test('a paged list keeps its pages and its place after the till and back, asking
   await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 1.5) }));
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   const count = await view.getAttribute('data-count');
-  const before = await firstInSight(list);
+  const before = await settledInSight(list);
 
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -230,4 +241,56 @@ test('a paged list keeps its pages and its place after the till and back, asking
   await expect.poll(() => firstInSight(list)).toEqual(before);
   await expect(view).toHaveAttribute('data-count', count!);
   expect(asked).toEqual([]);
+});
+
+test("a long payments list shows the same rows at the same place after a payment's detail and back", async ({
+  app,
+  page,
+  request,
+  service,
+}) => {
+  const grown = await request.post(`${service.sandboxUrl}/sandbox/business_payments`, {
+    data: { count: 300 },
+  });
+  expect(grown.ok()).toBe(true);
+  try {
+    await app.signIn();
+    const payments = await app.open('businessPayments');
+    const view = payments.locator('.pl-view');
+    const scroller = view.locator('.pl-scroll');
+    await expect(view.locator('[role="listitem"]').first()).toBeVisible();
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return Number(await view.getAttribute('data-count'));
+        },
+        { timeout: 30_000, intervals: [250] },
+      )
+      .toBeGreaterThanOrEqual(150);
+    await expect(view).not.toHaveAttribute('data-state', 'charging');
+    await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 3.3) }));
+    await expect.poll(async () => (await firstInSight(payments)).offset).toBeLessThan(0);
+    const before = await settledInSight(payments);
+    const count = await view.getAttribute('data-count');
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/paiements')) asked.push(r.url());
+    });
+    // The row under the one cut by the top edge, opened from the keyboard.
+    await view.locator(`[aria-posinset="${before.place + 1}"] button`).focus();
+    await page.keyboard.press('Enter');
+    await expect(app.shown('businessPaymentDetail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(payments).toBeVisible();
+
+    await expect.poll(() => firstInSight(payments)).toEqual(before);
+    await expect(view).toHaveAttribute('data-count', count!);
+    expect(asked).toEqual([]);
+    // Focus is on the page's title, as on every page shown.
+    await expect(payments.locator('h1')).toBeFocused();
+  } finally {
+    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
+  }
 });

@@ -8,6 +8,7 @@ import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
+import { type PlaceKeeper, useKeepPlace, usePlaceToRestore, useScrollToStartOnceShown } from './keptPlace';
 import { measureRow } from './measureRow';
 import { IonRefresher, IonRefresherContent } from './refresher';
 
@@ -53,6 +54,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** "pattern" when absent. */
   look?: ListLook;
+  /** Where the list keeps its place while the view is gone; drawn again, the view starts there. */
+  keeper?: PlaceKeeper;
 }
 
 interface RowsProps<T> {
@@ -60,6 +63,7 @@ interface RowsProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The element the rows scroll in. */
   scroller: HTMLElement;
+  keeper: PlaceKeeper | undefined;
 }
 
 /** The height taken for rows not drawn yet, until the first drawn row is measured. */
@@ -74,7 +78,8 @@ const OVERSCAN = 6;
  * style alone, and renders only when another row comes into reach. Only drawn rows are in the
  * document, so each says where it stands in the whole list ("3 of 5,000" to a screen reader).
  */
-function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
+function Rows<T>({ items, renderItem, scroller, keeper }: RowsProps<T>) {
+  const restored = usePlaceToRestore(keeper, items);
   // The row that has the focus and its two neighbours stay drawn wherever the list is scrolled:
   // Tab and Shift+Tab then always find the next row in the document, not whatever follows the list.
   const [focused, setFocused] = useState(-1);
@@ -94,8 +99,8 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
   // Rows not drawn yet are taken to be as high as the first row drawn (a list's rows are much
   // alike): a jump to the end of the list then lands at the end, where the next page is asked for,
   // instead of short of it once the rows drawn there turn out taller than a guess.
-  const [typical, setTypical] = useState(FIRST_GUESS_PX);
-  const measured = useRef(false);
+  const [typical, setTypical] = useState(restored?.typical ?? FIRST_GUESS_PX);
+  const measured = useRef(restored !== null);
   const estimateSize = useCallback(() => typical, [typical]);
   // No compiler memoises this component: the library moves and draws its rows by its own updates.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -106,8 +111,12 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
     overscan: OVERSCAN,
     rangeExtractor,
     measureElement: measureRow,
+    initialOffset: restored?.offset,
+    initialMeasurementsCache: restored?.sizes,
     directDomUpdates: true,
   });
+  useKeepPlace(keeper, virtualizer, items, typical);
+  useScrollToStartOnceShown(scroller, restored);
   const measure = useCallback(
     (row: HTMLDivElement | null) => {
       virtualizer.measureElement(row);
@@ -172,6 +181,7 @@ interface ListScrollProps<T> {
   unreadable: number;
   /** The retry of the offline and failure panels: the list's refresh. */
   onRetry: (() => void) | undefined;
+  keeper: PlaceKeeper | undefined;
 }
 
 /** One discreet line under the rows when some records were left out. */
@@ -215,6 +225,7 @@ function ListScroll<T>({
   failure,
   unreadable,
   onRetry,
+  keeper,
 }: ListScrollProps<T>) {
   const t = useTr();
   // The rows need the element they scroll in; the list's scroll controller gets it too.
@@ -226,7 +237,7 @@ function ListScroll<T>({
     },
     [scrollRef],
   );
-  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} />;
+  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} keeper={keeper} />;
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
@@ -299,6 +310,7 @@ export function PagedListView<T>({
   emptyClassName,
   className,
   look = 'pattern',
+  keeper,
 }: PagedListViewProps<T>) {
   const { state, items } = list;
   const hidden =
@@ -344,6 +356,7 @@ export function PagedListView<T>({
           failure={list.failure ?? ''}
           unreadable={list.unreadable ?? 0}
           onRetry={onRetry ?? onRefresh}
+          keeper={keeper}
         />
       </IonContent>
     </div>
