@@ -183,6 +183,8 @@ test('a long list scrolled far down shows the same rows at the same place after 
     const before = await settledInSight(pendingPage);
     expect(before.offset).toBeLessThan(0);
 
+    // The till opens within moments of the scroll's end: the list reads where the scroll ended
+    // once the page is already covered.
     for (let trip = 0; trip < 2; trip++) {
       await throughTheTill(page);
       await expect.poll(() => firstInSight(pendingPage)).toEqual(before);

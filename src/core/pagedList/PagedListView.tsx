@@ -9,7 +9,7 @@ import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
 import { type PlaceKeeper, useKeepPlace, usePlaceToRestore, useScrollToStartOnceShown } from './keptPlace';
-import { measureRow } from './measureRow';
+import { measureRow, observeOffset } from './coveredScreen';
 import { IonRefresher, IonRefresherContent } from './refresher';
 
 /** What the view reads of a paged list. */
@@ -111,6 +111,7 @@ function Rows<T>({ items, renderItem, scroller, keeper }: RowsProps<T>) {
     overscan: OVERSCAN,
     rangeExtractor,
     measureElement: measureRow,
+    observeElementOffset: observeOffset,
     initialOffset: restored?.offset,
     initialMeasurementsCache: restored?.sizes,
     directDomUpdates: true,

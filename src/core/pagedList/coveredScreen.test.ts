@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
 
-import { measureRow } from './measureRow';
+import { measureRow } from './coveredScreen';
 
 const ESTIMATE = 110;
 
