@@ -33,7 +33,7 @@ export interface StartingPlace {
  * The offset of `place`'s row under the sizes it kept, the rows never measured taken at the
  * typical height: the offset at which the view draws that row where it was.
  */
-export function offsetOf(place: ListPlace): number {
+function offsetOf(place: ListPlace): number {
   const measured = new Map(place.sizes.map((row) => [row.index, row.size]));
   let start = 0;
   for (let i = 0; i < place.row; i++) start += measured.get(i) ?? place.typical;
