@@ -147,6 +147,22 @@ async function settledInSight(view: Locator) {
   }
 }
 
+/** Scrolls `view`'s paged list to its end again and again until it holds at least `rows` rows, and the last page is in. */
+async function scrollInPages(view: Locator, rows: number): Promise<void> {
+  const scroller = view.locator('.pl-scroll');
+  await expect(view.locator('[role="listitem"]').first()).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return Number(await view.getAttribute('data-count'));
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(rows);
+  await expect(view).not.toHaveAttribute('data-state', 'charging');
+}
+
 /** Opens the till with the round button over whatever page is shown, and comes back with the back key. */
 async function throughTheTill(page: Page): Promise<void> {
   await page.locator('.dashboard-qr').click();
@@ -219,17 +235,7 @@ test('a paged list keeps its pages and its place after the till and back, asking
   await app.open('clientTransactions');
   const view = list.locator('.pl-view');
   const scroller = view.locator('.pl-scroll');
-  await expect(view.locator('[role="listitem"]').first()).toBeVisible();
-  await expect
-    .poll(
-      async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return Number(await view.getAttribute('data-count'));
-      },
-      { timeout: 20_000, intervals: [300] },
-    )
-    .toBeGreaterThanOrEqual(40);
-  await expect(view).not.toHaveAttribute('data-state', 'charging');
+  await scrollInPages(view, 40);
   await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 1.5) }));
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   const count = await view.getAttribute('data-count');
@@ -260,17 +266,7 @@ test("a long payments list shows the same rows at the same place after a payment
     const payments = await app.open('businessPayments');
     const view = payments.locator('.pl-view');
     const scroller = view.locator('.pl-scroll');
-    await expect(view.locator('[role="listitem"]').first()).toBeVisible();
-    await expect
-      .poll(
-        async () => {
-          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return Number(await view.getAttribute('data-count'));
-        },
-        { timeout: 30_000, intervals: [250] },
-      )
-      .toBeGreaterThanOrEqual(150);
-    await expect(view).not.toHaveAttribute('data-state', 'charging');
+    await scrollInPages(view, 150);
     await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 3.3) }));
     await expect.poll(async () => (await firstInSight(payments)).offset).toBeLessThan(0);
     const before = await settledInSight(payments);
