@@ -19,6 +19,8 @@ import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
+import { type PlaceKeeper, useKeepPlace, usePlaceToRestore, useScrollToStartOnceShown } from './keptPlace';
+import { measureRow, observeOffset } from './coveredScreen';
 import { IonRefresher, IonRefresherContent } from './refresher';
 
 /** What the view reads of a paged list. */
@@ -63,6 +65,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** "pattern" when absent. */
   look?: ListLook;
+  /** Where the list keeps its place while the view is gone; drawn again, the view starts there. */
+  keeper?: PlaceKeeper;
 }
 
 interface RowsProps<T> {
@@ -70,6 +74,7 @@ interface RowsProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The element the rows scroll in. */
   scroller: HTMLElement;
+  keeper: PlaceKeeper | undefined;
 }
 
 /** The height taken for rows not drawn yet, until the first drawn row is measured. */
@@ -98,7 +103,8 @@ function afterPaint(fn: () => void): () => void {
  *
  * Memoised: a change of the list's state alone (a page asked for, the strip shown) draws no row.
  */
-const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
+const Rows = memo(function Rows<T>({ items, renderItem, scroller, keeper }: RowsProps<T>) {
+  const restored = usePlaceToRestore(keeper, items);
   // The row that has the focus and its two neighbours stay drawn wherever the list is scrolled:
   // Tab and Shift+Tab then always find the next row in the document, not whatever follows the list.
   const [focused, setFocused] = useState(-1);
@@ -126,8 +132,8 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>
   // Rows not drawn yet are taken to be as high as the first row drawn (a list's rows are much
   // alike): a jump to the end of the list then lands at the end, where the next page is asked for,
   // instead of short of it once the rows drawn there turn out taller than a guess.
-  const [typical, setTypical] = useState(FIRST_GUESS_PX);
-  const measured = useRef(false);
+  const [typical, setTypical] = useState(restored?.typical ?? FIRST_GUESS_PX);
+  const measured = useRef(restored !== null);
   const estimateSize = useCallback(() => typical, [typical]);
   // No compiler memoises this component: the library moves and draws its rows by its own updates.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -137,8 +143,14 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>
     estimateSize,
     overscan: OVERSCAN,
     rangeExtractor,
+    measureElement: measureRow,
+    observeElementOffset: observeOffset,
+    initialOffset: restored?.offset,
+    initialMeasurementsCache: restored?.sizes,
     directDomUpdates: true,
   });
+  useKeepPlace(keeper, virtualizer, items, typical);
+  useScrollToStartOnceShown(scroller, restored);
   const measure = useCallback(
     (row: HTMLDivElement | null) => {
       virtualizer.measureElement(row);
@@ -203,6 +215,7 @@ interface ListScrollProps<T> {
   unreadable: number;
   /** The retry of the offline and failure panels: the list's refresh. */
   onRetry: (() => void) | undefined;
+  keeper: PlaceKeeper | undefined;
 }
 
 /** One discreet line under the rows when some records were left out. */
@@ -246,6 +259,7 @@ function ListScroll<T>({
   failure,
   unreadable,
   onRetry,
+  keeper,
 }: ListScrollProps<T>) {
   const t = useTr();
   // The rows need the element they scroll in; the list's scroll controller gets it too.
@@ -257,7 +271,7 @@ function ListScroll<T>({
     },
     [scrollRef],
   );
-  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} />;
+  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} keeper={keeper} />;
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
@@ -338,6 +352,7 @@ export function PagedListView<T>({
   emptyClassName,
   className,
   look = 'pattern',
+  keeper,
 }: PagedListViewProps<T>) {
   const { state, items } = list;
   const hidden =
@@ -369,6 +384,7 @@ export function PagedListView<T>({
     failure: list.failure ?? '',
     unreadable: list.unreadable ?? 0,
     onRetry: onRetry ?? onRefresh,
+    keeper,
   };
   // The toolkit's content area and refresher are made once: a new page or state reaches the list's
   // scroll element through the context, and the toolkit's wrappers are not drawn again for it.
