@@ -264,7 +264,7 @@ describe('answers and failures', () => {
       const create = vi.spyOn(axios, 'create');
       try {
         for (const options of [{}, {}, { limits }, { limits: { ...limits } }]) new WebServices(options);
-        const adapters = create.mock.calls.map(([config]) => axios.getAdapter('fetch', config));
+        const adapters = create.mock.calls.map(([config]) => axios.getAdapter('fetch', { env: config?.env }));
         expect(adapters[1]).toBe(adapters[0]);
         expect(adapters[3]).toBe(adapters[2]);
         expect(adapters[2]).not.toBe(adapters[0]);
