@@ -121,6 +121,12 @@ export default defineConfig({
       // do not use: left out, they are neither shipped in the bundle and the shells nor loaded.
       external: [/^firebase(\/|$)/, /^(html2canvas|canvg|dompurify)$/],
       treeshake: {
+        // The React package makes a few of its wrappers (the navigation element, the router outlet,
+        // the tab bar) with calls left unmarked, unlike the rest: the bundler keeps what it cannot
+        // prove free of effects, so they and their components would start with the app unused.
+        // Both calls only build a component (the one for a custom element defines the element, as
+        // the marked calls do), so a wrapper nothing renders may go.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         // Each Ionic component module only declares its element class (registering it is the
         // wrapper's job, on first render), but the declaration is a call the bundler must assume has
         // effects: every component of the toolkit would reach the start-up bundle. Declared free of

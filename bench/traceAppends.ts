@@ -15,7 +15,7 @@ import { loadRows } from './lib/list.ts';
 import { seedClientTransactions } from './lib/seedRows.ts';
 import { staticAppendOnce, writeStaticList } from './lib/staticList.ts';
 import { traced } from './lib/traceParts.ts';
-import { type TraceEnv, traceRun } from './lib/traceRun.ts';
+import { type TracedSide, type TraceEnv, traceRun } from './lib/traceRun.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -101,22 +101,22 @@ await traceRun({
         }
       },
     ],
-    [
-      'static',
+    ...(['atHand', 'answer'] as const).map((source): [string, (env: TraceEnv) => Promise<TracedSide>] => [
+      source === 'atHand' ? 'static' : 'static, answer',
       async ({ browser, serve, tmp }) => {
-        const folder = join(tmp, 'static');
+        const folder = join(tmp, `static-${source}`);
         writeStaticList(folder, rows);
         const site = await serve(folder);
         const page = await openBenchPage(browser, 1);
         try {
           await page.page.goto(site.url);
           await page.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
-          // The bench's static append, timed from the append itself.
-          return await traced(page, appends, () => staticAppendOnce(page));
+          // The bench's static appends, timed from the append itself or from the answer.
+          return await traced(page, appends, () => staticAppendOnce(page, source));
         } finally {
           await page.close();
         }
       },
-    ],
+    ]),
   ],
 });

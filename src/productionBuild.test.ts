@@ -10,11 +10,13 @@ import { E2E_SERVICE_KEY } from './core/settings';
 
 // A production build (no sandbox setting) must start without the sandbox's development helpers
 // (the web push channel and the account chooser, each told by the sandbox path it calls), nor with
-// the date-time picker that only the flash-sale form opens (told by a class of its calendar).
+// the date-time picker that only the flash-sale form opens (told by a class of its calendar), nor
+// with the QR scanner's screens that only the till opens (told by the id of the typed code's style).
 const helpers = {
   'push channel': 'sandbox/push/events',
   'account chooser': 'sandbox/accounts',
   'date-time picker': 'calendar-day-active',
+  'QR scanner': 'qr-code-entry-style',
 };
 
 const configFile = join(import.meta.dirname, '..', 'vite.config.ts');
@@ -171,6 +173,8 @@ it.each([
   ['ion-textarea', false],
   ['ion-refresher', false],
   ['ion-refresher-content', false],
+  ['ion-range', false],
+  ['ion-nav', false],
 ])('the start-up bundle holds %s: %s', (tag, held) => {
   const component = `/@ionic/core/components/${tag}.js`;
   expect(atStart.some((id) => id.endsWith(component))).toBe(held);

@@ -88,6 +88,11 @@ export function writeStaticList(folder: string, rows: number, kind: StaticCards 
   }
   // The cards the appends add, kept out of the document until they are appended.
   const spare = Array.from({ length: 10 }, (_, i) => card(rows + i)).join('');
+  // The same 10 cards as an answer, for the appends that get their rows as the app does.
+  writeFileSync(
+    join(folder, 'page.json'),
+    JSON.stringify({ rows: Array.from({ length: 10 }, (_, i) => card(rows + i)) }),
+  );
   writeFileSync(
     join(folder, 'index.html'),
     `<!doctype html><html lang="fr"><head><meta charset="utf-8">` +
@@ -97,36 +102,61 @@ export function writeStaticList(folder: string, rows: number, kind: StaticCards 
   );
 }
 
+/** Where each append of the static page gets its 10 cards. */
+export type StaticSource = 'atHand' | 'answer';
+
 /**
- * Appends 10 cards once at the end of the static list scrolled to its end; resolves with the moment
- * of the append and the end of the paint that shows them (the probe's own paint rule).
+ * Appends 10 cards once at the end of the static list scrolled to its end; resolves with the start of
+ * the window and the end of the paint that shows them (the probe's own paint rule).
+ * - "atHand": the cards are in the page already; the window starts at the append.
+ * - "answer": the cards come as an answer from the page's server (a JSON body of their markup, asked
+ *   for in the frame that reached the end, as the app asks for its page); the window starts where the
+ *   app's does, at the answer's last byte (its resource timing), so it holds what the browser spends to
+ *   hand an answer to a page as well as the append.
  */
-export function staticAppendOnce(bp: BenchPage): Promise<{ fromMs: number; paintedMs: number }> {
-  return bp.page.evaluate(async () => {
+export function staticAppendOnce(
+  bp: BenchPage,
+  source: StaticSource = 'atHand',
+): Promise<{ fromMs: number; paintedMs: number }> {
+  return bp.page.evaluate(async (from) => {
     const scroll = document.querySelector('.pl-scroll') as HTMLElement;
     scroll.scrollTop = scroll.scrollHeight;
     await new Promise((ok) => requestAnimationFrame(ok));
     const rows = document.querySelector('.pl-rows') as HTMLElement;
-    const spare = document.querySelector<HTMLTemplateElement>('#spare') as HTMLTemplateElement;
     let block = rows.lastElementChild as HTMLElement;
     if (block.childElementCount >= 50) {
       block = document.createElement('div');
       block.className = 'pl-block';
       rows.append(block);
     }
-    const fromMs = performance.now();
-    block.append(spare.content.cloneNode(true));
-    return { fromMs, paintedMs: await window.__bench.afterNextPaint() };
-  });
+    if (from === 'atHand') {
+      const spare = document.querySelector<HTMLTemplateElement>('#spare') as HTMLTemplateElement;
+      const fromMs = performance.now();
+      block.append(spare.content.cloneNode(true));
+      return { fromMs, paintedMs: await window.__bench.afterNextPaint() };
+    }
+    performance.clearResourceTimings();
+    const url = new URL(`page.json?t=${performance.now()}`, location.href).href;
+    const answer = (await (await fetch(url, { cache: 'no-store' })).json()) as { rows: string[] };
+    block.insertAdjacentHTML('beforeend', answer.rows.join(''));
+    const paintedMs = await window.__bench.afterNextPaint();
+    const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+    if (!entry || entry.responseEnd <= 0) throw new Error("no timing for the static page's answer");
+    return { fromMs: entry.responseEnd, paintedMs };
+  }, source);
 }
 
-/** `staticAppendOnce` `count` times, each timed from the append to the end of its paint. */
-export async function staticAppends(bp: BenchPage, count: number): Promise<number[]> {
+/** `staticAppendOnce` `count` times, each timed from the start of its window to the end of its paint. */
+export async function staticAppends(
+  bp: BenchPage,
+  count: number,
+  source: StaticSource = 'atHand',
+): Promise<number[]> {
   await bp.throttle(CPU_SLOWDOWN);
   const out: number[] = [];
   for (let i = 0; i < count; i++) {
     await bp.page.waitForTimeout(500);
-    const { fromMs, paintedMs } = await staticAppendOnce(bp);
+    const { fromMs, paintedMs } = await staticAppendOnce(bp, source);
     out.push(paintedMs - fromMs);
   }
   return out;

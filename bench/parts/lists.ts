@@ -86,8 +86,9 @@ async function measure({ opts, browser, sites, who, needApp, tmp }: BenchEnv): P
         await bp.page.locator(APP.listRow).first().waitFor({ state: 'visible', timeout: 30_000 });
         const sel = { scroll: APP.listScroll, row: APP.listRow, request: '' };
         const scroll = await scrollPass(bp, sel, opts.scrollSpeed);
-        const appendMs = await staticAppends(bp, opts.appends);
-        return { frameMs: scroll.frameMs, appendMs };
+        const appendMs = await staticAppends(bp, opts.appends, 'atHand');
+        const answerAppendMs = await staticAppends(bp, opts.appends, 'answer');
+        return { frameMs: scroll.frameMs, appendMs, answerAppendMs };
       } finally {
         await bp.close();
         await site.close();
@@ -149,7 +150,11 @@ interface ListPair {
     scrollSeconds: number;
     appends: AppendMark[];
   }>;
-  staticList: Outcome<{ frameMs: number[]; appendMs: number[] }>;
+  /**
+   * `appendMs`: the 10 cards at hand, timed from the append; `answerAppendMs`: the 10 cards as an
+   * answer, timed from its last byte as the app's appends are (the target's baseline).
+   */
+  staticList: Outcome<{ frameMs: number[]; appendMs: number[]; answerAppendMs: number[] }>;
 }
 
 /** The list's figures, from the scrolled app and the static page. */
@@ -168,6 +173,7 @@ function listMeasures(i: ListPair) {
   const stFrames = st ? summarize(st.frameMs) : null;
   const stFrameCounts = st ? summarize(st.frameMs.map(inFrames)) : null;
   const stAppend = st ? sum(st.appendMs) : null;
+  const stAnswerAppend = st ? sum(st.answerAppendMs) : null;
   return {
     frames,
     render,
@@ -180,6 +186,7 @@ function listMeasures(i: ListPair) {
     stFrames,
     stFrameCounts,
     stAppend,
+    stAnswerAppend,
   };
 }
 
@@ -207,7 +214,8 @@ function listJson(json: Report['json'], i: ListPair, m: ListMeasures): void {
         appendTotalMs: m.total,
         appendP95Frames: m.render ? m.render.p95 / FRAME_MS : null,
         scrollP95Ratio: ratio(m.frameCounts?.p95, m.stFrameCounts?.p95),
-        appendP95Ratio: ratio(m.render?.p95, m.stAppend?.p95),
+        appendP95Ratio: ratio(m.render?.p95, m.stAnswerAppend?.p95),
+        appendP95RatioToRowsAtHand: ratio(m.render?.p95, m.stAppend?.p95),
         appendOldRowsRendered: m.oldRendered,
         appendOldRowsTouched: m.oldTouched,
       }
@@ -220,6 +228,7 @@ function listJson(json: Report['json'], i: ListPair, m: ListMeasures): void {
         scrollP95Frames: m.stFrameCounts ? m.stFrameCounts.p95 : null,
         appendMs: m.stAppend,
         appendP95Frames: m.stAppend ? m.stAppend.p95 / FRAME_MS : null,
+        answerAppendMs: m.stAnswerAppend,
       }
     : { na: i.staticList.ok ? null : i.staticList.reason };
 }
@@ -235,7 +244,8 @@ function listFigures(f: Report, i: ListPair, number: string): void {
       ? `${s.median} / ${s.p95} frames; ${frameMs.filter((f) => inFrames(f) > 1).length} of ${frameMs.length} longer than one`
       : null;
   const scrollRatio = ratio(m.frameCounts?.p95, m.stFrameCounts?.p95);
-  const appendRatio = ratio(m.render?.p95, m.stAppend?.p95);
+  const appendRatio = ratio(m.render?.p95, m.stAnswerAppend?.p95);
+  const atHandRatio = ratio(m.render?.p95, m.stAppend?.p95);
   const elementsRatio = i.list.ok ? ratio(i.list.value.elements, i.list.value.elementsAt100) : null;
   rows.push(
     {
@@ -256,9 +266,15 @@ function listFigures(f: Report, i: ListPair, number: string): void {
     {
       name: 'append 10 rows: answer to paint',
       app: ms(m.render) ?? listNa,
-      base: ms(m.stAppend) ?? stNa,
+      base: ms(m.stAnswerAppend) ?? stNa,
       ratio: appendRatio,
       target: x(LIMITS.append),
+    },
+    {
+      name: 'append 10 rows: static page, rows at hand',
+      app: '',
+      base: ms(m.stAppend) ?? stNa,
+      ratio: atHandRatio,
     },
     { name: 'append 10 rows: end reached to paint', app: ms(m.total) ?? listNa, base: '' },
     {
@@ -300,7 +316,7 @@ function listFigures(f: Report, i: ListPair, number: string): void {
   );
   target(
     `${i.c.title}: ${i.rows} rows, append 10 rows p95`,
-    `app p95 (answer to paint) / static page p95 ${x(LIMITS.append)}`,
+    `app p95 (answer to paint) / static page p95 (answer to paint) ${x(LIMITS.append)}`,
     appendRatio,
     LIMITS.append,
     true,

@@ -16,7 +16,7 @@ import {
 import { type Connectivity, nativeConnectivity, webConnectivity } from './network';
 import { nativePhotoPicker, type PhotoPicker, webPhotoPicker } from './photoPicker';
 import { nativePushMessaging, type PushMessaging, webPushMessaging } from './push';
-import { nativeQrScanner, type QrScanner, webQrScanner } from './qrScanner';
+import { type QrScanner, qrScannerOnDemand } from './qrScan';
 import { type SecureStore, nativeSecureStore, webDevelopmentSecureStore } from './secureStore';
 import { nativeShareSheet, type ShareSheet, webShareSheet } from './share';
 import { nativeSocialAuth, type SocialAuth, webSocialAuth } from './socialAuth';
@@ -27,7 +27,7 @@ export type { LockCheck } from './deviceLock';
 export type { InAppNotices } from './localNotifications';
 export type { PushMessage } from './push';
 export type { CodeCheck, CodeEntry } from './qrCodeEntry';
-export { QR_SCAN_CANCELLED, QrScanError } from './qrScanner';
+export { QR_SCAN_CANCELLED, QrScanError } from './qrScan';
 export type { SharedFile } from './share';
 export type { GoogleAccount } from './socialAuth';
 
@@ -77,7 +77,7 @@ export function createPlatform(web: WebOptions): Platform {
       crash: nativeCrashReporting(),
       push: nativePushMessaging(),
       socialAuth: nativeSocialAuth(),
-      qrScanner: nativeQrScanner(),
+      qrScanner: qrScannerOnDemand(() => import('./qrScanner').then((m) => m.nativeQrScanner())),
       localNotifications: nativeLocalNotifications(),
       photoPicker: nativePhotoPicker(),
       haptics: nativeHaptics(),
@@ -108,7 +108,7 @@ export function createPlatform(web: WebOptions): Platform {
         ? null
         : () => import('./sandboxAccounts').then((m) => m.webDevelopmentSocialAuth({ sandboxUrl })),
     ),
-    qrScanner: webQrScanner(),
+    qrScanner: qrScannerOnDemand(() => import('./qrScanner').then((m) => m.webQrScanner())),
     localNotifications: webLocalNotifications(),
     photoPicker: webPhotoPicker(),
     haptics: webHaptics(),

@@ -3,7 +3,8 @@ import type { CapacitorBarcodeScannerScanResult } from '@capacitor/barcode-scann
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CodeEntry } from './qrCodeEntry';
-import { nativeQrScanner, QR_SCAN_CANCELLED, qrScanOptions, webQrScanner } from './qrScanner';
+import { QR_SCAN_CANCELLED } from './qrScan';
+import { nativeQrScanner, qrScanOptions, webQrScanner } from './qrScanner';
 
 /** Codes of the shape "AB-1234"; anything else is refused with a message. */
 const entry: CodeEntry = {

@@ -8,14 +8,8 @@ import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CANCEL_TEXT, SCAN_LINE_COLOUR } from './qrScanOverlay';
-import {
-  loadJsQr,
-  nativeQrScanner,
-  QR_SCAN_CANCELLED,
-  qrScanOptions,
-  QrScanError,
-  webQrScanner,
-} from './qrScanner';
+import { QR_SCAN_CANCELLED, QrScanError } from './qrScan';
+import { loadJsQr, nativeQrScanner, qrScanOptions, webQrScanner } from './qrScanner';
 
 function overlay(): HTMLElement | null {
   return document.querySelector('.qr-scan-overlay');

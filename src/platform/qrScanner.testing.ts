@@ -1,5 +1,6 @@
 import type { CodeEntry } from './qrCodeEntry';
-import { QR_SCAN_CANCELLED, type QrScanner, type ScanLabels } from './qrScanner';
+import { QR_SCAN_CANCELLED, type QrScanner } from './qrScan';
+import type { ScanLabels } from './qrScanOverlay';
 
 /**
  * The QR scanner: a scan gives the next queued outcome at once, or, with none queued, stays open

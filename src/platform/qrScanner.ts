@@ -5,40 +5,8 @@ import type {
 } from '@capacitor/barcode-scanner';
 
 import { type CodeEntry, createCodeEntryForm, showCodeEntryDialog } from './qrCodeEntry';
+import { QR_SCAN_CANCELLED, QrScanError, type QrScanner } from './qrScan';
 import { CANCEL_TEXT, createScanOverlay, type ScanLabels, TORCH_TEXT } from './qrScanOverlay';
-
-export type { ScanLabels } from './qrScanOverlay';
-
-/** What `scan` gives when the user closes the scanner without a code. */
-export const QR_SCAN_CANCELLED = '-1';
-
-/** Why a scan could not start: the camera was refused, or there is no usable camera. */
-export type QrScanFailure = 'permission-denied' | 'unavailable';
-
-export class QrScanError extends Error {
-  readonly reason: QrScanFailure;
-
-  constructor(reason: QrScanFailure, message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'QrScanError';
-    this.reason = reason;
-  }
-}
-
-/**
- * One QR code at a time: the scanner closes after the first code read. Resolves with the code's
- * text, or with `QR_SCAN_CANCELLED` when the user cancels; rejects with a `QrScanError` when the
- * camera is refused or missing. A `scan` while one is open joins the open one.
- *
- * With `entry`, the scanner also lets the user type the code printed under the QR code; a typed
- * code that passes `entry.check` resolves the scan exactly as a code read by the camera.
- */
-export interface QrScanner {
-  /** `labels` name the scan screen and its buttons for a screen reader, in the app's language. */
-  scan(entry?: CodeEntry, labels?: ScanLabels): Promise<string>;
-  /** Closes an open scan as cancelled (the device's back key); nothing when none is open. */
-  cancel(): void;
-}
 
 /** A scan session: settles once, then tears down whatever the adapter set up. */
 class Session {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memo, useCallback } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -159,6 +159,27 @@ describe('PagedListView', () => {
     layOutScroller(container).toEnd();
     expect(drawn().at(-1)).toBe('row 155');
     expect([...renders.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it('draws a page that comes at the end of the list where it is in sight first, the rows past the viewport after the paint', async () => {
+    const first = recs(1, 30);
+    // A first page, whose rows tell the height of the rows not drawn yet, then two more.
+    const { container, rerender } = render(<View state="loaded" items={first.slice(0, 10)} />);
+    rerender(<View state="loaded" items={first} />);
+    const scroll = layOutScroller(container);
+    scroll.toEnd();
+    rerender(<View state="charging" items={first} />);
+    renders.clear();
+    rerender(<View state="loaded" items={[...first, ...recs(31, 10)]} />);
+    // 600 px of 120 px rows end with the strip's 30 px: the first new row is the one in sight.
+    expect(drawn().filter((label) => Number(label.slice(4)) > 30)).toEqual(['row 31']);
+    expect([...renders.keys()]).toEqual([31]);
+    await act(() => new Promise((ok) => setTimeout(ok, 60)));
+    const later = drawn().filter((label) => Number(label.slice(4)) > 30);
+    expect(later.length).toBeGreaterThan(1);
+    expect(later).toEqual(later.map((_, i) => `row ${31 + i}`));
+    // The rows drawn before the paint are not drawn again.
+    expect(renders.get(31)).toBe(1);
   });
 
   it('draws the list anew after a refresh that brings other records', () => {

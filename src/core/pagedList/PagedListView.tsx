@@ -2,7 +2,7 @@ import './PagedListView.css';
 
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type FocusEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
@@ -66,14 +66,28 @@ const FIRST_GUESS_PX = 110;
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll meets drawn rows. */
 const OVERSCAN = 6;
 
+/** After the frame that is being prepared has been painted. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The rows near the viewport, measured as they are drawn (rows vary in height with the text size
  * and wrapped lines). The cost of a list is then that of a screenful of rows, whatever its length:
  * an appended page draws nothing until it is scrolled to. A scroll moves the drawn rows by their
  * style alone, and renders only when another row comes into reach. Only drawn rows are in the
  * document, so each says where it stands in the whole list ("3 of 5,000" to a screen reader).
+ *
+ * Memoised: a change of the list's state alone (a page asked for, the strip shown) draws no row.
  */
-function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
+const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
   // The row that has the focus and its two neighbours stay drawn wherever the list is scrolled:
   // Tab and Shift+Tab then always find the next row in the document, not whatever follows the list.
   const [focused, setFocused] = useState(-1);
@@ -81,14 +95,22 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
     const row = (event.target as Element).closest('[data-index]');
     setFocused(row ? Number(row.getAttribute('data-index')) : -1);
   }, []);
+  // Rows from `settled` on came with the last page. The frame that shows the page draws those of
+  // them that are in sight; the ones beyond the viewport that a scroll will meet come a frame later,
+  // so that the answer reaches the screen as soon as it can.
+  const [settled, setSettled] = useState(items.length);
+  useEffect(() => {
+    if (settled === items.length) return undefined;
+    return afterPaint(() => setSettled(items.length));
+  }, [items.length, settled]);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const drawn = defaultRangeExtractor(range);
+      const drawn = defaultRangeExtractor(range).filter((i) => i < settled || i <= range.endIndex);
       if (focused < 0) return drawn;
       const kept = [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < range.count);
       return [...new Set([...drawn, ...kept])].sort((a, b) => a - b);
     },
-    [focused],
+    [focused, settled],
   );
   // Rows not drawn yet are taken to be as high as the first row drawn (a list's rows are much
   // alike): a jump to the end of the list then lands at the end, where the next page is asked for,
@@ -135,7 +157,7 @@ function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
       ))}
     </div>
   );
-}
+}) as <T>(props: RowsProps<T>) => ReactNode;
 
 /**
  * A pull that starts on the list belongs to the list's own refresher only. The screen around it

@@ -1,4 +1,4 @@
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useId } from 'react';
 
@@ -8,6 +8,7 @@ import { useWatch } from '@/core/state';
 import type { Ctrl_Promo } from './Ctrl_Promo';
 import { dayText, MAX_RATE } from './flashForm';
 import type { WindowPickers } from './pickers';
+import { IonRange } from './range';
 
 /** "Discount: 5 + 10 = 15 %": the standing rate, what the sale adds, and the whole rate. */
 export function PromoSummary({ ctrl }: { ctrl: Ctrl_Promo }) {
