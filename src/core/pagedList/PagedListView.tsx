@@ -114,7 +114,8 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller, keeper }: Rows
   }, []);
   // Rows from `settled` on came with the last page. The frame that shows the page draws those of
   // them that are in sight; the ones beyond the viewport that a scroll will meet come a frame later,
-  // so that the answer reaches the screen as soon as it can.
+  // and so does the new length on the rows drawn before (what a screen reader says of them), so that
+  // the answer reaches the screen as soon as it can.
   const [settled, setSettled] = useState(items.length);
   useEffect(() => {
     if (settled === items.length) return undefined;
@@ -172,7 +173,7 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller, keeper }: Rows
           data-index={index}
           className="pl-row"
           role="listitem"
-          aria-setsize={items.length}
+          aria-setsize={index < settled ? Math.min(settled, items.length) : items.length}
           aria-posinset={index + 1}
         >
           {renderItem(items[index] as T, index)}
