@@ -29,7 +29,7 @@ const { values: args } = parseArgs({
     presses: { type: 'string', default: '100' },
     rows: { type: 'string', default: '2000,8000' },
     switches: { type: 'string', default: '200' },
-    appends: { type: 'string', default: '20' },
+    appends: { type: 'string', default: '40' },
     'scroll-speed': { type: 'string', default: '6000' },
     'lighthouse-runs': { type: 'string', default: '5' },
     'app-root': { type: 'string' },
@@ -47,7 +47,7 @@ if (args.help) {
   --presses N          key presses on the till and on the keypad baseline (default 100)
   --rows N[,N...]      loaded rows before each long-list scroll (default 2000,8000; 20000 also works)
   --switches N         page switches before the second heap reading (default 200; the first is at 10)
-  --appends N          further pages of 10 appended and timed (default 20)
+  --appends N          further pages of 10 appended and timed (default 40)
   --scroll-speed PX    speed of the scripted touch scroll, px/s (default 6000)
   --lighthouse-runs N  Lighthouse runs per page, the two pages in turn (default 5)
   --app-root DIR       build the app from another checkout (a git worktree of another commit)

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { money } from './app';
 import { expect, test } from './fixtures';
@@ -114,4 +114,181 @@ test('Tab reaches the rows of a list one after the other, past the first screenf
   expect(places).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   // The row that has the focus is in sight.
   await expect(page.locator(':focus')).toBeInViewport();
+});
+
+/**
+ * Which row is the first in sight in `view`'s list, and how far its top lies above the list's
+ * top (0 or less): what the user sees, whatever the list's scroll offset (rows measured above the
+ * viewport move the offset and the rows together).
+ */
+async function firstInSight(view: Locator) {
+  return view.evaluate((shown) => {
+    const scroller = shown.querySelector<HTMLElement>('.pl-scroll');
+    if (!scroller) throw new Error('no list on the page');
+    const top = scroller.getBoundingClientRect().top;
+    const first = [...scroller.querySelectorAll('[role="listitem"]')].find(
+      (row) => row.getBoundingClientRect().bottom > top + 0.5,
+    );
+    return {
+      place: Number(first?.getAttribute('aria-posinset')),
+      offset: Math.round((first?.getBoundingClientRect().top ?? 0) - top),
+    };
+  });
+}
+
+/** The first row in sight once the list has settled: the same on two reads a few frames apart. */
+async function settledInSight(view: Locator) {
+  let last = await firstInSight(view);
+  for (;;) {
+    await view.page().evaluate(() => new Promise((ok) => setTimeout(ok, 100)));
+    const now = await firstInSight(view);
+    if (now.place === last.place && now.offset === last.offset) return now;
+    last = now;
+  }
+}
+
+/** Scrolls `view`'s paged list to its end again and again until it holds at least `rows` rows, and the last page is in. */
+async function scrollInPages(view: Locator, rows: number): Promise<void> {
+  const scroller = view.locator('.pl-scroll');
+  await expect(view.locator('[role="listitem"]').first()).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return Number(await view.getAttribute('data-count'));
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(rows);
+  await expect(view).not.toHaveAttribute('data-state', 'charging');
+}
+
+/** Opens the till with the round button over whatever page is shown, and comes back with the back key. */
+async function throughTheTill(page: Page): Promise<void> {
+  await page.locator('.dashboard-qr').click();
+  await expect(page.locator('[data-route="till"]')).toBeVisible();
+  await expect(page.locator('[data-route="dashboard"]')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="dashboard"]')).toBeVisible();
+}
+
+test('a long list scrolled far down shows the same rows at the same place after the till and back', async ({
+  app,
+  page,
+  request,
+  service,
+}) => {
+  const grown = await request.post(`${service.sandboxUrl}/sandbox/pending_lines`, { data: { count: 2000 } });
+  expect(grown.ok()).toBe(true);
+  try {
+    await app.signIn();
+    const collections = await app.open('collectionsFromSettings');
+    await collections.getByTestId('collections-summary').click();
+    const pendingPage = app.shown('pendingCollections');
+    const view = pendingPage.locator('.pl-view');
+    await expect(view).toHaveAttribute('data-count', /^\d{4,}$/, { timeout: 15_000 });
+
+    // Far down by jumps, as a fling does, then a little back up: a row cut by the list's top edge.
+    const scroller = view.locator('.pl-scroll');
+    for (const top of [30_000, 90_000, 150_000]) {
+      await scroller.evaluate((el, y) => el.scrollTo({ top: y }), top);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    }
+    await scroller.evaluate((el) => el.scrollBy({ top: -1237 }));
+    await expect.poll(async () => (await firstInSight(pendingPage)).place).toBeGreaterThan(500);
+    const before = await settledInSight(pendingPage);
+    expect(before.offset).toBeLessThan(0);
+
+    // The till opens within moments of the scroll's end: the list reads where the scroll ended
+    // once the page is already covered.
+    for (let trip = 0; trip < 2; trip++) {
+      await throughTheTill(page);
+      await expect.poll(() => firstInSight(pendingPage)).toEqual(before);
+    }
+
+    // Focus is on the page's title, as on every screen shown; Tab then reaches the list where it
+    // was, and the arrow keys scroll it on from there.
+    await expect(pendingPage.locator('h1')).toBeFocused();
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Tab');
+        return scroller.evaluate((el) => el === document.activeElement);
+      })
+      .toBe(true);
+    expect(await firstInSight(pendingPage)).toEqual(before);
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    const from = await top();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(top).toBeGreaterThan(from);
+    expect((await firstInSight(pendingPage)).place - before.place).toBeLessThan(3);
+  } finally {
+    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
+  }
+});
+
+test('a paged list keeps its pages and its place after the till and back, asking for nothing again', async ({
+  app,
+  page,
+}) => {
+  await app.signIn();
+  const list = app.shown('clientTransactions');
+  await app.open('clientTransactions');
+  const view = list.locator('.pl-view');
+  const scroller = view.locator('.pl-scroll');
+  await scrollInPages(view, 40);
+  await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 1.5) }));
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const count = await view.getAttribute('data-count');
+  const before = await settledInSight(list);
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/transactions')) asked.push(r.url());
+  });
+  await throughTheTill(page);
+  await expect.poll(() => firstInSight(list)).toEqual(before);
+  await expect(view).toHaveAttribute('data-count', count!);
+  expect(asked).toEqual([]);
+});
+
+test("a long payments list shows the same rows at the same place after a payment's detail and back", async ({
+  app,
+  page,
+  request,
+  service,
+}) => {
+  const grown = await request.post(`${service.sandboxUrl}/sandbox/business_payments`, {
+    data: { count: 300 },
+  });
+  expect(grown.ok()).toBe(true);
+  try {
+    await app.signIn();
+    const payments = await app.open('businessPayments');
+    const view = payments.locator('.pl-view');
+    const scroller = view.locator('.pl-scroll');
+    await scrollInPages(view, 150);
+    await scroller.evaluate((el) => el.scrollBy({ top: -(el.clientHeight * 3.3) }));
+    await expect.poll(async () => (await firstInSight(payments)).offset).toBeLessThan(0);
+    const before = await settledInSight(payments);
+    const count = await view.getAttribute('data-count');
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/paiements')) asked.push(r.url());
+    });
+    // The row under the one cut by the top edge, opened from the keyboard.
+    await view.locator(`[aria-posinset="${before.place + 1}"] button`).focus();
+    await page.keyboard.press('Enter');
+    await expect(app.shown('businessPaymentDetail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(payments).toBeVisible();
+
+    await expect.poll(() => firstInSight(payments)).toEqual(before);
+    await expect(view).toHaveAttribute('data-count', count!);
+    expect(asked).toEqual([]);
+    // Focus is on the page's title, as on every page shown.
+    await expect(payments.locator('h1')).toBeFocused();
+  } finally {
+    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
+  }
 });

@@ -185,6 +185,36 @@ describe('development pages', () => {
       expect((await postJson('/sandbox/pending_lines', { count })).status).toBe(400);
   });
 
+  it('/sandbox/business_payments adds earlier payments, listed after the others page by page, each adding up', async () => {
+    const admin = await signIn(sb, 'admin');
+    type Payment = { id: number; total: number; tips: number; planned_at: string };
+    const all = async () => {
+      const pages: Payment[] = [];
+      for (let last = 0; ; last += 10) {
+        const answer = await call(sb, 'GET', 'paiements', {
+          token: admin,
+          query: { limit: 10, last_record: last },
+        });
+        const page = (answer.body as { paiements: Payment[] }).paiements;
+        if (page.length === 0) return pages;
+        pages.push(...page);
+      }
+    };
+    const before = await all();
+    const grown = (await (await postJson('/sandbox/business_payments', { count: 25 })).json()) as Json;
+    expect(grown).toEqual({ status: 1, payments: before.length + 25 });
+    const after = await all();
+    expect(after).toHaveLength(before.length + 25);
+    expect(after.slice(0, before.length)).toEqual(before);
+    const added = after.slice(before.length);
+    expect(new Set(added.map((p) => p.id)).size).toBe(25);
+    expect(added.every((p) => Number(p.total) === 0 && Number(p.tips) === 0)).toBe(true);
+    const detail = await call(sb, 'GET', `detail_paiement/${added[0]!.id}`, { token: admin });
+    expect((detail.body as { transactions: unknown[] }).transactions).toEqual([]);
+    for (const count of [0, 2_001, '5'])
+      expect((await postJson('/sandbox/business_payments', { count })).status).toBe(400);
+  });
+
   it('/sandbox/accounts lists user names, names and e-mails, and never a password', async () => {
     const body = (await (await fetch(`${sb.url}/sandbox/accounts`)).json()) as Json;
     const admin = body.accounts.find((a: Json) => a.username === DEMO_ACCOUNTS.admin.username);

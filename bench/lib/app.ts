@@ -17,6 +17,8 @@ export const APP = {
   qrButton: 'button.dashboard-qr',
   settingsTab: '[data-testid="tab-settings"]',
   homeTab: '[data-testid="tab-home"]',
+  /** The dashboard's home page (page 0). */
+  homePage: '[data-page="0"]',
   /** The settings entry of the client transactions (dashboard page 3): the first "ItemTransac". */
   clientTransactionsEntry: '[data-testid="settings-client-transactions"]',
   listScroll: '.pl-scroll',

@@ -107,7 +107,7 @@ export async function traceRun(run: TraceRun): Promise<void> {
       results[side] = parts;
       if (events)
         writeFileSync(
-          join(run.out, `trace-${run.name}-${stamp}-${side}.json`),
+          join(run.out, `trace-${run.name}-${stamp}-${side.replace(/[^a-z0-9]+/gi, '-')}.json`),
           JSON.stringify({ traceEvents: events }),
         );
     }

@@ -45,23 +45,38 @@ function memoryFigures(f: Report, switchHeap: Outcome<SwitchHeap>, opts: BenchOp
   const readings = switchHeap.ok ? switchHeap.value.readings : [];
   const first = readings[0];
   const last = readings.at(-1);
-  const heapRatio = first && last && last !== first ? ratio(last.heapBytes, first.heapBytes) : null;
-  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+  const both = first && last && last !== first ? { first, last } : null;
+  const heapRatio = both ? ratio(both.last.keptBytes, both.first.keptBytes) : null;
+  const wholeRatio = both ? ratio(both.last.heapBytes, both.first.heapBytes) : null;
+  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
   const why = switchHeap.ok ? undefined : switchHeap.reason;
+  const after = `after ${last?.switches ?? opts.switches} switches / after ${first?.switches ?? 10}`;
   rows.push(
     { group: '5. JS heap after page switches (after GC)' },
     {
-      name: `after ${last?.switches ?? opts.switches} switches / after ${first?.switches ?? 10}`,
-      app: last ? mib(last.heapBytes) : { na: why ?? 'n/a' },
-      base: first ? mib(first.heapBytes) : '',
+      name: `${after}, less the engine's code`,
+      app: last ? mib(last.keptBytes) : { na: why ?? 'n/a' },
+      base: first ? mib(first.keptBytes) : '',
       ratio: heapRatio,
       target: x(LIMITS.switchHeap),
     },
+    {
+      name: 'the whole heap, its code included',
+      app: last ? mib(last.heapBytes) : { na: why ?? 'n/a' },
+      base: first ? mib(first.heapBytes) : '',
+      ratio: wholeRatio,
+    },
+    {
+      name: "the engine's code",
+      app: last ? mib(last.codeBytes) : { na: why ?? 'n/a' },
+      base: first ? mib(first.codeBytes) : '',
+      ratio: both ? ratio(both.last.codeBytes, both.first.codeBytes) : null,
+    },
   );
-  json.switchHeap = { readings, ratio: heapRatio };
+  json.switchHeap = { readings, ratio: heapRatio, wholeHeapRatio: wholeRatio };
   target(
     'heap after page switches',
-    `after ${opts.switches} / after 10 ${x(LIMITS.switchHeap)}`,
+    `after ${opts.switches} / after 10, less the engine's code, ${x(LIMITS.switchHeap)}`,
     heapRatio,
     LIMITS.switchHeap,
     true,

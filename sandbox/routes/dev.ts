@@ -6,6 +6,9 @@ import { dateText } from '../format.ts';
 import { ApiError, type Ctx } from '../http.ts';
 import type { PushMessage } from '../push.ts';
 
+/** A week, in the milliseconds the service's times are kept in. */
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
 /** The development helpers under /sandbox/, outside the partner API. */
 export function devRoutes(
   app: FastifyInstance,
@@ -135,6 +138,25 @@ export function devRoutes(
     },
   );
 
+  // Gives the main business a long history of payments (to try a long list of settlements, or to test one).
+  app.post<{ Body: { count: number } }>(
+    '/sandbox/business_payments',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          properties: { count: { type: 'integer', minimum: 1, maximum: 2_000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      needJson(request);
+      const payments = await addEarlierPayments(ctx, mainBusinessId(ctx), request.body.count);
+      return reply.header('cache-control', 'no-store').send({ status: 1, payments });
+    },
+  );
+
   app.get('/sandbox/qr', async (_request, reply: FastifyReply) => {
     const fresh = await freshMealCheck(ctx);
     const codes: [string, string][] = [
@@ -260,6 +282,33 @@ async function addPendingLines(ctx: Ctx, businessId: number, count: number): Pro
       );
     return store.one<{ n: number }>(
       'SELECT COUNT(*) AS n FROM client_transactions WHERE business_id = ? AND collection_id IS NULL',
+      businessId,
+    )!.n;
+  });
+}
+
+/**
+ * Adds `count` payments of the business before its first one, a week apart, each with the status of
+ * that first one and nothing bought in it (no line, no total, no tips), so that every figure still
+ * adds up. Returns how many payments the business then has.
+ */
+async function addEarlierPayments(ctx: Ctx, businessId: number, count: number): Promise<number> {
+  const { store } = ctx;
+  return store.write(() => {
+    const first = store.one<{ planned_at: number; status: number }>(
+      'SELECT planned_at, status FROM business_payments WHERE business_id = ? ORDER BY planned_at, id LIMIT 1',
+      businessId,
+    );
+    if (!first) throw new ApiError(409, 'The business has no payment to go back from');
+    for (let i = 1; i <= count; i++)
+      store.run(
+        'INSERT INTO business_payments (business_id, planned_at, status, total, tips) VALUES (?, ?, ?, 0, 0)',
+        businessId,
+        first.planned_at - i * WEEK_MS,
+        first.status,
+      );
+    return store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM business_payments WHERE business_id = ?',
       businessId,
     )!.n;
   });

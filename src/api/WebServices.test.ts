@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import axios from 'axios';
 import { http, HttpResponse, passthrough } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -255,6 +256,21 @@ describe('answers and failures', () => {
     it('leaves an answer that comes in time alone', async () => {
       answer('post', 'homepage', () => HttpResponse.json({ total_client: 4 }));
       expect(await new WebServices({ limits }).wsgetPortail()).toEqual({ total_client: 4 });
+    });
+
+    it('gives clients with the same limits one adapter, which the HTTP library keeps for good', () => {
+      // axios holds the adapter it makes for a fetch function as long as the page lives: one fetch
+      // per client would leave an adapter behind for every client made (one per visit of a list).
+      const create = vi.spyOn(axios, 'create');
+      try {
+        for (const options of [{}, {}, { limits }, { limits: { ...limits } }]) new WebServices(options);
+        const adapters = create.mock.calls.map(([config]) => axios.getAdapter('fetch', { env: config?.env }));
+        expect(adapters[1]).toBe(adapters[0]);
+        expect(adapters[3]).toBe(adapters[2]);
+        expect(adapters[2]).not.toBe(adapters[0]);
+      } finally {
+        create.mockRestore();
+      }
     });
   });
 

@@ -42,6 +42,25 @@ function saleHeaders(on: boolean, idempotencyKey: string | undefined): Record<st
   return on && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : undefined;
 }
 
+type ServiceFetch = ReturnType<typeof serviceFetch>;
+
+/**
+ * The HTTP library keeps the adapter it makes for a given fetch function for the life of the page,
+ * so every client with the same limits shares one: a fetch made per client (every list's controller
+ * has a client of its own) would leave an adapter behind on each visit of a list.
+ */
+const fetchByLimits = new Map<string, ServiceFetch>();
+
+function sharedFetch(limits: Limits): ServiceFetch {
+  const key = `${limits.connectTimeoutMs}/${limits.receiveTimeoutMs}`;
+  let made = fetchByLimits.get(key);
+  if (!made) {
+    made = serviceFetch(limits, (input, init) => platform().http.send(input, init, limits));
+    fetchByLimits.set(key, made);
+  }
+  return made;
+}
+
 function pageQuery(lastRecord: number): { limit: number; last_record: number } {
   return { limit: PAGE_SIZE, last_record: lastRecord };
 }
@@ -75,7 +94,7 @@ export class WebServices {
       timeout: 0,
       maxRedirects: 0,
       // On a device the platform's own HTTP stack, which is told not to follow redirects.
-      env: { fetch: serviceFetch(limits, (input, init) => platform().http.send(input, init, limits)) },
+      env: { fetch: sharedFetch(limits) },
       validateStatus: (s) => s >= 200 && s < 300,
     });
     this.http.interceptors.request.use((config) => CustomInterceptor.onRequest(config));

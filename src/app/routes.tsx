@@ -1,37 +1,10 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-
 import type { AppRoutes, RouteSpec } from '@/core/navigation';
 import type { Page } from '@/core/pages';
 
 import type * as DashboardCodeModule from './dashboard/onDemand';
 import { DialogueUpdate } from './DialogueUpdate';
+import { onDemand } from './screenOnDemand';
 import { Splash } from './Splash';
-
-/**
- * A screen loaded on demand, so that the splash does not carry every screen. Once its code has
- * arrived it renders directly: a lazy component suspends on its first render even when loaded, and
- * React then holds the screen back for a while before showing it.
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
-  function Screen(props: P) {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return { Screen, preload };
-}
 
 const login = onDemand(() => import('@/features/login').then((m) => m.ScreenLogin));
 const profile = onDemand(() => import('@/features/settings').then((m) => m.SettingsProfile));

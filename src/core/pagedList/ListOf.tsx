@@ -3,12 +3,14 @@ import { type ComponentType, type ReactNode, useCallback } from 'react';
 import { useTr } from '@/core/i18n';
 import { type Controller, type ControllerClass, type Ownership, useController } from '@/core/state';
 
+import type { PlaceKeeper } from './keptPlace';
 import type { ScrollElement } from './listTypes';
 import { type ListLook, type PagedListLike, PagedListView } from './PagedListView';
 
 /** A paged list as its controller holds it: what the view shows, its scroll controller, its refresh. */
 export interface BoundList<T> extends PagedListLike<T> {
-  readonly scrollController: { readonly attach: (element: ScrollElement | null) => void };
+  /** Its view's place is kept there while the view is gone. */
+  readonly scrollController: PlaceKeeper & { readonly attach: (element: ScrollElement | null) => void };
   readonly refresh: () => unknown;
 }
 
@@ -35,6 +37,7 @@ export function ListOf<T>({ list, renderItem, emptyClassName, look, ownRefresh =
       renderItem={renderItem}
       emptyClassName={emptyClassName}
       look={look}
+      keeper={list.scrollController}
     />
   );
 }

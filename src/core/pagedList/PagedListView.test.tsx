@@ -161,7 +161,7 @@ describe('PagedListView', () => {
     expect([...renders.values()].every((n) => n === 1)).toBe(true);
   });
 
-  it('draws a page that comes at the end of the list where it is in sight first, the rows past the viewport after the paint', async () => {
+  it('draws a page that comes at the end of the list where it is in sight first, the rows past the viewport and the new length after the paint', async () => {
     const first = recs(1, 30);
     // A first page, whose rows tell the height of the rows not drawn yet, then two more.
     const { container, rerender } = render(<View state="loaded" items={first.slice(0, 10)} />);
@@ -178,8 +178,10 @@ describe('PagedListView', () => {
     const later = drawn().filter((label) => Number(label.slice(4)) > 30);
     expect(later.length).toBeGreaterThan(1);
     expect(later).toEqual(later.map((_, i) => `row ${31 + i}`));
-    // The rows drawn before the paint are not drawn again.
+    // The rows drawn before the paint are not drawn again, and every row says the list's new length.
     expect(renders.get(31)).toBe(1);
+    const sizes = screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-setsize'));
+    expect(new Set(sizes)).toEqual(new Set(['40']));
   });
 
   it('draws the list anew after a refresh that brings other records', () => {

@@ -2,12 +2,25 @@ import './PagedListView.css';
 
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type FocusEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
 import type { EmptyText, LoadState, ScrollElement } from './listTypes';
+import { type PlaceKeeper, useKeepPlace, usePlaceToRestore, useScrollToStartOnceShown } from './keptPlace';
+import { measureRow, observeOffset } from './coveredScreen';
 import { IonRefresher, IonRefresherContent } from './refresher';
 
 /** What the view reads of a paged list. */
@@ -52,6 +65,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** "pattern" when absent. */
   look?: ListLook;
+  /** Where the list keeps its place while the view is gone; drawn again, the view starts there. */
+  keeper?: PlaceKeeper;
 }
 
 interface RowsProps<T> {
@@ -59,6 +74,7 @@ interface RowsProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The element the rows scroll in. */
   scroller: HTMLElement;
+  keeper: PlaceKeeper | undefined;
 }
 
 /** The height taken for rows not drawn yet, until the first drawn row is measured. */
@@ -87,7 +103,8 @@ function afterPaint(fn: () => void): () => void {
  *
  * Memoised: a change of the list's state alone (a page asked for, the strip shown) draws no row.
  */
-const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>) {
+const Rows = memo(function Rows<T>({ items, renderItem, scroller, keeper }: RowsProps<T>) {
+  const restored = usePlaceToRestore(keeper, items);
   // The row that has the focus and its two neighbours stay drawn wherever the list is scrolled:
   // Tab and Shift+Tab then always find the next row in the document, not whatever follows the list.
   const [focused, setFocused] = useState(-1);
@@ -97,7 +114,8 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>
   }, []);
   // Rows from `settled` on came with the last page. The frame that shows the page draws those of
   // them that are in sight; the ones beyond the viewport that a scroll will meet come a frame later,
-  // so that the answer reaches the screen as soon as it can.
+  // and so does the new length on the rows drawn before (what a screen reader says of them), so that
+  // the answer reaches the screen as soon as it can.
   const [settled, setSettled] = useState(items.length);
   useEffect(() => {
     if (settled === items.length) return undefined;
@@ -115,8 +133,8 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>
   // Rows not drawn yet are taken to be as high as the first row drawn (a list's rows are much
   // alike): a jump to the end of the list then lands at the end, where the next page is asked for,
   // instead of short of it once the rows drawn there turn out taller than a guess.
-  const [typical, setTypical] = useState(FIRST_GUESS_PX);
-  const measured = useRef(false);
+  const [typical, setTypical] = useState(restored?.typical ?? FIRST_GUESS_PX);
+  const measured = useRef(restored !== null);
   const estimateSize = useCallback(() => typical, [typical]);
   // No compiler memoises this component: the library moves and draws its rows by its own updates.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -126,8 +144,14 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>
     estimateSize,
     overscan: OVERSCAN,
     rangeExtractor,
+    measureElement: measureRow,
+    observeElementOffset: observeOffset,
+    initialOffset: restored?.offset,
+    initialMeasurementsCache: restored?.sizes,
     directDomUpdates: true,
   });
+  useKeepPlace(keeper, virtualizer, items, typical);
+  useScrollToStartOnceShown(scroller, restored);
   const measure = useCallback(
     (row: HTMLDivElement | null) => {
       virtualizer.measureElement(row);
@@ -149,7 +173,7 @@ const Rows = memo(function Rows<T>({ items, renderItem, scroller }: RowsProps<T>
           data-index={index}
           className="pl-row"
           role="listitem"
-          aria-setsize={items.length}
+          aria-setsize={index < settled ? Math.min(settled, items.length) : items.length}
           aria-posinset={index + 1}
         >
           {renderItem(items[index] as T, index)}
@@ -192,6 +216,7 @@ interface ListScrollProps<T> {
   unreadable: number;
   /** The retry of the offline and failure panels: the list's refresh. */
   onRetry: (() => void) | undefined;
+  keeper: PlaceKeeper | undefined;
 }
 
 /** One discreet line under the rows when some records were left out. */
@@ -235,6 +260,7 @@ function ListScroll<T>({
   failure,
   unreadable,
   onRetry,
+  keeper,
 }: ListScrollProps<T>) {
   const t = useTr();
   // The rows need the element they scroll in; the list's scroll controller gets it too.
@@ -246,7 +272,7 @@ function ListScroll<T>({
     },
     [scrollRef],
   );
-  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} />;
+  const rows = scroller && <Rows items={items} renderItem={renderItem} scroller={scroller} keeper={keeper} />;
   let body: ReactNode;
   if (state === 'loading') {
     body = <PleaseWait />;
@@ -301,6 +327,14 @@ function ListScroll<T>({
   );
 }
 
+/** What the list's scroll element shows, handed past the toolkit's content area. */
+const ShownList = createContext<ListScrollProps<unknown> | null>(null);
+
+function ShownListScroll() {
+  const props = useContext(ShownList);
+  return props && <ListScroll {...props} />;
+}
+
 /**
  * The list view of the paged-list pattern. In this order: the waiting indicator while the first
  * page loads, the failure's message with a retry when it could not be had, the offline panel when
@@ -319,6 +353,7 @@ export function PagedListView<T>({
   emptyClassName,
   className,
   look = 'pattern',
+  keeper,
 }: PagedListViewProps<T>) {
   const { state, items } = list;
   const hidden =
@@ -338,6 +373,38 @@ export function PagedListView<T>({
     [onRefresh],
   );
 
+  const scrollProps: ListScrollProps<unknown> = {
+    state,
+    paged: list.definition.paging !== 'oneRequest',
+    look,
+    items,
+    emptyText: list.definition.emptyText,
+    scrollRef,
+    renderItem: renderItem as ListScrollProps<unknown>['renderItem'],
+    emptyClassName,
+    failure: list.failure ?? '',
+    unreadable: list.unreadable ?? 0,
+    onRetry: onRetry ?? onRefresh,
+    keeper,
+  };
+  // The toolkit's content area and refresher are made once: a new page or state reaches the list's
+  // scroll element through the context, and the toolkit's wrappers are not drawn again for it.
+  const hasRefresher = onRefresh !== undefined;
+  const content = useMemo(
+    () => (
+      // The toolkit marks its content area as the page's main landmark; the screen has its own.
+      <IonContent className="pl-content" scrollY={false} role="presentation">
+        {hasRefresher && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <ShownListScroll />
+      </IonContent>
+    ),
+    [hasRefresher, refresh],
+  );
+
   return (
     <div
       className={`pl-view ${className ?? ''}`}
@@ -345,27 +412,7 @@ export function PagedListView<T>({
       data-count={shown}
       ref={onRefresh ? keepPullsInside : undefined}
     >
-      {/* The toolkit marks its content area as the page's main landmark; the screen has its own. */}
-      <IonContent className="pl-content" scrollY={false} role="presentation">
-        {onRefresh && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <ListScroll
-          state={state}
-          paged={list.definition.paging !== 'oneRequest'}
-          look={look}
-          items={items}
-          emptyText={list.definition.emptyText}
-          scrollRef={scrollRef}
-          renderItem={renderItem}
-          emptyClassName={emptyClassName}
-          failure={list.failure ?? ''}
-          unreadable={list.unreadable ?? 0}
-          onRetry={onRetry ?? onRefresh}
-        />
-      </IonContent>
+      <ShownList.Provider value={scrollProps}>{content}</ShownList.Provider>
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import type { ListPlace, PlaceKeeper } from './keptPlace';
+
 /**
  * What a list view needs to know of a paged list, kept here so that the view (in core) and the
  * list logic (in api) share one vocabulary.
@@ -55,8 +57,9 @@ export function readScrollsAtOnce(): void {
 }
 
 /** Attached to a list's scroll element; tells its listener the scroll position after each scroll. */
-export class ScrollController {
+export class ScrollController implements PlaceKeeper {
   private element: ScrollElement | null = null;
+  place: ListPlace | null = null;
   private readonly listener: (position: ScrollPosition) => void;
   private readPending = false;
 

@@ -17,7 +17,14 @@ import { appNavigator } from '@/core/navigation';
 import { ListOf, ListScreen } from '@/core/pagedList';
 import { Page, pageRow, showPage, stepBackOn } from '@/core/pages';
 import { readRecouvMessage, setRecouvMessage, subscribeRecouvMessage } from '@/core/recouvMessage';
-import { controllers, RouteOwnerContext, useController, useWatch } from '@/core/state';
+import {
+  controllers,
+  RouteOwnerContext,
+  useController,
+  useRegistered,
+  useSelect,
+  useWatch,
+} from '@/core/state';
 import { ShareStatement, statementReady } from '@/core/statement';
 import { ApBar } from '@/features/dashboard';
 
@@ -161,8 +168,15 @@ export function ScreenRecouv({ pushed = false }: { pushed?: boolean }) {
 
 /** The chosen collection's number, date, tips, total and status; nothing while its first lines load. */
 export function EnteteDetail() {
-  const ctrl = useCtrlRecouv();
-  if (ctrl.stateDetail === 'loading') return null;
+  const ctrl = useRegistered(Ctrl_recouv, 'find');
+  // The header shows the collection's own figures, which a further page of lines leaves as they are:
+  // it is drawn again only when they change or the first lines load.
+  const loading = useSelect(ctrl, (c) => c.stateDetail === 'loading');
+  useSelect(ctrl, (c) => {
+    const h = c.detailRecouv;
+    return JSON.stringify([h.id, h.plannedAt, h.status, h.tips, h.total]);
+  });
+  if (loading) return null;
   const header = ctrl.detailRecouv;
   return (
     <DetailHeader
@@ -185,13 +199,15 @@ function ListV_DetailRecouv() {
 /** The chosen collection's header and lines, ten at a time: dashboard page 13. */
 export function ScreenDetailRecouv() {
   const t = useTr();
-  const ctrl = useCtrlRecouv();
+  // The lines' list and the header watch what they show; the screen only whether a statement can be had.
+  const ctrl = useRegistered(Ctrl_recouv, 'find');
+  const canShare = useSelect(ctrl, (c) => statementReady(c.stateDetail));
   return (
     <div className="st-detail">
       <ApBar title={t(pageRow(Page.collectionDetail).title)} />
       <div className="st-detail-body">
         <EnteteDetail />
-        {statementReady(ctrl.stateDetail) ? <ShareStatement build={() => ctrl.statement()} /> : null}
+        {canShare ? <ShareStatement build={() => ctrl.statement()} /> : null}
         <div className="st-detail-list">
           <ListV_DetailRecouv />
         </div>
