@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 
+import { afterPaint } from '@/core/afterPaint';
 import { Failure, NoInternet, PleaseWait } from '@/core/communWidgets';
 import { useTr } from '@/core/i18n';
 
@@ -81,18 +82,6 @@ interface RowsProps<T> {
 const FIRST_GUESS_PX = 110;
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll meets drawn rows. */
 const OVERSCAN = 6;
-
-/** After the frame that is being prepared has been painted. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The rows near the viewport, measured as they are drawn (rows vary in height with the text size

@@ -3,6 +3,7 @@ import './till.css';
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { CustomButton, LoadingButton, TitleBar } from '@/core/communWidgets';
+import { afterPaint } from '@/core/afterPaint';
 import { useTr } from '@/core/i18n';
 import {
   appRoutes,
@@ -17,7 +18,6 @@ import { tillLanding } from '@/core/pages';
 import { useSelect } from '@/core/state';
 import { platform } from '@/platform';
 
-import { afterPaint } from './afterPaint';
 import { amountOf, keypadKeyOf } from './amount';
 import { Clavier } from './Clavier';
 import { PendingSaleCard } from './PendingSaleCard';

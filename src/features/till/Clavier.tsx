@@ -1,9 +1,9 @@
 import { memo, type RefObject, useEffect, useRef } from 'react';
 
+import { afterPaint } from '@/core/afterPaint';
 import { useTr } from '@/core/i18n';
 import { platform } from '@/platform';
 
-import { afterPaint } from './afterPaint';
 import type { KeypadKey } from './amount';
 
 const rows: readonly (readonly KeypadKey[])[] = [

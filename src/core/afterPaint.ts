@@ -1,7 +1,7 @@
 /**
- * Runs `fn` in a task of its own once the next frame has painted: for what a key press changes
- * besides the amount, which then never stands between the press and its amount. The returned
- * function calls it off.
+ * Runs `fn` in a task of its own once the frame being prepared has been painted: for work that must
+ * not stand between an input and what it shows (a key press and its amount, an append and its rows
+ * in sight). The returned function calls it off.
  */
 export function afterPaint(fn: () => void): () => void {
   let task: ReturnType<typeof setTimeout> | undefined;
