@@ -47,7 +47,11 @@ async function engineCodeBytes(bp: BenchPage): Promise<number> {
 
 /** Elements in the list view that holds the first row matching `row`, the view included. */
 export function listElements(bp: BenchPage, row: string): Promise<number> {
-  return bp.page.evaluate((sel) => {
+  return bp.page.evaluate(async (sel) => {
+    // Counted once the list has settled: the rows of a page past the viewport are drawn in the task
+    // after the frame that showed the page, so a count taken at once may fall between the two.
+    await window.__bench.afterNextPaint();
+    await window.__bench.afterNextPaint();
     const view = document.querySelector(sel)?.closest('.pl-view');
     if (!view) throw new Error(`no list view around ${sel}`);
     return view.querySelectorAll('*').length + 1;
