@@ -161,6 +161,32 @@ describe('PagedListView', () => {
     expect([...renders.values()].every((n) => n === 1)).toBe(true);
   });
 
+  it('shows the ring of a page on its way only once the page is late, and never for one that came at once', () => {
+    vi.useFakeTimers();
+    try {
+      const first = recs(1, 20);
+      const { container, rerender } = render(<View state="loaded" items={first} />);
+      const late = () => container.querySelector('.pl-strip-spinner[data-late]:not([hidden])');
+      rerender(<View state="charging" items={first} />);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(149));
+      expect(late()).toBeNull();
+      // The page came in time: no ring then, nor when the time is up.
+      const grown = [...first, ...recs(21, 10)];
+      rerender(<View state="loaded" items={grown} />);
+      act(() => vi.advanceTimersByTime(500));
+      expect(late()).toBeNull();
+      // The next page is late: its ring shows, and goes with the page.
+      rerender(<View state="charging" items={grown} />);
+      act(() => vi.advanceTimersByTime(150));
+      expect(late()).not.toBeNull();
+      rerender(<View state="loaded" items={[...grown, ...recs(31, 10)]} />);
+      expect(container.querySelector('.pl-strip-spinner[data-late]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws a page that comes at the end of the list where it is in sight first, the rows past the viewport and the new length after the paint', async () => {
     const first = recs(1, 30);
     // A first page, whose rows tell the height of the rows not drawn yet, then two more.

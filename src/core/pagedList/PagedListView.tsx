@@ -220,16 +220,36 @@ function Unreadable({ count }: { count: number }) {
   );
 }
 
+/** How long a page may be on its way before the strip shows its ring. */
+const RING_DELAY_MS = 150;
+
 /**
  * The strip under the rows, and its small progress ring while a further page is on its way. Its
  * place is kept while further pages may come, so that a page on its way and its arrival change the
  * scrolling content once, not the scroll area twice. The ring is the style sheet's alone: asking for
  * a page and its arrival flip one attribute, where a toolkit spinner would draw itself anew.
+ *
+ * The ring shows once the page has been on its way for a moment: a page that comes at once (most
+ * do) shows its rows without a spinner flashing. The moment is a timer, not an animation delay,
+ * which would have the page's thread prepare a frame at every display refresh until then, and those
+ * frames would stand between the answer and its rows.
  */
-function strip(shown: boolean): ReactNode {
+function Strip({ charging }: { charging: boolean }) {
+  const spinner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = spinner.current;
+    if (!charging || !el) return undefined;
+    const late = setTimeout(() => {
+      el.dataset.late = '';
+    }, RING_DELAY_MS);
+    return () => {
+      clearTimeout(late);
+      delete el.dataset.late;
+    };
+  }, [charging]);
   return (
     <div className="pl-strip">
-      <div className="pl-strip-spinner" role="progressbar" aria-busy="true" hidden={!shown}>
+      <div ref={spinner} className="pl-strip-spinner" role="progressbar" aria-busy="true" hidden={!charging}>
         <span className="pl-strip-ring" />
       </div>
     </div>
@@ -280,7 +300,9 @@ function ListScroll<T>({
       <>
         {rows}
         <Unreadable count={unreadable} />
-        {look === 'waitThenList' && paged && state !== 'finished' && strip(state === 'charging')}
+        {look === 'waitThenList' && paged && state !== 'finished' && (
+          <Strip charging={state === 'charging'} />
+        )}
       </>
     );
   } else if (state === 'noInternet') {
@@ -303,7 +325,7 @@ function ListScroll<T>({
       <>
         {rows}
         <Unreadable count={unreadable} />
-        {state !== 'finished' && strip(state === 'charging')}
+        {state !== 'finished' && <Strip charging={state === 'charging'} />}
       </>
     );
   }
