@@ -1,6 +1,6 @@
 import './till.css';
 
-import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CustomButton, LoadingButton, TitleBar } from '@/core/communWidgets';
 import { afterPaint } from '@/core/afterPaint';
@@ -116,15 +116,27 @@ function Summary({ ctrl, typeTrans }: { ctrl: TillController; typeTrans: number 
   );
 }
 
-/** The typed amount: the one part of the till that a key press redraws. */
+/**
+ * The typed amount: the one part of the till that a key press changes. Its text is written from the
+ * controller's announcement itself, without a render: a press then costs React nothing, and nothing
+ * that React schedules after a commit runs between the press and its paint.
+ */
 function Amount({ ctrl }: { ctrl: TillController }) {
   const t = useTr();
-  const text = useSelect(ctrl, (c) => c.montantController.text);
+  const box = useRef<HTMLOutputElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const show = () => {
+      const text = ctrl.montantController.text;
+      if (el.textContent !== text) el.textContent = text;
+    };
+    show();
+    return ctrl.subscribe(show);
+  }, [ctrl]);
   return (
     // Read left to right in every language, so that Arabic keeps the currency after the figure.
-    <output className="till-amount" aria-label={t('montant')} dir="ltr">
-      {text}
-    </output>
+    <output ref={box} className="till-amount" aria-label={t('montant')} dir="ltr" />
   );
 }
 
