@@ -292,3 +292,32 @@ test("a long payments list shows the same rows at the same place after a payment
     expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
   }
 });
+
+test('a page that is late shows the turning ring under the list until it comes', async ({ app, page }) => {
+  await app.signIn();
+  const list = app.shown('clientTransactions');
+  await app.open('clientTransactions');
+  const view = list.locator('.pl-view');
+  const scroller = view.locator('.pl-scroll');
+  const ring = view.locator('.pl-strip-spinner[data-late]:not([hidden]) .pl-strip-ring');
+  await expect(view.locator('[role="listitem"]').first()).toBeVisible();
+
+  // The next page is held until the ring has been looked at.
+  let release: () => void = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route('**/transactions?*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const count = Number(await view.getAttribute('data-count'));
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(ring).toBeVisible();
+  const box = await ring.boundingBox();
+  expect(box?.width).toBeGreaterThan(10);
+  expect(box?.height).toBeGreaterThan(10);
+  expect(await ring.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
+  release();
+  await expect(view).toHaveAttribute('data-count', String(count + 10));
+  await expect(ring).toHaveCount(0);
+  await page.unroute('**/transactions?*');
+});
