@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { money } from './app';
 import { expect, test } from './fixtures';
@@ -50,16 +50,39 @@ async function readEveryRow(view: Locator, figure: string) {
   }, figure);
 }
 
+/** What the sandbox's routes that grow the main business's records answer: how many there are now. */
+interface Grown {
+  pending_lines: { pending: number };
+  business_payments: { payments: number };
+}
+
+/**
+ * Grows the main business's records through the sandbox route `grow` (`count` more) for `body`,
+ * which gets the route's answer, and puts the sandbox back as it was afterwards, whatever `body` did.
+ */
+async function withSandboxGrown<R extends keyof Grown>(
+  { request, service }: { request: APIRequestContext; service: { sandboxUrl: string } },
+  grow: R,
+  count: number,
+  body: (answer: Grown[R]) => Promise<void>,
+): Promise<void> {
+  const grown = await request.post(`${service.sandboxUrl}/sandbox/${grow}`, { data: { count } });
+  expect(grown.ok()).toBe(true);
+  const answer = (await grown.json()) as Grown[R];
+  try {
+    await body(answer);
+  } finally {
+    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
+  }
+}
+
 test('a pending collection of 5,000 lines: each line is drawn in turn, the last at the end, and they add up to the balance', async ({
   app,
   request,
   service,
 }) => {
-  const grown = await request.post(`${service.sandboxUrl}/sandbox/pending_lines`, { data: { count: 5000 } });
-  expect(grown.ok()).toBe(true);
-  const { pending } = (await grown.json()) as { pending: number };
-  expect(pending).toBeGreaterThanOrEqual(5000);
-  try {
+  await withSandboxGrown({ request, service }, 'pending_lines', 5000, async ({ pending }) => {
+    expect(pending).toBeGreaterThanOrEqual(5000);
     await app.signIn();
     const collections = await app.open('collectionsFromSettings');
     await expect(collections.getByTestId('collections-summary')).toContainText(/\d/);
@@ -82,9 +105,7 @@ test('a pending collection of 5,000 lines: each line is drawn in turn, the last 
     expect(read.most).toBeLessThan(60);
     const sum = read.rows.reduce((total, [, text]) => total + money(text), 0);
     expect(Math.round(sum * 100) / 100).toBe(balance);
-  } finally {
-    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
-  }
+  });
 });
 
 test('Tab reaches the rows of a list one after the other, past the first screenful', async ({
@@ -178,9 +199,7 @@ test('a long list scrolled far down shows the same rows at the same place after 
   request,
   service,
 }) => {
-  const grown = await request.post(`${service.sandboxUrl}/sandbox/pending_lines`, { data: { count: 2000 } });
-  expect(grown.ok()).toBe(true);
-  try {
+  await withSandboxGrown({ request, service }, 'pending_lines', 2000, async () => {
     await app.signIn();
     const collections = await app.open('collectionsFromSettings');
     await collections.getByTestId('collections-summary').click();
@@ -221,9 +240,7 @@ test('a long list scrolled far down shows the same rows at the same place after 
     await page.keyboard.press('ArrowDown');
     await expect.poll(top).toBeGreaterThan(from);
     expect((await firstInSight(pendingPage)).place - before.place).toBeLessThan(3);
-  } finally {
-    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
-  }
+  });
 });
 
 test('a paged list keeps its pages and its place after the till and back, asking for nothing again', async ({
@@ -257,11 +274,7 @@ test("a long payments list shows the same rows at the same place after a payment
   request,
   service,
 }) => {
-  const grown = await request.post(`${service.sandboxUrl}/sandbox/business_payments`, {
-    data: { count: 300 },
-  });
-  expect(grown.ok()).toBe(true);
-  try {
+  await withSandboxGrown({ request, service }, 'business_payments', 300, async () => {
     await app.signIn();
     const payments = await app.open('businessPayments');
     const view = payments.locator('.pl-view');
@@ -288,9 +301,7 @@ test("a long payments list shows the same rows at the same place after a payment
     expect(asked).toEqual([]);
     // Focus is on the page's title, as on every page shown.
     await expect(payments.locator('h1')).toBeFocused();
-  } finally {
-    expect((await request.post(`${service.sandboxUrl}/sandbox/reset`, { data: {} })).ok()).toBe(true);
-  }
+  });
 });
 
 test('a page that is late shows the turning ring under the list until it comes', async ({ app, page }) => {
